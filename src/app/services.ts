@@ -1,0 +1,21 @@
+// The process-wide objects that start-up creates and the root view provides.
+import type { AdManager } from '../ads/interstitial';
+import type { BannerAdManager } from '../ads/banner';
+import type { BuilderServiceClient } from '../builder_service/client';
+import type { AppConfig } from '../config/model';
+import type { Platform } from '../platform/types';
+import type { RatePromptController } from '../rating/controller';
+import type { AnalyticsNavigationListener } from '../shell/analyticsListener';
+import type { NavigationGate } from '../shell/navigationGate';
+
+export interface Services {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly gate: NavigationGate;
+  /** Null when the device is too old for ads (Android below SDK 20). */
+  readonly adManager: AdManager | null;
+  readonly bannerAdManager: BannerAdManager;
+  readonly builderService: BuilderServiceClient | null;
+  readonly analyticsListener: AnalyticsNavigationListener;
+  readonly ratePrompt: RatePromptController;
+}

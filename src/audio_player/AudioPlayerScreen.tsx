@@ -1,0 +1,13 @@
+// Screen of this activity kind (content comes with its own work item).
+import Typography from '@mui/material/Typography';
+import type { AudioPlayerConfig } from '../config/model';
+
+export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig }) {
+  return (
+    <main style={{ padding: 16 }}>
+      <Typography variant="h5" component="h1">
+        {activity.title}
+      </Typography>
+    </main>
+  );
+}

@@ -1,0 +1,28 @@
+// Entry point: builds the platform and runs the start-up sequence.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import { createRoot } from 'react-dom/client';
+import { SCREENS } from './app/screens';
+import { installWindowGuardedZone, startApp } from './app/startup';
+import { buildAppConfig } from './config/build/appConfig';
+import { BUILD_SETTINGS } from './config/build';
+import { createPlatform } from './platform';
+import { RootView } from './shell/RootView';
+
+const platform = createPlatform();
+
+void startApp({
+  platform,
+  buildConfig: () => buildAppConfig(BUILD_SETTINGS),
+  installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
+  attachRoot: (services) => {
+    const root = createRoot(document.getElementById('root')!, {
+      // Render errors are uncaught errors too.
+      onUncaughtError: (error) => platform.crash.captureException(error),
+    });
+    root.render(<RootView services={services} screens={SCREENS} />);
+  },
+});

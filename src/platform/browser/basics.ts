@@ -1,0 +1,51 @@
+// Clock, timers, random source, asset bundle and log outputs of the browser.
+import type { AssetBundle, Clock, Logs, RandomSource, TimerHandle } from '../types';
+
+export function systemClock(): Clock {
+  const origin = performance.timeOrigin;
+  return {
+    nowMicros: () => Math.floor((origin + performance.now()) * 1000),
+    setTimeout: (cb, ms) => ({ id: window.setTimeout(cb, ms) }),
+    clearTimeout: (h: TimerHandle | null | undefined) => {
+      if (h) window.clearTimeout(h.id);
+    },
+    setInterval: (cb, ms) => ({ id: window.setInterval(cb, ms) }),
+    clearInterval: (h: TimerHandle | null | undefined) => {
+      if (h) window.clearInterval(h.id);
+    },
+  };
+}
+
+export function cryptoRandom(): RandomSource {
+  return {
+    next: () => crypto.getRandomValues(new Uint32Array(1))[0]! / 0x100000000,
+    uuidV4: () => crypto.randomUUID(),
+  };
+}
+
+/** Assets are served beside the app, at their keys. */
+export function servedAssets(base: string): AssetBundle {
+  const url = (key: string) => base + key.split('/').map(encodeURIComponent).join('/');
+  return {
+    url,
+    async load(key) {
+      const res = await fetch(url(key));
+      if (!res.ok) throw new Error(`Asset ${key} could not be read (HTTP ${res.status})`);
+      return res.arrayBuffer();
+    },
+  };
+}
+
+export function consoleLogs(): Logs {
+  let debugOn = true;
+  return {
+    print: (line) => console.log(line),
+    debug: (line) => {
+      if (debugOn) console.debug(line);
+    },
+    developer: (line) => console.info(line),
+    silenceDebug: () => {
+      debugOn = false;
+    },
+  };
+}

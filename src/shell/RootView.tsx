@@ -1,0 +1,115 @@
+// The top of the view tree: provides the services and the AppConfig, builds the
+// route table and keeps every screen of the route stack mounted.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import type { Services } from '../app/services';
+import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
+import { ScreenContext, ServicesContext } from './context';
+import { Navigator, type RouteEntry } from './navigator';
+import { SnackbarHost } from './snackbar';
+import { useHolder } from './state';
+import { toolkitTheme } from './toolkitTheme';
+
+export type ScreenBuilders = {
+  readonly [K in ActivityKind]: ComponentType<{ activity: Extract<ActivityConfig, { kind: K }> }>;
+};
+
+/** Route → entry; a later entry with the same route replaces an earlier one. */
+export function buildRouteTable(config: AppConfig): Map<string, ActivityEntry> {
+  const table = new Map<string, ActivityEntry>();
+  for (const entry of config.activities) table.set(entry.activity.route, entry);
+  return table;
+}
+
+/** The activity a route builder shows: the first match by route, else the entry's own. */
+export function activityForEntry(config: AppConfig, entry: ActivityEntry): ActivityConfig {
+  const found = findEntryByRoute(config, entry.activity.route) ?? entry;
+  if (found.activity.kind !== entry.kind) {
+    throw new Error(`Route ${entry.activity.route} holds a ${found.activity.kind}, not a ${entry.kind}`);
+  }
+  return found.activity;
+}
+
+export interface RootViewProps {
+  readonly services: Services;
+  readonly screens: ScreenBuilders;
+  /** Gives the created navigator to whoever handles the platform back key. */
+  readonly onNavigator?: (navigator: Navigator) => void;
+  /** Keep the stack out of the browser history (view tests). */
+  readonly memoryHistory?: boolean;
+}
+
+export function RootView({ services, screens, onNavigator, memoryHistory }: RootViewProps) {
+  const { config } = services;
+  const routeTable = useMemo(() => buildRouteTable(config), [config]);
+  const [navigator] = useState(() => {
+    services.ratePrompt.start(config);
+    return new Navigator({
+      initialRoute: config.initialRoute,
+      isKnownRoute: (r) => routeTable.has(r),
+      observer: services.platform.crash.navigationObserver,
+      window: memoryHistory ? null : undefined,
+    });
+  });
+  useEffect(() => {
+    onNavigator?.(navigator);
+    return () => navigator.dispose();
+  }, [navigator, onNavigator]);
+  useEffect(() => {
+    document.title = config.title;
+    document.documentElement.lang = 'en-US';
+  }, [config.title]);
+  const stack = useHolder(navigator.stack);
+  return (
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={toolkitTheme(config.theme)}>
+        <CssBaseline />
+        {stack.map((entry, i) => (
+          <ScreenLayer
+            key={entry.key}
+            entry={entry}
+            navigator={navigator}
+            isTop={i === stack.length - 1}
+            canPop={i > 0}
+            routeEntry={routeTable.get(entry.route)!}
+            config={config}
+            screens={screens}
+          />
+        ))}
+      </ThemeProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+interface ScreenLayerProps {
+  entry: RouteEntry;
+  navigator: Navigator;
+  isTop: boolean;
+  canPop: boolean;
+  routeEntry: ActivityEntry;
+  config: AppConfig;
+  screens: ScreenBuilders;
+}
+
+function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, screens }: ScreenLayerProps) {
+  const info = useMemo(() => ({ entry, navigator, isTop, canPop }), [entry, navigator, isTop, canPop]);
+  const activity = useMemo(() => activityForEntry(config, routeEntry), [config, routeEntry]);
+  const Screen = screens[activity.kind] as ComponentType<{ activity: ActivityConfig }>;
+  return (
+    <div
+      className="screen-layer"
+      data-route={entry.route}
+      // Screens below the top stay mounted (state, scroll position, web view) but are hidden and unreachable.
+      inert={!isTop}
+      aria-hidden={!isTop}
+      style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden' }}
+    >
+      <ScreenContext.Provider value={info}>
+        <SnackbarHost>
+          <Screen activity={activity} />
+        </SnackbarHost>
+      </ScreenContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// The snack-bar host of a screen: one message at a time, announced politely.
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+export interface SnackbarApi {
+  show(text: string, durationMs: number): void;
+}
+
+const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+export function useSnackbar(): SnackbarApi {
+  const s = useContext(SnackbarContext);
+  if (!s) throw new Error('No snack-bar host');
+  return s;
+}
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<Message | null>(null);
+  const seq = useRef(0);
+  const show = useCallback((text: string, durationMs: number) => {
+    // A new message replaces the one on screen, as snack bars do.
+    setCurrent({ id: ++seq.current, text, durationMs });
+  }, []);
+  const api = useMemo(() => ({ show }), [show]);
+  return (
+    <SnackbarContext.Provider value={api}>
+      {children}
+      <Snackbar
+        key={current?.id}
+        open={current !== null}
+        message={current?.text}
+        autoHideDuration={current?.durationMs}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setCurrent(null);
+        }}
+        slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
+      />
+    </SnackbarContext.Provider>
+  );
+}
