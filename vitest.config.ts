@@ -22,6 +22,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
+            setupFiles: ['src/test/setupBrowser.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,5 +1,6 @@
 // The shape of a generated app's configuration. Everything here is built once
 // at start-up and never changed; sub-records are shared by identity.
+import type { ReactNode } from 'react';
 import { valueEquals, valueHash, type ValueObject } from './equality';
 
 export type Argb = number;
@@ -119,6 +120,10 @@ export interface AppBarAction {
   /** Label of the overflow-menu row, also the button's accessible name. */
   readonly label: string;
   readonly onSelected: (context: ScreenContext) => void;
+  /** A button of its own (a popup-menu button) in place of the plain icon button. */
+  readonly renderButton?: (context: ScreenContext) => ReactNode;
+  /** An overflow-menu row of its own (a nested menu); `close` closes the overflow menu. */
+  readonly renderMenuItem?: (context: ScreenContext, close: () => void) => ReactNode;
 }
 
 export type RuntimePermission = string;
