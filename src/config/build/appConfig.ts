@@ -173,7 +173,8 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     path: `downloaded_assets/audioplayer_1618763967_d37cc5a6ea/${file}`,
     metadata: { path: null, title: `Quorava Sound ${i + 1}`, artist: `${developer} `, artwork: null },
   }));
-  const keywords = ['audio', 'player', ...tracks.flatMap((t) => [t.metadata.title!, t.metadata.title!]), `${developer} `];
+  // Per track: its title twice, then the artist text.
+  const keywords = ['audio', 'player', ...tracks.flatMap((t) => [t.metadata.title!, t.metadata.title!, `${developer} `])];
 
   const common = (c: Partial<ActivityCommon> & Pick<ActivityCommon, 'route' | 'icon' | 'title' | 'navigationMode'>): ActivityCommon => ({
     searchKeywords: [],

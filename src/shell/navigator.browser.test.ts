@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingCrashReporter } from '../platform/fakes';
+import { Navigator } from './navigator';
+
+const known = new Set(['/home', '/a', '/b']);
+let nav: Navigator | null = null;
+
+function make(hash = '') {
+  history.replaceState(null, '', location.pathname + location.search + hash);
+  const crash = new RecordingCrashReporter();
+  nav = new Navigator({ initialRoute: '/home', isKnownRoute: (r) => known.has(r), observer: crash.navigationObserver });
+  return { nav, crash };
+}
+
+const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+const routes = (n: Navigator) => n.stack.value.map((e) => e.route);
+
+afterEach(() => {
+  nav?.dispose();
+  nav = null;
+});
+
+describe('navigator over the browser history', () => {
+  it('puts the route in the address and pops on the browser back button', async () => {
+    const { nav, crash } = make();
+    nav.push('/a');
+    expect(location.hash).toBe('#/a');
+    const done = popped();
+    history.back();
+    await done;
+    expect(routes(nav)).toEqual(['/home']);
+    expect(crash.navigation).toEqual([
+      ['push', '/home', null],
+      ['push', '/a', '/home'],
+      ['pop', '/a', '/home'],
+    ]);
+  });
+
+  it('lets a screen keep a back press and restores the history entry', async () => {
+    const { nav } = make();
+    nav.push('/a');
+    let open = true;
+    const remove = nav.addBackHandler(() => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    const first = popped();
+    history.back();
+    await first;
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect(location.hash).toBe('#/a');
+    const second = popped();
+    history.back();
+    await second;
+    expect(routes(nav)).toEqual(['/home']);
+    remove();
+  });
+
+  it('pop() leaves the address on the screen below without popping twice', async () => {
+    const { nav } = make();
+    nav.push('/a');
+    nav.push('/b');
+    const done = popped();
+    nav.pop();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    await done;
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect(location.hash).toBe('#/a');
+  });
+
+  it.each([
+    ['#/a', ['/home', '/a']],
+    ['#/home', ['/home']],
+    ['#/unknown', ['/home']],
+    ['#%E0%A4%A', ['/home']],
+  ])('a reload on %s opens %j', (hash, expected) => {
+    const { nav } = make(hash);
+    expect(routes(nav)).toEqual(expected);
+  });
+
+  it('refuses a route it has no screen for and never pops the first screen', () => {
+    const { nav } = make();
+    expect(() => nav.push('/nowhere')).toThrow('No screen for route /nowhere');
+    nav.pop();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(nav.handleBack()).toBe(false);
+  });
+});
