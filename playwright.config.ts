@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 
 // End-to-end tests on the built app, served by `vite preview`.
 // E2E_PORT and E2E_DIST let several people run the suite side by side.

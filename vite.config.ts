@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { readBuildSettings } from './src/config/build/settings';
+import { readBuildSettings } from './src/config/build/settings.ts';
 
 // A setting of the wrong form stops the build here, naming the setting.
 const settings = readBuildSettings(process.env);
