@@ -3,6 +3,9 @@ import type { ActivityCommon } from '../config/model';
 import type { AdSdk, BannerView } from '../platform/ads';
 import type { Logs, RandomSource } from '../platform/types';
 import type { NavigationListener } from '../shell/navigationGate';
+import { adArgsText } from './interstitial';
+
+export const BANNER_NETWORK = 'adMobBanner';
 
 export interface BannerAdManagerDeps {
   readonly sdk: AdSdk;
@@ -15,6 +18,18 @@ export class BannerAdUnit {
   constructor(readonly adUnitId: string) {}
 }
 
+/** Fisher–Yates over a copy: every order equally likely for a uniform source. */
+export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random.next() * (i + 1));
+    const t = out[i]!;
+    out[i] = out[j]!;
+    out[j] = t;
+  }
+  return out;
+}
+
 export class BannerAdManager implements NavigationListener {
   readonly units: BannerAdUnit[] = [];
 
@@ -24,9 +39,16 @@ export class BannerAdManager implements NavigationListener {
     this.units.push(unit);
   }
 
+  /** A new banner view for the slot of this activity's screen, or null for no slot. */
   bannerFor(activity: ActivityCommon): BannerView | null {
     if (this.units.length === 0 || !activity.bannerEnabled) return null;
-    return null;
+    const candidates = activity.bannerNetworks.includes(BANNER_NETWORK) ? this.units : [];
+    if (candidates.length === 0) return null;
+    const unit = shuffled(candidates, this.deps.random)[0]!;
+    const { log } = this.deps;
+    return this.deps.sdk.createBanner(unit.adUnitId, false, (event, args) => {
+      log.print('Admob Banner Ad: ' + event + ' -->  ' + adArgsText(args));
+    });
   }
 
   interceptNavigation(): boolean {

@@ -1,13 +1,27 @@
 // Interstitial ads: the manager that may take a gated navigation over, and its units.
+import { BuilderServiceClient } from '../builder_service/client';
 import type { ActivityCommon } from '../config/model';
-import type { AdSdk, InterstitialAd } from '../platform/ads';
-import type { Clock, Logs } from '../platform/types';
+import type { AdEventArgs, AdEventName, AdSdk, InterstitialAd } from '../platform/ads';
+import { nowMs, type Clock, type Logs } from '../platform/types';
 import type { NavigationListener } from '../shell/navigationGate';
+
+export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
 
 export interface AdManagerDeps {
   readonly sdk: AdSdk;
   readonly clock: Clock;
   readonly log: Logs;
+}
+
+/** The argument map as the log lines show it: JSON text, or null. */
+export function adArgsText(args: AdEventArgs): string {
+  if (args === null || args === undefined) return 'null';
+  try {
+    return JSON.stringify(args);
+  } catch {
+    // A map with a cycle or a BigInt in it still gets a line.
+    return String(args);
+  }
 }
 
 export class InterstitialAdUnit {
@@ -17,6 +31,52 @@ export class InterstitialAdUnit {
   loading = false;
 
   constructor(readonly adUnitId: string) {}
+
+  load(): void {
+    const manager = this.requireManager();
+    this.loading = true;
+    this.loaded = false;
+    const ad = manager.deps.sdk.createInterstitial(this.adUnitId, false, (event, args) => this.onAdEvent(event, args));
+    this.ad = ad;
+    ad.load();
+  }
+
+  show(): void {
+    if (!this.loaded) return;
+    this.loaded = false;
+    this.ad?.show();
+  }
+
+  onAdEvent(event: AdEventName, args: AdEventArgs): void {
+    const manager = this.requireManager();
+    manager.deps.log.print('Admob Interstitial Ad: ' + event + ' -->  ' + adArgsText(args));
+    this.loading = false;
+    switch (event) {
+      case 'closed': {
+        // A fresh ad is requested before the waiting screen opens.
+        this.load();
+        const proceed = manager.pendingContinuation;
+        if (proceed) {
+          manager.pendingContinuation = null;
+          proceed();
+        }
+        break;
+      }
+      case 'loaded':
+        this.loaded = true;
+        break;
+      case 'opened':
+        BuilderServiceClient.instance.reportEvent('admob', 'i');
+        break;
+      default:
+        break;
+    }
+  }
+
+  private requireManager(): AdManager {
+    if (!this.manager) throw new Error(`Interstitial unit ${this.adUnitId} is not started`);
+    return this.manager;
+  }
 }
 
 export class AdManager implements NavigationListener {
@@ -33,15 +93,51 @@ export class AdManager implements NavigationListener {
   }
 
   setInterstitialDelay(ms: unknown): void {
-    if (typeof ms !== 'number' || !Number.isInteger(ms)) throw new TypeError(`interstitial delay is not an integer: ${String(ms)}`);
+    if (typeof ms !== 'number' || !Number.isInteger(ms)) {
+      throw new TypeError(`interstitial delay is not an integer: ${JSON.stringify(ms) ?? String(ms)}`);
+    }
     this.interstitialDelayMs = ms;
   }
 
   start(): void {
-    for (const u of this.units) u.manager = this;
+    for (const u of this.units) {
+      u.manager = this;
+      u.load();
+    }
   }
 
-  interceptNavigation(_target: ActivityCommon, _proceed: () => void): boolean {
+  interceptNavigation(target: ActivityCommon, proceed: () => void): boolean {
+    if (this.units.length === 0) return false;
+    if (target.interstitialNetworks.length === 0) return false;
+    const candidates = target.interstitialNetworks.includes(INTERSTITIAL_NETWORK) ? this.units : [];
+    if (candidates.length === 0) return false;
+
+    const now = nowMs(this.deps.clock);
+    // A continuation whose ad never reported "closed" is given up here.
+    this.pendingContinuation = null;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.interstitialDelayMs) return false;
+
+    let fallback: InterstitialAdUnit | null = null;
+    for (const unit of candidates) {
+      // A unit whose last load failed is asked again here; there is no retry timer.
+      if (!unit.loading && !unit.loaded) unit.load();
+      if (!unit.loaded) continue;
+      if (!BuilderServiceClient.instance.isNetworkEnabled('admob')) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingContinuation = proceed;
+        this.lastShownAtMs = now;
+        this.lastShownUnit = unit;
+        unit.show();
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingContinuation = proceed;
+      this.lastShownAtMs = now;
+      fallback.show();
+      return true;
+    }
     return false;
   }
 

@@ -1,14 +1,48 @@
 // Client of the builder's web service: pings that steer the ads, signed event reports.
-import type { BuilderServiceConfig } from '../config/model';
 import type { AdManager } from '../ads/interstitial';
-import type { Platform } from '../platform/types';
+import type { BuilderServiceConfig } from '../config/model';
+import {
+  nowMs,
+  TimeoutError,
+  type AppLifecycleState,
+  type HttpClient,
+  type HttpResponse,
+  type Platform,
+  type TimerHandle,
+} from '../platform/types';
+import { reportSignature } from './signature';
+import { ValueStream } from './stream';
+
+export const REPING_MS = 30 * 60 * 1000;
+/** No request may hold the ping cycle up for ever: no answer in this time is a network failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 let instance: BuilderServiceClient | null = null;
+
+const enc = encodeURIComponent;
+
+function hasValue(answer: Record<string, unknown>, member: string): boolean {
+  return Object.hasOwn(answer, member) && answer[member] !== null;
+}
+
+function integerMember(answer: Record<string, unknown>, member: string): number {
+  const v = answer[member];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${member}" is not an integer: ${JSON.stringify(v)}`);
+  return v;
+}
 
 export class BuilderServiceClient {
   enabled = true;
   launchPending = true;
   resumePending = false;
+  repingTimer: TimerHandle | null = null;
+  readonly splashDelays = new ValueStream<number>();
+  readonly httpClient: HttpClient;
+  readonly adManager: AdManager;
+
+  private paused = false;
+  private disposed = false;
+  private readonly unsubscribeLifecycle: () => void;
 
   /** The process-wide client; fails when start-up has not created one. */
   static get instance(): BuilderServiceClient {
@@ -27,17 +61,156 @@ export class BuilderServiceClient {
 
   constructor(
     readonly config: BuilderServiceConfig,
-    readonly adManager: AdManager,
-    readonly platform: Platform,
+    adManager: AdManager,
+    private readonly platform: Platform,
   ) {
+    this.httpClient = platform.http;
     instance = this;
+    this.adManager = adManager;
+    this.unsubscribeLifecycle = platform.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s));
+    void this.ping();
   }
 
   isNetworkEnabled(_network: string): boolean {
     return this.enabled;
   }
 
-  reportEvent(_network: string, _code: string): void {}
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    if (state === 'paused') {
+      this.paused = true;
+      this.resumePending = true;
+      this.cancelReping();
+    } else if (state === 'resumed') {
+      this.paused = false;
+      void this.ping();
+    }
+  }
 
-  ping(): void {}
+  /** Never rejects: every failure is printed and the next ping is scheduled. */
+  async ping(): Promise<void> {
+    const { log } = this.platform;
+    try {
+      const launch = this.launchPending;
+      const resume = this.resumePending;
+      // Cleared before anything can fail, so each "1" is sent at most once.
+      this.launchPending = false;
+      this.resumePending = false;
+      const url = this.url('/v3/ping/', [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['l', launch ? '1' : '0'],
+        ['f', resume ? '1' : '0'],
+        ['_cb', String(nowMs(this.platform.clock))],
+      ]);
+      log.print('Ping url -> ' + url);
+      const res = await this.get(url);
+      const answer: unknown = JSON.parse(res.body);
+      log.print(JSON.stringify(answer));
+      this.apply(answer);
+    } catch (e) {
+      log.print(String(e));
+    } finally {
+      this.armReping();
+    }
+  }
+
+  /** Never rejects; a report is sent once and never retried. */
+  async reportEvent(network: string, code: string): Promise<void> {
+    const { log } = this.platform;
+    try {
+      const t = String(nowMs(this.platform.clock));
+      const signature = await reportSignature(this.config.signingKey, `${this.config.appKey}:${t}:${network}:${code}`);
+      const url = this.url('/v3/event/', [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['n', network],
+        ['e', code],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      log.print('Report url -> ' + url);
+      await this.get(url, this.httpClient);
+    } catch (e) {
+      log.print(String(e));
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.splashDelays.close();
+    this.unsubscribeLifecycle();
+    this.cancelReping();
+  }
+
+  private apply(answer: unknown): void {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new TypeError(`The ping answer is not a JSON object: ${JSON.stringify(answer)}`);
+    }
+    const a = answer as Record<string, unknown>;
+    // In order: a member of the wrong type stops here, earlier ones stay applied.
+    if (hasValue(a, 'isEnabled')) {
+      if (typeof a.isEnabled !== 'boolean') throw new TypeError(`"isEnabled" is not a boolean: ${JSON.stringify(a.isEnabled)}`);
+      this.enabled = a.isEnabled;
+    }
+    if (hasValue(a, 'interstitialDelay')) this.adManager.setInterstitialDelay(a.interstitialDelay);
+    if (hasValue(a, 'splashDelayMin') && hasValue(a, 'splashDelayMax')) {
+      const min = integerMember(a, 'splashDelayMin');
+      const max = integerMember(a, 'splashDelayMax');
+      if (min > max) throw new RangeError(`"splashDelayMin" ${min} is greater than "splashDelayMax" ${max}`);
+      this.splashDelays.add(min + Math.floor(this.platform.random.next() * (max - min + 1)));
+    }
+  }
+
+  /** https + the host of baseUrl; its scheme, port, path and any credentials are dropped. */
+  private url(path: string, query: ReadonlyArray<readonly [string, string]>): string {
+    const host = new URL(this.config.baseUrl).hostname;
+    if (host === '') throw new TypeError('The builder service address has no host');
+    return 'https://' + host + path + '?' + query.map(([k, v]) => enc(k) + '=' + enc(v)).join('&');
+  }
+
+  private get(url: string, http: HttpClient = this.platform.http): Promise<HttpResponse> {
+    const { clock } = this.platform;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      // Enforced here as well as in the adapter, so no adapter can hang the cycle.
+      const timer = clock.setTimeout(
+        () => reject(new TimeoutError(`No answer from the builder service within ${REQUEST_TIMEOUT_MS} ms`)),
+        REQUEST_TIMEOUT_MS,
+      );
+      const settle = () => clock.clearTimeout(timer);
+      let pending: Promise<HttpResponse>;
+      try {
+        pending = http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      } catch (e) {
+        settle();
+        reject(e);
+        return;
+      }
+      pending.then(
+        (r) => {
+          settle();
+          resolve(r);
+        },
+        (e: unknown) => {
+          settle();
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private armReping(): void {
+    // One cycle only: a resume during a slow ping must not start a second one,
+    // and a ping that answers after the app went to the background must not restart it.
+    this.cancelReping();
+    if (this.paused || this.disposed) return;
+    this.repingTimer = this.platform.clock.setTimeout(() => {
+      this.repingTimer = null;
+      void this.ping();
+    }, REPING_MS);
+  }
+
+  private cancelReping(): void {
+    this.platform.clock.clearTimeout(this.repingTimer);
+    this.repingTimer = null;
+  }
 }
