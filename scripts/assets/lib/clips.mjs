@@ -369,7 +369,7 @@ function sciFiRiser() {
 }
 
 function singingBowl() {
-  const out = buffer(12);
+  const out = buffer(11.5);
   const f = 196;
   // Bowl modes are far from harmonic; each is a close pair, hence the wah-wah.
   const modes = [
@@ -387,7 +387,7 @@ function singingBowl() {
   for (let i = 0; i < out.length; i++) {
     const t = i / SR;
     // Rubbing the rim from 2.5 s on sustains the lowest modes again.
-    const rub = t < 2.5 ? 0 : Math.pow(Math.sin((Math.PI * Math.min(t - 2.5, 9)) / 9), 2);
+    const rub = t < 2.5 ? 0 : Math.pow(Math.sin((Math.PI * Math.min(t - 2.5, 8.8)) / 8.8), 2);
     let v = 0;
     for (const [r, a, beat] of modes.slice(0, 3)) {
       const w = TAU * f * r * t;
@@ -398,21 +398,20 @@ function singingBowl() {
   return reverb(out, { wet: 0.25, room: 0.85 });
 }
 
-/** Track order as the player lists them; the file names are the app's asset keys. */
-export const clips = [
-  { file: 'file_1621934499061.mp3', make: windChimes },
-  { file: 'file_1621934498995.mp3', make: chordProgression },
-  { file: 'file_1621934498890.mp3', make: churchBell },
-  { file: 'file_1621934498819.mp3', make: rain },
-  { file: 'file_1621934498782.mp3', make: drumLoop },
-  { file: 'file_1621934498703.mp3', make: birdsong },
-  { file: 'file_1621934498598.mp3', make: bassPulse },
-  { file: 'file_1621934498456.mp3', make: arpeggio },
-  { file: 'file_1621934498404.mp3', make: oceanWaves },
-  { file: 'file_1621934498364.mp3', make: musicBox },
-  { file: 'file_1621934498259.mp3', make: kalimba },
-  { file: 'file_1621934498200.mp3', make: notificationDing },
-  { file: 'file_1621934498120.mp3', make: sciFiRiser },
-  // The last clip deliberately carries no embedded picture.
-  { file: 'file_1621934498028.mp3', make: singingBowl, cover: false },
+/** Sound recipes in track order (see manifest.mjs for the file each becomes). */
+export const recipes = [
+  windChimes,
+  chordProgression,
+  churchBell,
+  rain,
+  drumLoop,
+  birdsong,
+  bassPulse,
+  arpeggio,
+  oceanWaves,
+  musicBox,
+  kalimba,
+  notificationDing,
+  sciFiRiser,
+  singingBowl,
 ];

@@ -189,11 +189,11 @@ function sunsetMountains(width, height) {
   c.glow(sunX, sunY, 110, hex('#ffb36b'), 0.45);
   c.paint(sdf.circle(sunX, sunY, 40), hex('#ffe3a3'), { feather: 2 });
   const layers = [
-    ['#b2557a', 0.5, 60, 0.004],
-    ['#7a3566', 0.58, 70, 0.006],
-    ['#4a2352', 0.68, 60, 0.008],
-    ['#2a1638', 0.8, 50, 0.011],
-    ['#160c1f', 0.9, 35, 0.015],
+    ['#b2557a', 0.56, 60, 0.004],
+    ['#7a3566', 0.64, 70, 0.006],
+    ['#4a2352', 0.73, 60, 0.008],
+    ['#2a1638', 0.83, 50, 0.011],
+    ['#160c1f', 0.92, 35, 0.015],
   ];
   layers.forEach(([color, level, amp, freq], i) => {
     const ridge = (x) => {
