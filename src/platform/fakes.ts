@@ -2,6 +2,7 @@
 // in-memory preferences, recording reporters and scripted answers.
 import type { AdEventArgs, AdEventName, AdListener, AdSdk, BannerView, InterstitialAd } from './ads';
 import type { PlaybackService } from './playback';
+import { FakePlaybackService } from './fakePlayback';
 import type {
   AndroidVersion,
   AppLifecycleState,
@@ -344,7 +345,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
         return res.arrayBuffer();
       },
     },
-    playback: o.playback ?? { playerIds: () => [] },
+    playback: o.playback ?? new FakePlaybackService((key) => base + key),
     log: new RecordingLogs(),
   };
 }

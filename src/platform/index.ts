@@ -12,6 +12,7 @@ import { capacitorPreferences } from './browser/preferences';
 import { browserRingtones } from './browser/ringtones';
 import { browserTestAds } from './browser/testAds';
 import { capacitorUrlLauncher } from './browser/urlLauncher';
+import { nativeReview, noNativeReview } from './native/review';
 
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -30,7 +31,7 @@ export function createPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher(native),
     ads: browserTestAds(),
     ringtones: browserRingtones(),
-    review: { isAvailable: async () => false, requestReview: async () => {} },
+    review: native ? nativeReview(os) : noNativeReview,
     crash: sentryCrashReporter(),
     analytics: new BrowserAnalytics(log),
     http: fetchHttp(),
@@ -38,7 +39,7 @@ export function createPlatform(): Platform {
     clock,
     random: cryptoRandom(),
     assets,
-    playback: htmlAudioPlayback(),
+    playback: htmlAudioPlayback(assets),
     log,
   };
 }
