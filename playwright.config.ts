@@ -17,7 +17,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-    serviceWorkers: 'allow',
+    // The offline test allows the service worker itself; elsewhere it would hide requests from routing.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1`,

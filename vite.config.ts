@@ -1,12 +1,50 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { buildAppConfig } from './src/config/build/appConfig.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
+import { primarySurfaceColor } from './src/config/model.ts';
+import { css } from './src/shell/themeData.ts';
 
 // A setting of the wrong form stops the build here, naming the setting.
 const settings = readBuildSettings(process.env);
+const app = buildAppConfig(settings);
+const scheme = app.theme.colorScheme;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      // main.tsx registers the worker itself, without reloading a running page.
+      injectRegister: false,
+      manifest: {
+        name: app.title,
+        short_name: app.title.replace(/^"|"$/g, ''),
+        description: 'Short sound clips to play, loop and set as ringtone.',
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: css(primarySurfaceColor(scheme)),
+        background_color: css(scheme.background),
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The shell and every configured asset: clips, pictures, the pages and the error page.
+        globPatterns: ['**/*.{js,css,html,woff2,jpg,png,mp3,webmanifest}'],
+        globIgnores: ['test-fixtures/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },

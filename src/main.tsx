@@ -26,3 +26,12 @@ void startApp({
     root.render(<RootView services={services} screens={SCREENS} />);
   },
 });
+
+// Offline support in the built app. A new version installs in the background and is used from the next start.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+      platform.log.developer(`Service worker not registered: ${String(error)}`);
+    });
+  });
+}

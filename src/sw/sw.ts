@@ -1,0 +1,34 @@
+/// <reference lib="webworker" />
+// The service worker: the app shell and every configured asset are precached,
+// so the app starts and plays its clips with the network off. Anything else
+// (the builder service, crash reports) goes to the network and is never cached.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+
+// A new version takes over as soon as it is installed; pages already open keep
+// the code they started with, and the next start runs the new one.
+void self.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+
+// Media elements ask for byte ranges; answer them from the precached file so seeking works offline.
+registerRoute(
+  ({ request, url }) => url.origin === self.location.origin && request.headers.has('range') && getCacheKeyForURL(url.href) !== undefined,
+  async ({ request }) => {
+    const full = await matchPrecache(request.url);
+    return full ? createPartialResponse(request, full) : fetch(request);
+  },
+);
+
+precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
