@@ -1,25 +1,147 @@
 // Offers the rate-this-app dialog some days after the first start.
 import type { AppConfig } from '../config/model';
-import type { Platform } from '../platform/types';
+import { nowMs, type Platform } from '../platform/types';
+import { StateHolder } from '../shell/state';
+import {
+  DoNotOpenAgainCondition,
+  MinimumDaysCondition,
+  MinimumLaunchesCondition,
+  ReviewFacility,
+  type ReviewEvent,
+} from './reviewFacility';
 
 /** What the controller needs of the screen it is asked from. */
 export interface RatePromptContext {
   readonly route: string;
 }
 
+export const RATE_DIALOG_TITLE = 'Rate app';
+
+/** One opening of the rating dialog; answered once. */
+export interface RateDialogRequest {
+  readonly title: string;
+  readonly message: string;
+}
+
+export type RateDialogAnswer = 'rate' | 'later' | 'no' | 'dismissed';
+
+const EVENT_OF: Readonly<Record<RateDialogAnswer, ReviewEvent>> = {
+  rate: 'ratePressed',
+  later: 'laterPressed',
+  no: 'noPressed',
+  dismissed: 'laterPressed',
+};
+
 export class RatePromptController {
   private started = false;
+  private facility: ReviewFacility | null = null;
   initialized = false;
+  /** The dialog on screen, if any. Every build offers the prompt while it is due; one dialog is enough. */
+  readonly dialog = new StateHolder<RateDialogRequest | null>(null);
+  /** Set while the native-prompt question is out, so a second build does not ask again. */
+  private offering = false;
+  private answered = new WeakSet<RateDialogRequest>();
+  private message = '';
 
   constructor(private readonly platform: Platform) {}
 
-  /** Once per process, from the root view's creation. */
-  start(_config: AppConfig): void {
-    if (this.started) return;
+  /** Once per process, from the root view's creation. Never fails: a store that cannot be read leaves the prompt off. */
+  start(config: AppConfig): Promise<void> {
+    if (this.started) return Promise.resolve();
     this.started = true;
-    void this.platform;
+    const rp = config.ratePrompt;
+    // A build that does not want the prompt gets no facility, so nothing is counted or shown.
+    if (!rp.enabled) return Promise.resolve();
+    const facility = new ReviewFacility({
+      preferences: this.platform.preferences,
+      nowMs: () => nowMs(this.platform.clock),
+      preferencesPrefix: 'rateApp_',
+      googlePlayIdentifier: rp.appId,
+      appStoreIdentifier: '',
+      conditions: [
+        new MinimumDaysCondition(rp.minDays, rp.remindDays),
+        new MinimumLaunchesCondition(0, 0),
+        new DoNotOpenAgainCondition(),
+      ],
+    });
+    this.facility = facility;
+    this.message = rp.message;
+    return facility.init().then(
+      () => {
+        this.initialized = true;
+      },
+      (error: unknown) => {
+        this.platform.log.developer(`Rate prompt not started: ${error instanceof Error ? error.message : String(error)}`);
+        this.platform.crash.captureException(error);
+      },
+    );
   }
 
   /** After every build of a screen frame or the dashboard. */
-  maybeShow(_context: RatePromptContext): void {}
+  maybeShow(_context: RatePromptContext): void {
+    const facility = this.facility;
+    if (!facility || !this.initialized || !facility.shouldOpenDialog) return;
+    if (this.dialog.value !== null || this.offering) return;
+    if (this.platform.device.os === 'android') {
+      this.openDialog(facility);
+      return;
+    }
+    this.offering = true;
+    void this.offerNativeFirst(facility).finally(() => {
+      this.offering = false;
+    });
+  }
+
+  private async offerNativeFirst(facility: ReviewFacility): Promise<void> {
+    let available = false;
+    try {
+      available = await this.platform.review.isAvailable();
+    } catch {
+      available = false;
+    }
+    if (!available) {
+      // The state may have moved on while the question was out.
+      if (facility.shouldOpenDialog && this.dialog.value === null) this.openDialog(facility);
+      return;
+    }
+    await this.guard(facility.apply('nativeReviewRequested'));
+    await this.guard(this.platform.review.requestReview());
+  }
+
+  private openDialog(facility: ReviewFacility): void {
+    this.dialog.set({ title: RATE_DIALOG_TITLE, message: this.message });
+    void this.guard(facility.apply('dialogOpened'));
+  }
+
+  /**
+   * The user's way out of the dialog. A dismissal has already closed it; a button
+   * stores first, then closes; "RATE" then opens the store page, whatever comes of that.
+   */
+  async answer(request: RateDialogRequest, answer: RateDialogAnswer): Promise<void> {
+    const facility = this.facility;
+    if (!facility || this.answered.has(request) || this.dialog.value !== request) return;
+    this.answered.add(request);
+    if (answer === 'dismissed') this.dialog.set(null);
+    try {
+      await this.guard(facility.apply(EVENT_OF[answer]));
+    } finally {
+      this.dialog.set(null);
+    }
+    if (answer === 'rate') {
+      try {
+        await this.platform.urlLauncher.launch(facility.googlePlayUrl);
+      } catch {
+        // A store page that cannot be opened is ignored: the prompt is finished already.
+      }
+    }
+  }
+
+  /** A failed write goes to crash reporting like any uncaught error; the prompt goes on from its in-memory state. */
+  private async guard(work: Promise<void>): Promise<void> {
+    try {
+      await work;
+    } catch (error) {
+      this.platform.crash.captureException(error);
+    }
+  }
 }

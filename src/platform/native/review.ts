@@ -1,0 +1,19 @@
+// The platform's own review prompt. Android always gets the app's dialog, and a
+// browser has no prompt, so only iOS (StoreKit's review request) has one.
+import { InAppReview } from '@capacitor-community/in-app-review';
+import type { NativeReview, OsKind } from '../types';
+
+export function nativeReview(os: OsKind): NativeReview {
+  return {
+    // StoreKit offers the request on every iOS version the native shell supports.
+    isAvailable: async () => os === 'ios',
+    requestReview: () => InAppReview.requestReview(),
+  };
+}
+
+export const noNativeReview: NativeReview = {
+  isAvailable: async () => false,
+  requestReview: async () => {
+    throw new Error('No native review prompt on this platform');
+  },
+};
