@@ -3,6 +3,7 @@
 import type { AdEventArgs, AdEventName, AdListener, AdSdk, BannerView, InterstitialAd } from './ads';
 import type { PlaybackService } from './playback';
 import { FakePlaybackService } from './fakePlayback';
+import { assetExists } from './browser/basics';
 import type {
   AndroidVersion,
   AppLifecycleState,
@@ -344,6 +345,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
         if (!res.ok) throw new Error(`Asset ${key} could not be read (HTTP ${res.status})`);
         return res.arrayBuffer();
       },
+      exists: (key) => assetExists(base + key),
     },
     playback: o.playback ?? new FakePlaybackService((key) => base + key),
     log: new RecordingLogs(),

@@ -153,6 +153,8 @@ export interface AssetBundle {
   /** An address the page can load the asset from (image, audio, frame). */
   url(key: string): string;
   load(key: string): Promise<ArrayBuffer>;
+  /** Whether the asset can be read: false for a missing one or any HTTP error, and when it cannot be reached. */
+  exists(key: string): Promise<boolean>;
 }
 
 export interface Logs {

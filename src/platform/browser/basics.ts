@@ -33,7 +33,22 @@ export function servedAssets(base: string): AssetBundle {
       if (!res.ok) throw new Error(`Asset ${key} could not be read (HTTP ${res.status})`);
       return res.arrayBuffer();
     },
+    exists: (key) => assetExists(url(key)),
   };
+}
+
+/**
+ * Asks for the file itself: an Accept without HTML keeps a host's single-page
+ * fallback (which answers every unknown path with the app) out of the answer.
+ */
+export async function assetExists(address: string): Promise<boolean> {
+  try {
+    const res = await fetch(address, { headers: { Accept: 'application/octet-stream' }, cache: 'no-cache' });
+    void res.body?.cancel();
+    return res.ok;
+  } catch {
+    return false;
+  }
 }
 
 export function consoleLogs(): Logs {
