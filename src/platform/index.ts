@@ -10,8 +10,10 @@ import { pageLifecycle } from './browser/lifecycle';
 import { htmlAudioPlayback } from './browser/playback';
 import { capacitorPreferences } from './browser/preferences';
 import { browserRingtones } from './browser/ringtones';
-import { browserTestAds } from './browser/testAds';
+import { browserTestAds, testAdsOptionsFromPage } from './browser/testAds';
 import { capacitorUrlLauncher } from './browser/urlLauncher';
+import { admobAds } from './native/admob';
+import { capacitorLifecycle } from './native/lifecycle';
 import { nativeReview, noNativeReview } from './native/review';
 
 export function createPlatform(): Platform {
@@ -29,13 +31,13 @@ export function createPlatform(): Platform {
       request: async () => {},
     },
     urlLauncher: capacitorUrlLauncher(native),
-    ads: browserTestAds(),
+    ads: native ? admobAds() : browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
     review: native ? nativeReview(os) : noNativeReview,
     crash: sentryCrashReporter(),
     analytics: new BrowserAnalytics(log),
     http: fetchHttp(),
-    lifecycle: pageLifecycle(),
+    lifecycle: native ? capacitorLifecycle() : pageLifecycle(),
     clock,
     random: cryptoRandom(),
     assets,
