@@ -2,6 +2,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
+import { crashIngestCommands } from './src/reporting/testing/ingestServer.ts';
 
 export default mergeConfig(
   viteConfig,
@@ -31,6 +32,8 @@ export default mergeConfig(
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
+              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK.
+              commands: crashIngestCommands,
             },
           },
         },

@@ -2,7 +2,12 @@
 import * as Sentry from '@sentry/react';
 import type { CrashEvent, CrashReporter, CrashReportOptions, NavigationObserver } from '../types';
 
-/** A capture's text hint travels in the SDK's hint data under this shape. */
+/**
+ * How a caller passes a text hint: `crash.captureException(error, 'some text')`.
+ * The text rides in the SDK's hint data as `{ textHint }` and the before-send hook
+ * gets it back as a plain string (it becomes the tag "activity"). Captures without
+ * one (the guarded zone, render errors) give the hook no hint at all.
+ */
 interface TextHint {
   readonly textHint: string;
 }
@@ -21,6 +26,7 @@ export function sentryCrashReporter(): CrashReporter {
   return {
     async init(options: CrashReportOptions, appRunner) {
       Sentry.init({
+        // No DSN (the default build): the SDK runs without a transport and sends nothing.
         dsn: options.dsn === '' ? undefined : options.dsn,
         release: options.release,
         // The app's own guarded zone captures uncaught errors; the SDK's handlers would report them twice.
