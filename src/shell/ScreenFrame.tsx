@@ -1,15 +1,206 @@
-// The frame of every screen but the dashboard: theme, background, app bar, content.
-// (A first version: the full frame comes with the screens work.)
+// The frame of every screen but the dashboard: theme, background, app bar with
+// leading control and actions, the drawer of "drawer" activities, the banner
+// slot, the search states with the content/results cross-fade, and the
+// rate-prompt hook. The dashboard reuses ScreenPage and the app-bar pieces.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Menu from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { effectiveTheme, type ActivityConfig } from '../config/model';
-import { useAppConfig, useScreen } from './context';
-import { toolkitTheme } from './toolkitTheme';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  effectiveTheme,
+  primarySurfaceColor,
+  type ActivityConfig,
+  type AppTheme,
+  type Argb,
+  type IconThemeSpec,
+  type ScreenContext as ActionContext,
+  type TextStyleSpec,
+} from '../config/model';
+import { useAfterEveryDraw } from './afterDraw';
+import { AppBarActions } from './AppBarActions';
+import { BannerSlot } from './BannerSlot';
+import { useAppConfig, useScreen, useServices, type ScreenInfo } from './context';
+import { CrossFade } from './CrossFade';
+import { NavigationDrawer } from './drawer/NavigationDrawer';
+import { ActivitySearch, SearchBarController } from './search/state';
+import { useHolder } from './state';
+import { css, isOpaque } from './themeData';
+import { textStyleCss, toolkitTheme } from './toolkitTheme';
+
+export const APP_BAR_HEIGHT = 56;
+export const TITLE_SPACING = 16;
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+
+export type LeadingControl = 'none' | 'drawer' | 'back';
+
+/** What the leading slot of the app bar shows. */
+export function leadingControl(activity: ActivityConfig, canPop: boolean): LeadingControl {
+  if (activity.navigationMode === 'none') return 'none';
+  if (activity.navigationMode === 'drawer') return 'drawer';
+  return canPop ? 'back' : 'none';
+}
+
+/** The bar's background: the theme's app-bar colour, else its primary colour. */
+export function appBarColor(theme: AppTheme): Argb {
+  return theme.appBarStyle?.backgroundColor ?? primarySurfaceColor(theme.colorScheme);
+}
+
+export interface AppBarLook {
+  readonly background: string;
+  readonly opaque: boolean;
+  readonly titleStyle: TextStyleSpec;
+  readonly iconTheme: IconThemeSpec;
+  readonly actionsIconTheme: IconThemeSpec;
+}
+
+export function appBarLook(theme: AppTheme): AppBarLook {
+  const color = appBarColor(theme);
+  const bar = theme.appBarStyle;
+  return {
+    background: css(color),
+    opaque: isOpaque(color),
+    titleStyle: bar?.titleTextStyle ?? theme.primaryTextTheme.headline6,
+    iconTheme: bar?.iconTheme ?? theme.primaryIconTheme,
+    actionsIconTheme: bar?.actionsIconTheme ?? theme.primaryIconTheme,
+  };
+}
+
+/** The handle an action's `onSelected` gets: the screen it was chosen on. */
+export function useActionContext(screen: ScreenInfo): ActionContext {
+  return useMemo(() => ({ push: (route: string) => screen.navigator.push(route) }), [screen.navigator]);
+}
+
+/** The search states of one screen, created with it and closed when it goes. */
+export function useScreenSearch(): { bar: SearchBarController; search: ActivitySearch } {
+  const [states] = useState(() => ({ bar: new SearchBarController(), search: new ActivitySearch() }));
+  useEffect(
+    () => () => {
+      states.bar.close();
+      states.search.close();
+    },
+    [states],
+  );
+  return states;
+}
+
+export interface ScreenPageProps {
+  readonly activity: ActivityConfig;
+  /** The body; gets the drawer opener when the activity has a drawer. */
+  readonly children: (openDrawer: (() => void) | null) => ReactNode;
+}
+
+/**
+ * Theme, background, drawer, banner slot and rate-prompt hook: what the frame
+ * and the dashboard share.
+ */
+export function ScreenPage({ activity, children }: ScreenPageProps) {
+  const config = useAppConfig();
+  const services = useServices();
+  const screen = useScreen();
+  const theme = toolkitTheme(effectiveTheme(config, activity));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const hasDrawer = activity.navigationMode === 'drawer';
+
+  // Every build is followed by one rate-prompt check after the next drawn frame.
+  useAfterEveryDraw(() => services.ratePrompt.maybeShow({ route: activity.route }));
+
+  return (
+    <ThemeProvider theme={theme}>
+      <div
+        data-testid="screen-background"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: css(theme.app.colorScheme.background),
+          backgroundImage: activity.backgroundImage
+            ? `url("${services.platform.assets.url(activity.backgroundImage)}")`
+            : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          display: 'flex',
+          flexDirection: 'column',
+          color: theme.palette.text.primary,
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          {children(hasDrawer ? openDrawer : null)}
+        </div>
+        <BannerSlot activity={activity} />
+        {hasDrawer && (
+          <NavigationDrawer open={drawerOpen} onClose={closeDrawer} navigator={screen.navigator} config={config.navDrawer} />
+        )}
+      </div>
+    </ThemeProvider>
+  );
+}
+
+export interface FrameAppBarProps {
+  readonly activity: ActivityConfig;
+  readonly theme: Theme;
+  readonly openDrawer: (() => void) | null;
+  /** Elevation when the bar colour is opaque (the dashboard's header uses its own rule). */
+  readonly elevation?: number;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+/** The toolbar row: leading control, title and actions. */
+export function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style, children }: FrameAppBarProps) {
+  const screen = useScreen();
+  const context = useActionContext(screen);
+  const look = appBarLook(theme.app);
+  const leading = leadingControl(activity, screen.canPop);
+  const iconSx = { color: css(look.iconTheme.color), opacity: look.iconTheme.opacity };
+  return (
+    <AppBar
+      position="static"
+      elevation={look.opaque ? elevation : 0}
+      style={{ background: look.background, color: css(look.iconTheme.color), paddingTop: STATUS_BAR, ...style }}
+    >
+      <Toolbar disableGutters style={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT }}>
+        {leading !== 'none' && (
+          <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+            {leading === 'drawer' ? (
+              <IconButton aria-label="Open navigation menu" title="Open navigation menu" onClick={() => openDrawer?.()} sx={iconSx}>
+                <Menu style={{ fontSize: look.iconTheme.size }} />
+              </IconButton>
+            ) : (
+              <IconButton aria-label="Back" title="Back" onClick={() => screen.navigator.handleBack()} sx={iconSx}>
+                <ArrowBack style={{ fontSize: look.iconTheme.size }} />
+              </IconButton>
+            )}
+          </div>
+        )}
+        <h1
+          style={{
+            margin: 0,
+            marginLeft: TITLE_SPACING,
+            marginRight: TITLE_SPACING,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontFamily: theme.typography.fontFamily,
+            fontWeight: 500,
+            fontSize: 20,
+            ...textStyleCss(look.titleStyle),
+          }}
+        >
+          {activity.title}
+        </h1>
+        <AppBarActions actions={activity.effectiveAppBarActions} context={context} iconTheme={look.actionsIconTheme} />
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
@@ -17,36 +208,29 @@ export interface ScreenFrameProps {
 }
 
 export function ScreenFrame({ activity, children }: ScreenFrameProps) {
-  const config = useAppConfig();
-  const screen = useScreen();
-  const theme = toolkitTheme(effectiveTheme(config, activity));
-  const context = { push: (r: string) => screen.navigator.push(r) };
+  const { search } = useScreenSearch();
   return (
-    <ThemeProvider theme={theme}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme.palette.background.default }}>
-        <AppBar position="static">
-          <Toolbar>
-            {activity.navigationMode !== 'none' && screen.canPop && (
-              <IconButton aria-label="Back" onClick={() => screen.navigator.handleBack()} color="inherit">
-                <ArrowBack />
-              </IconButton>
-            )}
-            <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-              {activity.title}
-            </Typography>
-            {activity.effectiveAppBarActions.map((a) =>
-              a.renderButton ? (
-                <span key={a.label}>{a.renderButton(context)}</span>
-              ) : (
-                <IconButton key={a.label} aria-label={a.label} color="inherit" onClick={() => a.onSelected(context)}>
-                  {a.label.slice(0, 1)}
-                </IconButton>
-              ),
-            )}
-          </Toolbar>
-        </AppBar>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
-      </div>
-    </ThemeProvider>
+    <ScreenPage activity={activity}>
+      {(openDrawer) => <FrameBody activity={activity} openDrawer={openDrawer} search={search} content={children} />}
+    </ScreenPage>
+  );
+}
+
+function FrameBody(props: { activity: ActivityConfig; openDrawer: (() => void) | null; search: ActivitySearch; content: ReactNode }) {
+  const config = useAppConfig();
+  const theme = toolkitTheme(effectiveTheme(config, props.activity));
+  const searchState = useHolder(props.search);
+  return (
+    <>
+      {/* The app-bar search bar lies over this bar while open. */}
+      <FrameAppBar activity={props.activity} theme={theme} openDrawer={props.openDrawer} />
+      <CrossFade
+        showSecond={searchState.kind === 'SearchResults'}
+        style={{ flex: 1, minHeight: 0 }}
+        first={props.content}
+        // The search results view goes here.
+        second={null}
+      />
+    </>
   );
 }

@@ -1,13 +1,123 @@
-// Screen of this activity kind (content comes with its own work item).
-import Typography from '@mui/material/Typography';
-import type { DashboardConfig } from '../../config/model';
+// The first screen: a header that scrolls away with a column of picture tiles.
+// It shares the frame's theme, background, drawer, banner slot and rate-prompt
+// hook, but draws its own header in place of the frame's app bar.
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import type { DashboardConfig, Tile } from '../../config/model';
+import { useAppConfig, useScreen, useServices } from '../../shell/context';
+import { CrossFade } from '../../shell/CrossFade';
+import { APP_BAR_HEIGHT, ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
+import type { ActivitySearch, SearchBarController } from '../../shell/search/state';
+import { useHolder } from '../../shell/state';
+import { DashboardHeader } from './DashboardHeader';
+import { HeaderHeightAnimation } from './headerAnimation';
+import { openUrl } from './openUrl';
+import { LINK_PREVIEW_TEXTS, usePreviewNotice } from './PreviewNotice';
+import { TileGrid } from './TileGrid';
+import { resolveTiles } from './tiles';
 
 export function DashboardScreen({ activity }: { activity: DashboardConfig }) {
+  const { bar, search } = useScreenSearch();
   return (
-    <main style={{ padding: 16 }}>
-      <Typography variant="h5" component="h1">
-        {activity.title}
-      </Typography>
-    </main>
+    <ScreenPage activity={activity}>
+      {(openDrawer) => <DashboardBody config={activity} bar={bar} search={search} openDrawer={openDrawer} />}
+    </ScreenPage>
+  );
+}
+
+export interface DashboardBodyProps {
+  readonly config: DashboardConfig;
+  readonly bar: SearchBarController;
+  readonly search: ActivitySearch;
+  readonly openDrawer: (() => void) | null;
+}
+
+export function DashboardBody({ config, bar, search, openDrawer }: DashboardBodyProps) {
+  const app = useAppConfig();
+  const services = useServices();
+  const screen = useScreen();
+  const theme = useTheme();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+  const [previewNotice, showPreview] = usePreviewNotice();
+
+  const [animation] = useState(() => new HeaderHeightAnimation(services.platform.clock, config.headerHeight, APP_BAR_HEIGHT));
+  useEffect(() => () => animation.dispose(), [animation]);
+  useEffect(() => animation.setRange(config.headerHeight, APP_BAR_HEIGHT), [animation, config.headerHeight]);
+  useEffect(
+    () =>
+      bar.subscribe((state) => {
+        if (state.kind === 'SearchBarOpen') animation.forward();
+        else animation.reverse();
+      }),
+    [bar, animation],
+  );
+  const animatedHeight = useHolder(animation.height);
+  const searchState = useHolder(search);
+
+  const tiles = resolveTiles(config, app);
+
+  useEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    const onScroll = () => setScrolled(el.scrollTop > 0);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+
+  const onTap = (tile: Tile): void => {
+    if (tile.kind === 'dashboardTile') {
+      void services.gate.openActivity(screen.navigator, tile.target);
+    } else if (app.previewMode) {
+      showPreview(LINK_PREVIEW_TEXTS);
+    } else {
+      // Not awaited: a failure is an uncaught error for crash reporting, never shown here.
+      void openUrl(services.platform.urlLauncher, tile.url);
+    }
+  };
+
+  return (
+    <div
+      ref={setScroller}
+      data-testid="dashboard-scroll"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        // Bouncing, momentum scrolling where the platform has it; no scrollbar, as on a phone.
+        WebkitOverflowScrolling: 'touch',
+        overscrollBehaviorY: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {/* Always scrollable, even when the tiles fit. */}
+      <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+        <DashboardHeader
+          config={config}
+          theme={theme}
+          height={Math.max(APP_BAR_HEIGHT, animatedHeight)}
+          scrolled={scrolled}
+          openDrawer={openDrawer}
+        />
+        <CrossFade
+          showSecond={searchState.kind === 'SearchResults'}
+          firstInFlow
+          style={{ flex: 1 }}
+          first={
+            <TileGrid
+              tiles={tiles}
+              columnCount={config.columnCount}
+              scroller={scroller}
+              imageUrl={services.platform.assets.url}
+              onTap={onTap}
+            />
+          }
+          // The dashboard's search results view goes here.
+          second={null}
+        />
+      </div>
+      {previewNotice}
+    </div>
   );
 }

@@ -1,0 +1,219 @@
+// An embedded web view over an iframe of the app's own pages. Before every
+// navigation the page starts that the app can see (links, form submissions,
+// window.open), the navigation hook is asked; an allowed address loads inside
+// the frame, never in a new tab. A load that fails is reported to the
+// load-error hook, which can load another asset in its place.
+import { useEffect, useRef } from 'react';
+import type { AssetBundle } from '../../platform/types';
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface WebViewController {
+  loadAsset(key: string): void;
+}
+
+export interface WebViewProps {
+  readonly assets: AssetBundle;
+  /** The asset loaded first. */
+  readonly initialAsset: string;
+  readonly title: string;
+  /** Asked before each navigation; null when the page gave no address. */
+  readonly onNavigation: (address: string | null) => NavigationDecision;
+  readonly onLoadError: (view: WebViewController) => void;
+}
+
+const OWN_SCHEME = /^(https?):/i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address as the page reports it: http(s) and relative addresses resolved
+ * against the page, any other scheme (app links, mailto:) exactly as written.
+ */
+export function reportedAddress(raw: string, baseUri: string): string {
+  const text = raw.trim();
+  if (ANY_SCHEME.test(text) && !OWN_SCHEME.test(text)) return text;
+  try {
+    return new URL(text, baseUri).href;
+  } catch {
+    return text;
+  }
+}
+
+class FrameLoader implements WebViewController {
+  private seq = 0;
+  private started = false;
+  private detach: (() => void) | null = null;
+  /** The page the load-error hook put in place of a failed one; its own failure is not reported again. */
+  private recoveryUrl: string | null = null;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly props: { current: WebViewProps },
+  ) {}
+
+  private get assets(): AssetBundle {
+    return this.props.current.assets;
+  }
+
+  /** The asset key of a same-origin address under the asset base, else null. */
+  private keyOf(url: URL): string | null {
+    const base = new URL(this.assets.url(''), window.location.href);
+    if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return null;
+    try {
+      return decodeURIComponent(url.pathname.slice(base.pathname.length));
+    } catch {
+      return null;
+    }
+  }
+
+  loadAsset(key: string): void {
+    this.recoveryUrl = new URL(this.assets.url(key), window.location.href).href;
+    void this.load(this.recoveryUrl, true);
+  }
+
+  /** Loads an address in the frame; an asset that cannot be read is a failed load. */
+  async load(address: string, isRecovery = false): Promise<void> {
+    const seq = ++this.seq;
+    this.started = true;
+    const url = new URL(address, window.location.href);
+    const key = this.keyOf(url);
+    const readable = key === null ? true : await this.assets.exists(key);
+    if (seq !== this.seq) return;
+    if (!readable && !isRecovery) {
+      this.failed();
+      return;
+    }
+    // Replace, so pages followed inside the frame add nothing to the app's back history.
+    this.frame.contentWindow?.location.replace(url.href);
+  }
+
+  private failed(): void {
+    this.props.current.onLoadError(this);
+  }
+
+  /** Called on every load of the frame's document. */
+  attach(): void {
+    this.detach?.();
+    this.detach = null;
+    let doc: Document | null = null;
+    try {
+      doc = this.frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    // A page of another origin is out of the app's sight.
+    if (!doc || !this.started || doc.URL === 'about:blank') return;
+    const win = doc.defaultView!;
+    const status = (win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.responseStatus;
+    if (status !== undefined && status >= 400 && !this.isRecoveryPage(doc)) {
+      this.failed();
+      return;
+    }
+    const onClick = (ev: MouseEvent) => this.onClick(ev, doc!);
+    const onSubmit = (ev: SubmitEvent) => this.onSubmit(ev, doc!);
+    doc.addEventListener('click', onClick);
+    doc.addEventListener('submit', onSubmit);
+    const originalOpen = win.open;
+    win.open = ((address?: string | URL) => {
+      if (address === undefined || address === '') return null;
+      this.follow(String(address), doc!, false);
+      return null;
+    }) as typeof win.open;
+    this.detach = () => {
+      doc!.removeEventListener('click', onClick);
+      doc!.removeEventListener('submit', onSubmit);
+      win.open = originalOpen;
+    };
+  }
+
+  private isRecoveryPage(doc: Document): boolean {
+    return this.recoveryUrl !== null && doc.URL === this.recoveryUrl;
+  }
+
+  dispose(): void {
+    this.seq++;
+    this.detach?.();
+  }
+
+  private onClick(ev: MouseEvent, doc: Document): void {
+    if (ev.defaultPrevented) return;
+    const link = (ev.target as Element | null)?.closest?.('a, area');
+    if (!link) return;
+    const raw = link.getAttribute('href') ?? link.getAttribute('xlink:href');
+    if (raw === null) return;
+    const sameFrame = !/^_blank$/i.test(link.getAttribute('target') ?? '');
+    if (this.follow(raw, doc, sameFrame)) ev.preventDefault();
+  }
+
+  private onSubmit(ev: SubmitEvent, doc: Document): void {
+    if (ev.defaultPrevented) return;
+    const form = ev.target as HTMLFormElement;
+    const submitter = ev.submitter as HTMLButtonElement | HTMLInputElement | null;
+    const raw = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? doc.URL;
+    const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get').toLowerCase();
+    const address = reportedAddress(raw, doc.baseURI);
+    if (this.props.current.onNavigation(address) === 'cancel') {
+      ev.preventDefault();
+      return;
+    }
+    if (!OWN_SCHEME.test(address)) return;
+    if (method === 'get') {
+      ev.preventDefault();
+      const url = new URL(address);
+      url.search = new URLSearchParams(new FormData(form, submitter) as unknown as Record<string, string>).toString();
+      void this.load(url.href);
+    } else {
+      // A posted form loads in the frame itself; its answer's status is checked on load.
+      form.target = '_self';
+      submitter?.removeAttribute('formtarget');
+    }
+  }
+
+  /**
+   * Asks the hook about an address the page wants to go to and loads it in the
+   * frame when allowed. Returns whether the page's own handling must be stopped.
+   */
+  private follow(raw: string, doc: Document, sameFrame: boolean): boolean {
+    const address = reportedAddress(raw, doc.baseURI);
+    if (this.props.current.onNavigation(address) === 'cancel') return true;
+    // Other schemes (mailto:, tel:) are the browser's to handle.
+    if (!OWN_SCHEME.test(address)) return false;
+    const target = new URL(address);
+    const here = new URL(doc.URL);
+    target.hash = '';
+    here.hash = '';
+    // A jump within the page is no load.
+    if (sameFrame && target.href === here.href && new URL(address).hash !== '') return false;
+    void this.load(address);
+    return true;
+  }
+
+}
+
+export function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    const el = frame.current!;
+    const loader = new FrameLoader(el, latest);
+    const onLoad = () => loader.attach();
+    el.addEventListener('load', onLoad);
+    void loader.load(latest.current.assets.url(latest.current.initialAsset));
+    return () => {
+      el.removeEventListener('load', onLoad);
+      loader.dispose();
+    };
+    // The frame loads its first page once; later renders never reload it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <iframe
+      ref={frame}
+      title={props.title}
+      // Media may start without a user gesture.
+      allow="autoplay"
+      style={{ display: 'block', border: 0, width: '100%', height: '100%', background: 'transparent' }}
+    />
+  );
+}

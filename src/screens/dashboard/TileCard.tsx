@@ -1,0 +1,103 @@
+// One dashboard tile: a card with the picture, the outline drawn over it, a
+// caption at the bottom, and a ripple over the whole card.
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { TILE_CAPTION_COLOR, TILE_CARD_COLOR, type TextStyleSpec, type Tile } from '../../config/model';
+import { css } from '../../shell/themeData';
+import { textStyleCss } from '../../shell/toolkitTheme';
+
+export const CAPTION_MIN_HEIGHT = 67;
+
+export interface TileCardProps {
+  readonly tile: Tile;
+  readonly imageUrl: string;
+  readonly onTap: (() => void) | null;
+}
+
+export function TileCard({ tile, imageUrl, onTap }: TileCardProps) {
+  const theme = useTheme();
+  const { textTheme, colorScheme } = theme.app;
+  const fallback = (s: TextStyleSpec): TextStyleSpec => ({ ...s, color: colorScheme.onSurface });
+  const titleStyle = tile.titleStyle ?? fallback(textTheme.headline6);
+  const subtitleStyle = tile.subtitleStyle ?? fallback(textTheme.subtitle2);
+  const { margin, shape } = tile;
+  const radius = shape.radius;
+  const line: CSSProperties = { margin: 0, lineHeight: 1.2, textAlign: 'left', overflowWrap: 'anywhere' };
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Card
+        elevation={0}
+        data-testid="tile-card"
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          background: css(TILE_CARD_COLOR),
+          borderRadius: radius,
+          border: 'none',
+          overflow: 'hidden',
+          // Clip the ripple and picture to the rounded outline.
+          isolation: 'isolate',
+        }}
+      >
+        <CardActionArea
+          onClick={onTap ?? undefined}
+          disabled={onTap === null}
+          aria-label={tile.subtitle === '' ? tile.title : `${tile.title}, ${tile.subtitle}`}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `url("${imageUrl}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'stretch',
+          }}
+        >
+          <div
+            data-testid="tile-caption"
+            style={{
+              background: css(TILE_CAPTION_COLOR),
+              padding: '8px 15px 15px 15px',
+              minHeight: CAPTION_MIN_HEIGHT,
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-end',
+              width: '100%',
+            }}
+          >
+            <span style={{ ...line, ...textStyleCss(titleStyle) }}>{tile.title}</span>
+            <span aria-hidden style={{ height: 2.5, flex: 'none' }} />
+            {/* An empty subtitle still takes its line, as text of that style would. */}
+            <span style={{ ...line, ...textStyleCss(subtitleStyle) }}>{tile.subtitle === '' ? '\u200b' : tile.subtitle}</span>
+          </div>
+        </CardActionArea>
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: radius,
+            border: `${shape.side.width}px solid ${css(shape.side.color)}`,
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        />
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+// The tile grid, drawn lazily: only the tiles near the visible part of the
+// scroll view are in the page, so thousands of tiles cost a handful of nodes.
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Tile } from '../../config/model';
+import { layoutGrid, visibleIndexes } from './tiles';
+import { TileCard } from './TileCard';
+
+/** Tiles this far outside the visible part are built ahead of scrolling. */
+export const CACHE_EXTENT = 250;
+
+export interface TileGridProps {
+  readonly tiles: readonly Tile[];
+  readonly columnCount: number;
+  /** The scroll view the grid sits in (null until it is in the page). */
+  readonly scroller: HTMLElement | null;
+  readonly imageUrl: (key: string) => string;
+  readonly onTap: (tile: Tile) => void;
+}
+
+interface Viewport {
+  width: number;
+  from: number;
+  to: number;
+}
+
+export function TileGrid({ tiles, columnCount, scroller, imageUrl, onTap }: TileGridProps) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<Viewport>({ width: 0, from: 0, to: 0 });
+
+  useLayoutEffect(() => {
+    const el = grid.current!;
+    const scroll = scroller;
+    if (!scroll) return;
+    const measure = () => {
+      // The grid's top inside the scrolled content, so the band is in grid coordinates.
+      const offset = el.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+      const from = scroll.scrollTop - offset - CACHE_EXTENT;
+      const to = scroll.scrollTop - offset + scroll.clientHeight + CACHE_EXTENT;
+      const width = el.clientWidth;
+      setView((v) => (v.width === width && v.from === from && v.to === to ? v : { width, from, to }));
+    };
+    measure();
+    scroll.addEventListener('scroll', measure, { passive: true });
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    ro.observe(scroll);
+    return () => {
+      scroll.removeEventListener('scroll', measure);
+      ro.disconnect();
+    };
+  }, [scroller]);
+
+  const layout = useMemo(() => layoutGrid(tiles, columnCount, view.width), [tiles, columnCount, view.width]);
+  const shown = view.width > 0 ? visibleIndexes(layout.boxes, view.from, view.to) : [];
+
+  return (
+    <div ref={grid} role="list" aria-label="Tiles" style={{ position: 'relative', width: '100%', height: layout.height }}>
+      {shown.map((i) => {
+        const tile = tiles[i]!;
+        const box = layout.boxes[i]!;
+        return (
+          <div
+            key={`${i}:${tile.key}`}
+            role="listitem"
+            data-tile-index={i}
+            style={{ position: 'absolute', top: box.top, left: box.left, width: box.width, height: box.height }}
+          >
+            <TileCard tile={tile} imageUrl={imageUrl(tile.image)} onTap={() => onTap(tile)} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+

@@ -1,0 +1,103 @@
+// The app-bar actions: up to three as icon buttons; from four on, the first
+// two as buttons and the rest in an overflow menu.
+import MoreVert from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { Fragment, useState } from 'react';
+import type { AppBarAction, IconThemeSpec, ScreenContext } from '../config/model';
+import { AppIcon } from './icons';
+import { css } from './themeData';
+
+/** How far below its anchor's top the overflow menu opens. */
+export const OVERFLOW_MENU_OFFSET = 50;
+
+export function splitActions(actions: readonly AppBarAction[]): {
+  buttons: readonly AppBarAction[];
+  overflow: readonly AppBarAction[];
+} {
+  if (actions.length <= 3) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+export interface AppBarActionsProps {
+  readonly actions: readonly AppBarAction[];
+  readonly context: ScreenContext;
+  /** The bar's actions icon theme; absent → the toolkit's defaults in the bar's text colour. */
+  readonly iconTheme?: IconThemeSpec | null;
+}
+
+export function AppBarActions({ actions, context, iconTheme }: AppBarActionsProps) {
+  const { buttons, overflow } = splitActions(actions);
+  const size = iconTheme?.size ?? 24;
+  const color = iconTheme ? css(iconTheme.color) : 'inherit';
+  const opacity = iconTheme?.opacity ?? 1;
+  return (
+    <>
+      {buttons.map((a, i) => (
+        <Fragment key={`${i}-${a.label}`}>
+          {a.renderButton ? (
+            a.renderButton(context)
+          ) : (
+            <IconButton aria-label={a.label} title={a.label} onClick={() => a.onSelected(context)} sx={{ color, opacity }}>
+              <AppIcon icon={a.icon} size={size} />
+            </IconButton>
+          )}
+        </Fragment>
+      ))}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} color={color} opacity={opacity} size={size} />}
+    </>
+  );
+}
+
+function OverflowMenu(props: {
+  actions: readonly AppBarAction[];
+  context: ScreenContext;
+  color: string;
+  opacity: number;
+  size: number;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <IconButton
+        aria-label="More"
+        title="More"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ color: props.color, opacity: props.opacity }}
+      >
+        <MoreVert style={{ fontSize: props.size }} />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{
+          paper: { sx: { marginTop: `${OVERFLOW_MENU_OFFSET}px` } },
+          list: { sx: { paddingTop: '8px', paddingBottom: '8px' } },
+        }}
+      >
+        {props.actions.map((a, i) =>
+          a.renderMenuItem ? (
+            <Fragment key={`${i}-${a.label}`}>{a.renderMenuItem(props.context, close)}</Fragment>
+          ) : (
+            <MenuItem
+              key={`${i}-${a.label}`}
+              onClick={() => {
+                close();
+                a.onSelected(props.context);
+              }}
+            >
+              {a.label}
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </>
+  );
+}

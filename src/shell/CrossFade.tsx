@@ -1,0 +1,38 @@
+// A 200 ms linear cross-fade between two stacked views, each filling the area.
+import type { CSSProperties, ReactNode } from 'react';
+
+export const CROSS_FADE_MS = 200;
+
+export interface CrossFadeProps {
+  readonly showSecond: boolean;
+  readonly first: ReactNode;
+  readonly second: ReactNode;
+  /** Style of the box both views share (position it; the layers fill it). */
+  readonly style?: CSSProperties;
+  /** Keep the first view in the normal flow (its height sizes the box), the second laid over it. */
+  readonly firstInFlow?: boolean;
+}
+
+function layer(shown: boolean, inFlow: boolean): CSSProperties {
+  return {
+    ...(inFlow ? { position: 'relative' } : { position: 'absolute', inset: 0 }),
+    opacity: shown ? 1 : 0,
+    visibility: shown ? 'visible' : 'hidden',
+    // Visibility flips at the end of a fade-out and at the start of a fade-in.
+    transition: `opacity ${CROSS_FADE_MS}ms linear, visibility ${CROSS_FADE_MS}ms linear`,
+    pointerEvents: shown ? undefined : 'none',
+  };
+}
+
+export function CrossFade({ showSecond, first, second, style, firstInFlow = false }: CrossFadeProps) {
+  return (
+    <div style={{ position: 'relative', ...style }}>
+      <div data-layer="content" style={layer(!showSecond, firstInFlow)} inert={showSecond} aria-hidden={showSecond || undefined}>
+        {first}
+      </div>
+      <div data-layer="results" style={layer(showSecond, false)} inert={!showSecond} aria-hidden={!showSecond || undefined}>
+        {second}
+      </div>
+    </div>
+  );
+}
