@@ -61,9 +61,10 @@ function testInterstitial(doc: Document, adUnitId: string, listener: AdListener,
     overlay.append(close, creative);
 
     const onKey = (ev: KeyboardEvent) => {
+      // Like a native ad, it has the keyboard to itself while it is up.
+      ev.stopPropagation();
       if (ev.key === 'Escape') {
         ev.preventDefault();
-        ev.stopPropagation();
         dismiss();
       } else if (ev.key === 'Tab') {
         // The close control is the only focusable element: keep focus in the ad.

@@ -94,14 +94,16 @@ export function admobAds(plugin: AdMobPlugin = AdMob, win: Window = window): AdS
         mount(container) {
           // The native banner floats over the web view: place it over the slot, which keeps the space.
           const show = () => {
-            const margin = Math.max(0, Math.round(win.innerHeight - container.getBoundingClientRect().bottom));
             initialized()
-              .then(() =>
-                plugin.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin, npa }),
-              )
+              .then(() => {
+                // Gone or covered by a newer slot while the plugin was starting.
+                if (banners.at(-1) !== entry) return;
+                const margin = Math.max(0, Math.round(win.innerHeight - container.getBoundingClientRect().bottom));
+                return plugin.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin, npa });
+              })
               .catch((e: unknown) => listener('failedToLoad', errorArgs(e)));
           };
-          const entry = { listener, show };
+          const entry: { listener: AdListener; show: () => void } = { listener, show };
           banners.push(entry);
           show();
           return () => {
