@@ -1,0 +1,272 @@
+// The player screen's parts below the artwork: track info, position bar,
+// transport controls and the sleep-timer chip.
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import Timer from '@mui/icons-material/Timer';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { CurrentTrackInfo, Player } from '../platform/playback';
+import { useHolder } from '../shell/state';
+import { togglePanel, useAnimation, type AnimationController } from './animation';
+import { formatPlaybackTime, sleepTimerText, speedText, SPEED_CHOICES } from './format';
+import type { SleepTimer } from './sleepTimer';
+
+export function TrackInfoView({ info }: { info: CurrentTrackInfo | null }) {
+  return (
+    <Box sx={{ textAlign: 'center', px: 2 }}>
+      <Typography variant="h5" component="p" data-testid="track-title" sx={{ minHeight: '1.3em' }}>
+        {info?.item.title ?? ''}
+      </Typography>
+      <Typography variant="subtitle1" component="p" data-testid="track-artist" sx={{ mt: '10px', minHeight: '1.3em' }}>
+        {info?.item.artist ?? ''}
+      </Typography>
+    </Box>
+  );
+}
+
+export function PositionBar({ player, info }: { player: Player; info: CurrentTrackInfo }) {
+  const position = useHolder(player.position);
+  const known = position !== null;
+  const elapsed = known ? Math.trunc(position / 1000) : 0;
+  const total = Math.trunc(info.durationMicros / 1000);
+  const left = known ? formatPlaybackTime(elapsed) : '00:00';
+  const right = known ? '-' + formatPlaybackTime(total - elapsed) : '-00:00';
+  return (
+    <Box sx={{ px: 3 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="body2" data-testid="elapsed-time">
+          {left}
+        </Typography>
+        <Typography variant="body2" data-testid="remaining-time">
+          {right}
+        </Typography>
+      </Box>
+      <Slider
+        aria-label="Playback position"
+        disabled={!known}
+        min={0}
+        max={known ? total : 1}
+        value={known ? (total === 0 ? 0 : elapsed) : 0}
+        onChange={(_e, v) => {
+          const ms = Math.floor(Array.isArray(v) ? v[0]! : v);
+          void player.seek(ms * 1000).catch(() => {
+            // A seek on an item that went away is dropped.
+          });
+        }}
+      />
+    </Box>
+  );
+}
+
+function PlaybackSpeedButton({ player }: { player: Player }) {
+  const speed = useHolder(player.speed);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button color="inherit" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 56, textTransform: 'none' }}>
+          {speedText(speed)}
+        </Button>
+      </Tooltip>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        {SPEED_CHOICES.map(([label, value]) => (
+          <MenuItem
+            key={label}
+            onClick={() => {
+              setAnchor(null);
+              void player.setSpeed(value).catch(() => {});
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () => void }) {
+  const playing = useHolder(player.playing);
+  const current = useHolder(player.current);
+  const [delivered, setDelivered] = useState(() => current !== null);
+  useEffect(() => {
+    if (delivered) return;
+    return player.current.subscribe(() => setDelivered(true));
+  }, [player, delivered]);
+  const morph = (showing: boolean) => ({
+    position: 'absolute' as const,
+    inset: 0,
+    margin: 'auto',
+    fontSize: 30,
+    transition: 'opacity 200ms ease, transform 200ms ease',
+    opacity: showing ? 1 : 0,
+    transform: showing ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.6)',
+  });
+  return (
+    <Box sx={{ position: 'relative', width: 50, height: 50 }}>
+      <CircularProgress
+        aria-hidden
+        data-testid="play-ring"
+        data-spinning={!delivered}
+        variant={delivered ? 'determinate' : 'indeterminate'}
+        value={100}
+        size={50}
+        thickness={(2 * 44) / 50}
+        color="inherit"
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} color="inherit" onClick={onToggle} sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}>
+        <Box sx={{ position: 'relative', width: 30, height: 30 }}>
+          <PlayArrow style={morph(!playing)} />
+          <Pause style={morph(playing)} />
+        </Box>
+      </IconButton>
+    </Box>
+  );
+}
+
+function PlaylistToggleButton({ panelAnimation, enabled }: { panelAnimation: AnimationController; enabled: boolean }) {
+  const theme = useTheme();
+  const { status } = useAnimation(panelAnimation);
+  const highlighted = status !== 'dismissed';
+  return (
+    <IconButton
+      aria-label="Track list"
+      aria-pressed={highlighted}
+      disabled={!enabled}
+      color="inherit"
+      onClick={() => togglePanel(panelAnimation)}
+      sx={{ width: 44, height: 44 }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          p: '3px',
+          borderRadius: '3px',
+          background: highlighted ? alpha(theme.palette.secondary.main, 0.35) : 'transparent',
+          transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined,
+        }}
+      >
+        <FormatListBulleted style={{ fontSize: 22 }} />
+      </Box>
+    </IconButton>
+  );
+}
+
+export interface TransportControlsProps {
+  readonly player: Player;
+  readonly panelAnimation: AnimationController;
+  readonly hasTrack: boolean;
+  readonly onPrevious: () => void;
+  readonly onNext: () => void;
+  readonly onToggle: () => void;
+}
+
+export function TransportControls({ player, panelAnimation, hasTrack, onPrevious, onNext, onToggle }: TransportControlsProps) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+      <PlaybackSpeedButton player={player} />
+      <IconButton aria-label="Previous" color="inherit" onClick={onPrevious}>
+        <SkipPrevious style={{ fontSize: 26 }} />
+      </IconButton>
+      <PlayPauseButton player={player} onToggle={onToggle} />
+      <IconButton aria-label="Next" color="inherit" onClick={onNext}>
+        <SkipNext style={{ fontSize: 26 }} />
+      </IconButton>
+      <PlaylistToggleButton panelAnimation={panelAnimation} enabled={hasTrack} />
+    </Box>
+  );
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
+  const [hms, setHms] = useState<[number, number, number]>([0, 0, 0]);
+  const id = useId();
+  const wheel = (label: string, max: number, at: 0 | 1 | 2) => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      <label htmlFor={`${id}-${at}`}>
+        <Typography variant="caption">{label}</Typography>
+      </label>
+      <select
+        id={`${id}-${at}`}
+        value={hms[at]}
+        size={5}
+        onChange={(e) => {
+          const next = [...hms] as [number, number, number];
+          next[at] = Number(e.target.value);
+          setHms(next);
+          onChange(((next[0] * 60 + next[1]) * 60 + next[2]) * 1000);
+        }}
+        style={{ fontSize: 18, minWidth: 64, textAlign: 'center', border: 'none', background: 'transparent', color: 'inherit', overflowY: 'auto' }}
+      >
+        {range(max).map((v) => (
+          <option key={v} value={v}>
+            {v}
+          </option>
+        ))}
+      </select>
+    </Box>
+  );
+  return (
+    <Box role="group" aria-label="Sleep timer duration" sx={{ display: 'flex', justifyContent: 'center', gap: 3, py: 2 }}>
+      {wheel('hours', 24, 0)}
+      {wheel('min', 60, 1)}
+      {wheel('sec', 60, 2)}
+    </Box>
+  );
+}
+
+export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
+  const theme = useTheme();
+  const state = useHolder(timer.state);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // A fresh picker per opening; the chosen duration stays with the timer.
+  const openings = useRef(0);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Chip
+        variant="outlined"
+        icon={state.active ? <Timer /> : <TimerOutlined />}
+        label={state.active ? sleepTimerText(state.hours, state.minutes, state.seconds) : 'Sleep timer'}
+        onClick={() => {
+          if (state.active) timer.cancel();
+          else {
+            openings.current++;
+            setSheetOpen(true);
+          }
+        }}
+        sx={{ borderRadius: '3px', border: `0.3px solid ${alpha(theme.palette.primary.main, 0.5)}`, color: 'inherit', '& .MuiChip-icon': { color: 'inherit' } }}
+      />
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { maxHeight: '100dvh', overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' } } }}>
+        <DurationPicker key={openings.current} onChange={(ms) => (timer.chosenMs = ms)} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
+          <Button onClick={() => setSheetOpen(false)}>Cancel</Button>
+          <Button
+            onClick={() => {
+              timer.start();
+              setSheetOpen(false);
+            }}
+          >
+            Ok
+          </Button>
+        </Box>
+      </Drawer>
+    </Box>
+  );
+}
