@@ -2,9 +2,10 @@
 import type { AssetBundle, Clock, Logs, RandomSource, TimerHandle } from '../types';
 
 export function systemClock(): Clock {
-  const origin = performance.timeOrigin;
   return {
-    nowMicros: () => Math.floor((origin + performance.now()) * 1000),
+    // The wall clock itself: a monotonic clock anchored at page load falls behind
+    // while the device sleeps, and it does not follow the system time.
+    nowMicros: () => Math.floor(Date.now() * 1000),
     setTimeout: (cb, ms) => ({ id: window.setTimeout(cb, ms) }),
     clearTimeout: (h: TimerHandle | null | undefined) => {
       if (h) window.clearTimeout(h.id);
