@@ -1,0 +1,154 @@
+// The player screen over the real playback service and the generated clips.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AUDIO_PLAYER_ROUTE } from '../config/build/appConfig';
+import { buildAppConfig } from '../config/build/appConfig';
+import { DEFAULT_SETTINGS } from '../config/build/settings';
+import { AudioPlayerConfig, AudioSourceType, AudioTrackList, commonOf, type AppConfig, type AudioTrack } from '../config/model';
+import { htmlAudioPlayback, type HtmlAudioPlayback } from '../platform/browser/playback';
+import { createFakePlatform } from '../platform/fakes';
+import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
+
+afterEach(async () => {
+  await cleanup();
+});
+
+const CLIPS = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
+
+function withTracks(config: AppConfig, tracks: AudioTrack[]): AppConfig {
+  return {
+    ...config,
+    activities: config.activities.map((e) =>
+      e.activity instanceof AudioPlayerConfig
+        ? { ...e, activity: new AudioPlayerConfig({ ...e.activity, trackList: new AudioTrackList(tracks) }, commonOf(e.activity)) }
+        : e,
+    ),
+  };
+}
+
+const track = (path: string, title: string): AudioTrack => ({
+  sourceType: AudioSourceType.assets,
+  path,
+  metadata: { path: null, title, artist: 'Tester ', artwork: null },
+});
+
+async function openPlayer(config?: AppConfig): Promise<{ app: RenderedApp; playback: HtmlAudioPlayback }> {
+  const platform = createFakePlatform({ playback: undefined });
+  const playback = htmlAudioPlayback(platform.assets, { mediaSession: null });
+  const app = await renderApp({ platform: { ...platform, playback } as typeof platform, config });
+  await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
+  await waitForText(app, '[data-testid="track-title"]', /\S/);
+  return { app, playback };
+}
+
+const q = <T extends Element = HTMLElement>(app: RenderedApp, selector: string) => app.top().querySelector<T & HTMLElement>(selector);
+
+async function waitForText(app: RenderedApp, selector: string, text: string | RegExp): Promise<void> {
+  await vi.waitFor(
+    () => {
+      const got = q(app, selector)?.textContent ?? '';
+      if (typeof text === 'string') expect(got).toBe(text);
+      else expect(got).toMatch(text);
+    },
+    { timeout: 8000, interval: 50 },
+  );
+  await settle();
+}
+
+async function click(el: HTMLElement | null | undefined): Promise<void> {
+  expect(el).toBeTruthy();
+  await settle(() => el!.click());
+}
+
+const button = (app: RenderedApp, name: string) => q(app, `button[aria-label="${name}"]`);
+
+/** Waits for a snack bar shown after `before` (each message is a fresh element). */
+async function expectNewSnack(before: Element | null, text: string): Promise<Element> {
+  let found: Element | null = null;
+  await vi.waitFor(
+    () => {
+      found = document.querySelector('[role="status"]');
+      expect(found).not.toBe(before);
+      expect(found?.textContent).toBe(text);
+    },
+    { timeout: 8000 },
+  );
+  return found!;
+}
+
+
+describe('player screen on the generated clips', () => {
+  it('opens the playlist paused, then plays with an advancing position', async () => {
+    const { app, playback } = await openPlayer();
+    const element = playback.elementOf(AUDIO_PLAYER_ROUTE)!;
+    expect(q(app, '[data-testid="track-title"]')!.textContent).toBe('Quorava Sound 1');
+    expect(element.paused).toBe(true);
+    expect(element.isConnected).toBe(false);
+    expect(button(app, 'Play')).toBeTruthy();
+    await click(button(app, 'Play'));
+    await vi.waitFor(() => expect(element.currentTime).toBeGreaterThan(0.3), { timeout: 8000 });
+    await waitForText(app, '[data-testid="elapsed-time"]', /^00:0[0-9]$/);
+    expect(button(app, 'Pause')).toBeTruthy();
+    expect(q(app, '[data-testid="remaining-time"]')!.textContent).toMatch(/^-00:\d\d$/);
+  });
+
+  it('goes from the last clip to the first with next', async () => {
+    const { app } = await openPlayer();
+    await click(button(app, 'Previous'));
+    await waitForText(app, '[data-testid="track-title"]', 'Quorava Sound 14');
+    await click(button(app, 'Next'));
+    await waitForText(app, '[data-testid="track-title"]', 'Quorava Sound 1');
+  });
+
+  it('sets the playback rate from the speed menu and shows it as 2.0x', async () => {
+    const { app, playback } = await openPlayer();
+    const speed = [...app.top().querySelectorAll('button')].find((b) => b.textContent === '1.0x');
+    await click(speed);
+    const entries = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].map((e) => e.textContent);
+    expect(entries).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    await click([...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((e) => e.textContent === '2x'));
+    expect(playback.elementOf(AUDIO_PLAYER_ROUTE)!.playbackRate).toBe(2);
+    await vi.waitFor(() => expect([...app.top().querySelectorAll('button')].some((b) => b.textContent === '2.0x')).toBe(true));
+  });
+
+  it('keeps the current track and position when the screen is left and opened again', async () => {
+    const { app, playback } = await openPlayer();
+    const element = playback.elementOf(AUDIO_PLAYER_ROUTE)!;
+    await click(button(app, 'Next'));
+    await waitForText(app, '[data-testid="track-title"]', 'Quorava Sound 2');
+    await click(button(app, 'Play'));
+    await vi.waitFor(() => expect(element.currentTime).toBeGreaterThan(0.3), { timeout: 8000 });
+    await settle(() => app.navigator.pop());
+    expect(app.top().dataset.route).not.toBe(AUDIO_PLAYER_ROUTE);
+    const left = element.currentTime;
+    expect(element.paused).toBe(false);
+    await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
+    await waitForText(app, '[data-testid="track-title"]', 'Quorava Sound 2');
+    expect(playback.playerIds()).toEqual([AUDIO_PLAYER_ROUTE]);
+    expect(element.currentTime).toBeGreaterThanOrEqual(left);
+    expect(button(app, 'Pause')).toBeTruthy();
+  });
+
+  it('reports a missing or undecodable clip and goes on with the next one', async () => {
+    const config = withTracks(buildAppConfig(DEFAULT_SETTINGS), [
+      track(CLIPS + 'file_1621934499061.mp3', 'Good one'),
+      track('test-fixtures/audio/undecodable.mp3', 'Garbage'),
+      track('test-fixtures/audio/does-not-exist.mp3', 'Missing'),
+      track(CLIPS + 'file_1621934498995.mp3', 'Good two'),
+    ]);
+    const { app, playback } = await openPlayer(config);
+    let snack: Element | null = null;
+    for (const title of ['Garbage', 'Missing']) {
+      await click(button(app, 'Next'));
+      await waitForText(app, '[data-testid="track-title"]', title);
+      snack = await expectNewSnack(snack, 'An error has occurred while loading audio');
+    }
+    await click(button(app, 'Play'));
+    snack = await expectNewSnack(snack, 'An error has occurred while loading audio');
+    expect(button(app, 'Play')).toBeTruthy();
+    await click(button(app, 'Next'));
+    await waitForText(app, '[data-testid="track-title"]', 'Good two');
+    await click(button(app, 'Play'));
+    await vi.waitFor(() => expect(playback.elementOf(AUDIO_PLAYER_ROUTE)!.currentTime).toBeGreaterThan(0.2), { timeout: 8000 });
+    expect(app.services.platform.crash.captured).toEqual([]);
+  });
+});
