@@ -1,5 +1,6 @@
 // The ad network SDK as the app uses it: interstitial objects and 320 x 50 banners.
 
+/** The SDK's ad events; these names are also the ones the ad log lines print. */
 export type AdEventName =
   | 'loaded'
   | 'failedToLoad'
@@ -16,6 +17,7 @@ export type AdEventArgs = Readonly<Record<string, unknown>> | null;
 
 export type AdListener = (event: AdEventName, args: AdEventArgs) => void;
 
+/** One ad: `load` answers "loaded" or "failedToLoad"; `show` (only once loaded) answers "opened" … "closed". */
 export interface InterstitialAd {
   load(): void;
   show(): void;
