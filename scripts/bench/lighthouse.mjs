@@ -1,0 +1,91 @@
+// Lighthouse on the dashboard with its default (mobile) settings, on a
+// Chromium this script starts itself. Playwright is attached to the same
+// browser only to answer the builder-service requests, as elsewhere.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { routeBuilderService } from './measures.mjs';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForDevTools(port, child, timeoutMs = 20_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`Chromium exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/json/version`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('Chromium did not open its debugging port');
+}
+
+export async function lighthouseScores(env, results, { runs = 3, chromium }) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const profile = await mkdtemp(join(tmpdir(), 'bench-lh-'));
+  const args = [
+    ...env.chromiumArgs,
+    '--headless=new',
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child = spawn(env.chromiumPath, args, { stdio: 'ignore' });
+  let pw = null;
+  try {
+    await waitForDevTools(port, child);
+    pw = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    await routeBuilderService(pw.contexts()[0], env.builderHost);
+    const scores = { performance: [], accessibility: [], 'best-practices': [] };
+    const notes = new Set();
+    for (let i = 0; i < runs; i++) {
+      const r = await lighthouse(
+        env.appUrl + '/',
+        { port, output: 'json', logLevel: 'error', onlyCategories: Object.keys(scores) },
+      );
+      if (!r) throw new Error('Lighthouse returned no result');
+      if (r.lhr.runtimeError) throw new Error(`Lighthouse: ${r.lhr.runtimeError.message}`);
+      for (const k of Object.keys(scores)) {
+        const s = r.lhr.categories[k]?.score;
+        if (typeof s === 'number') scores[k].push(s * 100);
+      }
+      // Name what keeps a category below full marks, so the table says where to look.
+      for (const k of Object.keys(scores)) {
+        for (const ref of r.lhr.categories[k]?.auditRefs ?? []) {
+          const a = r.lhr.audits[ref.id];
+          if (ref.weight > 0 && a && typeof a.score === 'number' && a.score < 0.9) notes.add(`${k}:${ref.id}`);
+        }
+      }
+    }
+    const failing = (k) => [...notes].filter((n) => n.startsWith(k + ':')).map((n) => n.slice(k.length + 1));
+    for (const [k, label] of [
+      ['performance', 'Lighthouse performance (mobile)'],
+      ['accessibility', 'Lighthouse accessibility'],
+      ['best-practices', 'Lighthouse best practices'],
+    ]) {
+      const f = failing(k);
+      results.add(label, scores[k], { unit: 'score', digits: 0, note: f.length ? `below 0.9: ${f.slice(0, 5).join(', ')}` : '' });
+    }
+  } finally {
+    await pw?.close().catch(() => {});
+    child.kill('SIGTERM');
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+    await rm(profile, { recursive: true, force: true }).catch(() => {});
+  }
+}

@@ -1,0 +1,545 @@
+// The in-browser measurements. Each takes a Playwright browser and what it
+// needs, adds its figures to `results`, and throws (one-line reason) when the
+// app does not offer what it measures yet.
+import { gzipSync } from 'node:zlib';
+
+export const VIEWPORT = { width: 412, height: 915 };
+const CONTEXT_OPTIONS = { viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' };
+const STEP_TIMEOUT = 15_000;
+
+/** Records what the measurements read inside the page: the last pointerdown and every 'playing'. */
+const INIT_SCRIPT = `(() => {
+  const b = (window.__bench = { down: null, playing: [], longTasks: [] });
+  addEventListener('pointerdown', (e) => { b.down = e.timeStamp; }, true);
+  // The player's audio elements are never attached to the document, so 'playing' is heard on each element.
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!this.__benchHeard) {
+      this.__benchHeard = true;
+      this.addEventListener('playing', (e) => b.playing.push(e.timeStamp));
+    }
+    return play.apply(this, args);
+  };
+})();`;
+
+/**
+ * A fresh context (cold cache) whose builder-service requests get `{"isEnabled": false}`,
+ * so no interstitial shows, and whose requests never leave the machine.
+ */
+export async function newContext(browser, env, extra = {}) {
+  const ctx = await browser.newContext({ ...CONTEXT_OPTIONS, ...extra });
+  await routeBuilderService(ctx, env.builderHost);
+  await ctx.addInitScript(INIT_SCRIPT);
+  return ctx;
+}
+
+export async function routeBuilderService(ctx, builderHost) {
+  await ctx.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === builderHost && url.pathname.startsWith('/v3/')) {
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({ isEnabled: false }),
+        });
+      }
+      return route.abort('blockedbyclient');
+    },
+  );
+}
+
+// ---------------------------------------------------------------- in-page probes
+
+/** Source of a predicate: the top screen layer is `route`. */
+const topIs = (route) => `(() => {
+  const layers = document.querySelectorAll('.screen-layer');
+  const top = layers[layers.length - 1];
+  return top && top.dataset.route === ${JSON.stringify(route)} ? top : null;
+})()`;
+
+/** Source of a predicate: a visible text in the top layer (of `route`) matches `re`. */
+export const visibleTextIn = (route, re) => `(() => {
+  const top = ${topIs(route)};
+  if (!top) return false;
+  const re = ${re.toString()};
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) {
+    const n = walker.currentNode;
+    if (!re.test(n.data.replace(/[\\u2018\\u2019]/g, "'").trim())) continue;
+    const el = n.parentElement;
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true;
+  }
+  return false;
+})()`;
+
+/** Source of a predicate: a visible button in the top layer (of `route`) has a name matching `re`. */
+export const visibleButtonIn = (route, re) => `(() => {
+  const top = ${topIs(route)};
+  if (!top) return false;
+  const re = ${re.toString()};
+  for (const el of top.querySelectorAll('button, [role=button]')) {
+    const name = (el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim();
+    if (!re.test(name)) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) return true;
+  }
+  return false;
+})()`;
+
+/**
+ * Arms a watcher: once `predicateSource` holds (checked on every DOM change and
+ * every frame), the time of the next animation frame is the moment it is painted.
+ */
+async function armPaintWatch(page, predicateSource) {
+  await page.evaluate((src) => {
+    const b = window.__bench;
+    b.down = null;
+    const test = new Function(`return ${src};`);
+    b.painted = new Promise((resolve) => {
+      let done = false;
+      const check = () => {
+        if (done || !test()) return;
+        done = true;
+        mo.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      };
+      const mo = new MutationObserver(check);
+      mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      const frame = () => {
+        if (done) return;
+        check();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, predicateSource);
+}
+
+/** Milliseconds from the tap's pointerdown to the armed watcher's painted frame. */
+async function paintedAfterTap(page, timeout = STEP_TIMEOUT) {
+  const r = await page.evaluate(
+    (ms) =>
+      Promise.race([
+        window.__bench.painted.then((t) => ({ t, down: window.__bench.down })),
+        new Promise((resolve) => setTimeout(() => resolve(null), ms)),
+      ]),
+    timeout,
+  );
+  if (!r) throw new Error('the screen did not show what was awaited within ' + timeout / 1000 + ' s');
+  if (r.down === null) throw new Error('the tap produced no pointerdown');
+  return r.t - r.down;
+}
+
+async function waitForPredicate(page, predicateSource, what, timeout = STEP_TIMEOUT) {
+  try {
+    await page.waitForFunction((src) => new Function(`return ${src};`)(), predicateSource, { timeout, polling: 'raf' });
+  } catch {
+    throw new Error(`${what} did not show within ${timeout / 1000} s`);
+  }
+}
+
+function topLayer(page) {
+  return page.locator('.screen-layer').last();
+}
+
+/** The first of the locators that is visible, else an error naming `what`. */
+async function firstVisible(what, ...locators) {
+  for (const l of locators) {
+    const first = l.first();
+    if ((await first.count()) > 0 && (await first.isVisible())) return first;
+  }
+  throw new Error(`${what} not found`);
+}
+
+async function backTo(page, route) {
+  await page.evaluate(() => history.back());
+  await waitForPredicate(page, `(${topIs(route)}) !== null && document.querySelectorAll('.screen-layer').length === 1`, `the screen ${route}`);
+}
+
+async function openApp(ctx, env, route = null) {
+  const page = await ctx.newPage();
+  await page.goto(env.appUrl + '/' + (route ? '#' + route : ''), { waitUntil: 'load' });
+  await waitForPredicate(page, `(${topIs(route ?? env.routes.dashboard)}) !== null`, 'the first screen');
+  return page;
+}
+
+const dashboardReady = (env) => visibleButtonIn(env.routes.dashboard, /^About$/);
+const aboutPainted = (env) => visibleTextIn(env.routes.about, /DEVELOPER'S PAGE/i);
+const playerPainted = (env) => visibleButtonIn(env.routes.audioPlayer, /^(change playback speed|play)$/i);
+
+async function aboutButton(page) {
+  return firstVisible('the app-bar button "About"', topLayer(page).getByRole('button', { name: 'About', exact: true }));
+}
+
+async function playerTile(page) {
+  const top = topLayer(page);
+  return firstVisible(
+    'the audio-player tile (name starting "Quorava Sounds")',
+    top.getByRole('button', { name: /^Quorava Sounds/ }),
+    top.getByRole('link', { name: /^Quorava Sounds/ }),
+  );
+}
+
+// ---------------------------------------------------------------- start-up
+
+const LCP_PROBE = () =>
+  new Promise((resolve) => {
+    const entries = [];
+    new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
+    // Buffered entries arrive in the first callback; a frame later they are all in.
+    setTimeout(() => {
+      const last = entries[entries.length - 1];
+      if (!last) return resolve(null);
+      const el = last.element;
+      const what = el ? `${el.tagName.toLowerCase()}${last.url ? ' ' + last.url.split('/').pop() : ''}` : last.url || '?';
+      resolve({ t: last.startTime, what, size: last.size });
+    }, 100);
+  });
+
+/** One cold load at 4× CPU slow-down; returns the LCP and, when asked, every response body by URL. */
+async function coldLoad(browser, env, url, { ready, collect }) {
+  const ctx = await newContext(browser, env);
+  try {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const bodies = new Map();
+    if (collect) {
+      page.on('response', (res) => {
+        const u = res.url();
+        if (!u.startsWith(env.appUrl) || bodies.has(u)) return;
+        bodies.set(
+          u,
+          res.body().then(
+            (body) => ({ type: res.request().resourceType(), contentType: res.headers()['content-type'] ?? '', body }),
+            () => null,
+          ),
+        );
+      });
+    }
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    if (ready) await waitForPredicate(page, ready, 'the dashboard', 60_000);
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+    const lcp = await page.evaluate(LCP_PROBE);
+    if (!lcp) throw new Error('no largest-contentful-paint entry');
+    const files = [];
+    for (const [u, p] of bodies) {
+      const f = await p;
+      if (f) files.push({ url: u, ...f });
+    }
+    return { lcp, files };
+  } finally {
+    await ctx.close();
+  }
+}
+
+function kindOf(f) {
+  const ct = f.contentType;
+  if (f.type === 'script' || /javascript/.test(ct)) return 'JS';
+  if (f.type === 'stylesheet' || /text\/css/.test(ct)) return 'CSS';
+  if (f.type === 'font' || /^font\/|woff/.test(ct)) return 'fonts';
+  if (f.type === 'image' || /^image\//.test(ct)) return 'images';
+  return 'other';
+}
+
+export async function startup(browser, env, results, { runs = 7 } = {}) {
+  const appTimes = [];
+  const staticTimes = [];
+  let firstFiles = null;
+  let appWhat = '';
+  let staticWhat = '';
+  const ready = dashboardReady(env);
+  // Interleaved so that a machine slowing down affects both pages alike.
+  for (let i = 0; i < runs; i++) {
+    const app = await coldLoad(browser, env, env.appUrl + '/', { ready, collect: i === 0 });
+    if (i === 0) firstFiles = app.files;
+    appTimes.push(app.lcp.t);
+    appWhat = app.lcp.what;
+    const stat = await coldLoad(browser, env, env.appUrl + '/' + env.staticPage, { ready: null, collect: false });
+    staticTimes.push(stat.lcp.t);
+    staticWhat = stat.lcp.what;
+  }
+
+  const sums = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
+  const counts = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
+  for (const f of firstFiles) {
+    const k = kindOf(f);
+    sums[k] += gzipSync(f.body, { level: 9 }).length;
+    counts[k]++;
+  }
+  for (const k of ['JS', 'CSS', 'fonts', 'images', 'other']) {
+    results.add(`first screen ${k}`, [sums[k] / 1024], { unit: 'KB gzip', note: `${counts[k]} file(s)` });
+  }
+  const total = Object.values(sums).reduce((a, b) => a + b, 0);
+  results.add('first screen total', [total / 1024], { unit: 'KB gzip', note: `${firstFiles.length} file(s), each URL once` });
+
+  results.add('cold start LCP, app, 4x CPU', appTimes, { unit: 'ms', digits: 0, note: `LCP element: ${appWhat}` });
+  results.add('cold start LCP, static page, 4x CPU', staticTimes, { unit: 'ms', digits: 0, note: `LCP element: ${staticWhat}` });
+  const ratios = appTimes.map((t, i) => t / staticTimes[i]);
+  results.rows.push({
+    metric: 'cold start LCP ratio app / static',
+    median: median(appTimes) / median(staticTimes),
+    min: Math.min(...ratios),
+    max: Math.max(...ratios),
+    runs: runs,
+    digits: 2,
+    note: 'median = ratio of medians; min/max over paired runs',
+  });
+}
+
+function median(v) {
+  const s = [...v].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// ---------------------------------------------------------------- taps
+
+export async function tapToScreen(browser, env, results, { runs = 20 } = {}) {
+  const ctx = await newContext(browser, env);
+  try {
+    const page = await openApp(ctx, env);
+    await results.measure(['tap About -> About texts painted'], async () => {
+      await waitForPredicate(page, dashboardReady(env), 'the dashboard\'s "About" button');
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const button = await aboutButton(page);
+        await armPaintWatch(page, aboutPainted(env));
+        await button.tap();
+        times.push(await paintedAfterTap(page));
+        await backTo(page, env.routes.dashboard);
+        await page.waitForTimeout(150);
+      }
+      results.add('tap About -> About texts painted', times, { unit: 'ms', digits: 1 });
+    });
+    await results.measure(['tap player tile -> player painted'], async () => {
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const tile = await playerTile(page);
+        await armPaintWatch(page, playerPainted(env));
+        await tile.tap();
+        times.push(await paintedAfterTap(page));
+        await backTo(page, env.routes.dashboard);
+        await page.waitForTimeout(150);
+      }
+      results.add('tap player tile -> player painted', times, { unit: 'ms', digits: 1 });
+    });
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------- playback
+
+async function playerPage(ctx, env) {
+  const page = await openApp(ctx, env, env.routes.audioPlayer);
+  await waitForPredicate(page, playerPainted(env), 'the player');
+  return page;
+}
+
+export async function playToPlaying(browser, env, results, { runs = 10 } = {}) {
+  const ctx = await newContext(browser, env);
+  try {
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      // A fresh page each time: the first play of a clip, not a resume.
+      const page = await playerPage(ctx, env);
+      const play = await firstVisible('the play button', topLayer(page).getByRole('button', { name: /^play$/i }));
+      await page.evaluate(() => {
+        window.__bench.down = null;
+        window.__bench.playing.length = 0;
+      });
+      await play.tap();
+      const r = await page
+        .waitForFunction(() => (window.__bench.playing.length > 0 && window.__bench.down !== null ? { down: window.__bench.down, at: window.__bench.playing[0] } : null), null, { timeout: STEP_TIMEOUT })
+        .then((h) => h.jsonValue())
+        .catch(() => null);
+      if (!r) throw new Error('no media element fired "playing" within 15 s of the tap');
+      times.push(r.at - r.down);
+      await page.close();
+    }
+    results.add('play pressed -> audio "playing"', times, { unit: 'ms', digits: 1 });
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------- track changes
+
+const TITLE_PROBE = (route, re) => `(() => {
+  const layers = document.querySelectorAll('.screen-layer');
+  const top = layers[layers.length - 1];
+  if (!top || top.dataset.route !== ${JSON.stringify(route)}) return null;
+  const re = ${re.toString()};
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) {
+    const n = walker.currentNode;
+    const text = n.data.trim();
+    if (re.test(text) && n.parentElement && n.parentElement.checkVisibility({ visibilityProperty: true })) return text;
+  }
+  return null;
+})()`;
+
+export async function trackChanges(browser, env, results, { changes = 20 } = {}) {
+  const ctx = await newContext(browser, env);
+  try {
+    const page = await playerPage(ctx, env);
+    const titleSrc = TITLE_PROBE(env.routes.audioPlayer, env.trackTitle);
+    const readTitle = () => page.evaluate((src) => new Function(`return ${src};`)(), titleSrc);
+    if ((await readTitle()) === null) throw new Error('no track title (like "Quorava Sound 1") on the player');
+    const next = await firstVisible('the "next" button', topLayer(page).getByRole('button', { name: /^next/i }));
+    await page.waitForLoadState('networkidle').catch(() => {});
+    // Only what happens from here on counts: first paint is long done.
+    await page.evaluate(() => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const perChange = [];
+    for (let i = 0; i < changes; i++) {
+      const before = await readTitle();
+      await armPaintWatch(page, `(${titleSrc}) !== null && (${titleSrc}) !== ${JSON.stringify(before)}`);
+      await next.tap();
+      perChange.push(await paintedAfterTap(page));
+    }
+    // Tasks still running when the last title shows belong to the run too.
+    await page.waitForTimeout(1000);
+    const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    results.add('track change: next -> new title painted', perChange, { unit: 'ms', digits: 1 });
+    results.add(`long tasks > 50 ms during ${changes} track changes`, [longTasks.length], { unit: 'count', digits: 0 });
+    results.add('longest task during track changes', [longTasks.length ? Math.max(...longTasks) : 0], {
+      unit: 'ms',
+      digits: 0,
+      note: longTasks.length ? `${longTasks.map((d) => Math.round(d)).join(', ')} ms` : 'none over 50 ms observed',
+    });
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------- track list
+
+const LIST_PROBE = () => {
+  // The rows' common container: the nearest list-like ancestor of the second row's text, else its scroller.
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  let row = null;
+  while (walker.nextNode()) {
+    if (walker.currentNode.data.trim() === 'Bench Track 2') {
+      row = walker.currentNode.parentElement;
+      break;
+    }
+  }
+  if (!row) return null;
+  let list = row.closest('[role=list], [role=listbox], [role=grid], [role=table], [role=tree], ul, ol');
+  if (!list) {
+    for (let el = row.parentElement; el && el !== document.body; el = el.parentElement) {
+      const oy = getComputedStyle(el).overflowY;
+      if (oy === 'auto' || oy === 'scroll') {
+        list = el;
+        break;
+      }
+    }
+  }
+  if (!list) return null;
+  const rows = [...list.querySelectorAll('*')].filter((el) => el.children.length === 0 && /^Bench Track \d+$/.test(el.textContent.trim())).length;
+  return {
+    nodes: list.getElementsByTagName('*').length + 1,
+    rows,
+    all: document.getElementsByTagName('*').length,
+    container: list.tagName.toLowerCase() + (list.getAttribute('role') ? `[role=${list.getAttribute('role')}]` : ''),
+  };
+};
+
+export async function trackList(browser, env, results, { runs = 5, tracks = 5000 } = {}) {
+  const ctx = await newContext(browser, env);
+  try {
+    const times = [];
+    const nodes = [];
+    let last = null;
+    for (let i = 0; i < runs; i++) {
+      const page = await ctx.newPage();
+      await page.goto(`${env.pagesUrl}/${env.trackListPage}?tracks=${tracks}#${env.routes.audioPlayer}`, { waitUntil: 'load' });
+      await waitForPredicate(page, playerPainted(env), 'the player of the track-list page', 30_000);
+      const toggle = await firstVisible(
+        'the track-list toggle button',
+        topLayer(page).getByRole('button', { name: /track ?list|playlist|tracks|queue/i }),
+      );
+      await page.waitForLoadState('networkidle').catch(() => {});
+      await armPaintWatch(page, visibleTextIn(env.routes.audioPlayer, /^Bench Track 2$/));
+      await toggle.tap();
+      times.push(await paintedAfterTap(page, 30_000));
+      last = await page.evaluate(LIST_PROBE);
+      if (!last) throw new Error('the list container of the rows was not found');
+      nodes.push(last.nodes);
+      await page.close();
+    }
+    results.add(`track list open over ${tracks} tracks`, times, { unit: 'ms', digits: 1 });
+    results.add(`track list DOM nodes (${tracks} tracks)`, nodes, {
+      unit: 'count',
+      digits: 0,
+      note: `${last.rows} rows rendered in ${last.container}; ${last.all} nodes in the document`,
+    });
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------- round trips
+
+async function heapAndNodes(page, cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: usedSize, nodes };
+}
+
+export async function roundTrips(browser, env, results, { trips = 200 } = {}) {
+  const ctx = await newContext(browser, env);
+  try {
+    const page = await openApp(ctx, env);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await waitForPredicate(page, dashboardReady(env), 'the dashboard');
+    const toPlayer = async () => {
+      await (await playerTile(page)).tap();
+      await waitForPredicate(page, playerPainted(env), 'the player');
+      await backTo(page, env.routes.dashboard);
+    };
+    const toAbout = async () => {
+      await (await aboutButton(page)).tap();
+      await waitForPredicate(page, aboutPainted(env), 'the About texts');
+      await backTo(page, env.routes.dashboard);
+    };
+    // Warm-up: first-use work (lazy modules, caches, fonts) is not growth.
+    for (let i = 0; i < 2; i++) {
+      await toPlayer();
+      await toAbout();
+    }
+    await page.waitForTimeout(500);
+    const before = await heapAndNodes(page, cdp);
+    const t0 = Date.now();
+    // Alternating, `trips` round trips in all: half to the player, half to About.
+    for (let i = 0; i < trips; i++) {
+      if (i % 2 === 0) await toPlayer();
+      else await toAbout();
+    }
+    await page.waitForTimeout(1000);
+    const after = await heapAndNodes(page, cdp);
+    const secs = ((Date.now() - t0) / 1000).toFixed(0);
+    const note = `${trips / 2} to the player and ${trips / 2} to About, ${secs} s`;
+    results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
+    results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
+    results.add(`JS heap growth over ${trips} round trips`, [(after.heap - before.heap) / 1024], { unit: 'KB', digits: 0, note });
+    results.add('DOM nodes before round trips', [before.nodes], { unit: 'count', digits: 0 });
+    results.add(`DOM nodes after ${trips} round trips`, [after.nodes], { unit: 'count', digits: 0 });
+    results.add(`DOM node change over ${trips} round trips`, [((after.nodes - before.nodes) / before.nodes) * 100], { unit: '%', digits: 1 });
+  } finally {
+    await ctx.close();
+  }
+}

@@ -1,0 +1,193 @@
+// The benchmark's window onto the app's TypeScript, loaded in Node through
+// Vite's module runner: Chromium's location, this build's settings and first
+// viewport, and the activity search with generated configurations.
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
+import {
+  ABOUT_ROUTE,
+  AUDIO_PLAYER_ROUTE,
+  CUSTOM_PAGE_ROUTE,
+  DASHBOARD_ROUTE,
+  buildAppConfig,
+} from '../../src/config/build/appConfig';
+import { readBuildSettings } from '../../src/config/build/settings';
+import {
+  AudioPlayerConfig,
+  AudioSourceType,
+  AudioTrackList,
+  commonOf,
+  findEntryByRoute,
+  resolveTile,
+  type ActivityEntry,
+  type AppConfig,
+  type AudioTrack,
+  type TextStyleSpec,
+} from '../../src/config/model';
+import { css } from '../../src/shell/themeData';
+import { FONT_CATALOGUE } from '../../src/shell/fonts';
+
+export { CHROMIUM_ARGS, chromiumPath };
+export const ROUTES = { dashboard: DASHBOARD_ROUTE, audioPlayer: AUDIO_PLAYER_ROUTE, customPage: CUSTOM_PAGE_ROUTE, about: ABOUT_ROUTE };
+
+export function settings() {
+  return readBuildSettings(process.env);
+}
+
+export function appConfig(): AppConfig {
+  return buildAppConfig(settings());
+}
+
+export interface ViewportTile {
+  image: string;
+  title: string;
+  subtitle: string;
+  margin: { left: number; top: number; right: number; bottom: number };
+  radius: number;
+  borderColor: string;
+  borderWidth: number;
+  titleCss: string;
+  subtitleCss: string;
+}
+
+export interface FirstViewport {
+  title: string;
+  appBarColor: string;
+  appBarTitleCss: string;
+  background: string | null;
+  backgroundColor: string;
+  headerHeight: number;
+  tiles: ViewportTile[];
+}
+
+function styleCss(s: TextStyleSpec | null | undefined): string {
+  if (!s) return '';
+  const parts: string[] = [];
+  if (s.fontFamily) parts.push(`font-family:${FONT_CATALOGUE[s.fontFamily] ?? s.fontFamily}`);
+  if (s.fontSize) parts.push(`font-size:${s.fontSize}px`);
+  if (s.fontWeight) parts.push(`font-weight:${s.fontWeight}`);
+  if (s.fontStyle) parts.push(`font-style:${s.fontStyle}`);
+  if (s.color !== undefined) parts.push(`color:${css(s.color)}`);
+  return parts.join(';');
+}
+
+/** What the dashboard shows first, read from this build's configuration. */
+export function firstViewport(): FirstViewport {
+  const config = appConfig();
+  const entry = findEntryByRoute(config, config.initialRoute);
+  if (!entry || entry.activity.kind !== 'dashboard') throw new Error('The initial route is not a dashboard');
+  const dash = entry.activity;
+  const theme = dash.theme ?? config.theme;
+  const bar = theme.appBarStyle;
+  const tiles: ViewportTile[] = [];
+  for (const ref of dash.tileRefs) {
+    const t = resolveTile(config, ref);
+    if (!t) continue;
+    tiles.push({
+      image: t.image,
+      title: t.title,
+      subtitle: t.subtitle,
+      margin: { ...t.margin },
+      radius: t.shape.radius,
+      borderColor: css(t.shape.side.color),
+      borderWidth: t.shape.side.width,
+      titleCss: styleCss(t.titleStyle),
+      subtitleCss: styleCss(t.subtitleStyle),
+    });
+  }
+  return {
+    title: dash.title,
+    appBarColor: css(bar?.backgroundColor ?? theme.colorScheme.surface),
+    appBarTitleCss: styleCss(bar?.titleTextStyle),
+    background: dash.backgroundImage,
+    backgroundColor: css(theme.colorScheme.background),
+    headerHeight: dash.headerHeight,
+    tiles,
+  };
+}
+
+// ---------------------------------------------------------------- search
+
+const WORDS = [
+  'rain', 'thunder', 'bird', 'chime', 'bell', 'ocean', 'wave', 'forest', 'night', 'cricket',
+  'drum', 'alarm', 'beep', 'whistle', 'wind', 'river', 'piano', 'guitar', 'siren', 'clock',
+  'train', 'owl', 'frog', 'fire', 'storm', 'laugh', 'applause', 'gong', 'harp', 'violin',
+];
+
+/** A configuration of `n` activities in all: this build's, then audio players with their own tracks and keywords. */
+export function searchCorpus(n: number): AppConfig {
+  const base = appConfig();
+  const template = findEntryByRoute(base, AUDIO_PLAYER_ROUTE)!.activity as AudioPlayerConfig;
+  const entries: ActivityEntry[] = [];
+  for (let i = 0; i < n - base.activities.length; i++) {
+    const a = WORDS[i % WORDS.length]!;
+    const b = WORDS[Math.floor(i / WORDS.length) % WORDS.length]!;
+    const title = `${cap(a)} ${cap(b)} Sounds ${i + 1}`;
+    const tracks: AudioTrack[] = Array.from({ length: 3 }, (_, k) => ({
+      sourceType: AudioSourceType.assets,
+      path: `downloaded_assets/bench_${i}/clip_${k}.mp3`,
+      metadata: { path: null, title: `${cap(a)} ${k + 1}`, artist: 'Quorava Studio ', artwork: null },
+    }));
+    const keywords = ['audio', 'player', ...tracks.flatMap((t) => [t.metadata.title!, t.metadata.title!, t.metadata.artist!]), b];
+    const activity = new AudioPlayerConfig(
+      {
+        trackList: new AudioTrackList(tracks),
+        allowSetAsNotification: template.allowSetAsNotification,
+        allowSetAsAlarm: template.allowSetAsAlarm,
+        reservedFlag1: template.reservedFlag1,
+        reservedFlag2: template.reservedFlag2,
+      },
+      { ...commonOf(template), route: `/audioplayer_bench_${i}`, title, searchKeywords: keywords },
+    );
+    entries.push({ kind: 'audioPlayer', activity, tiles: new Map() });
+  }
+  return { ...base, activities: [...base.activities, ...entries] };
+}
+
+function cap(w: string): string {
+  return w[0]!.toUpperCase() + w.slice(1);
+}
+
+export const SEARCH_QUERIES = ['rain', 'Thunder', 'bird 2', 'quorava', 'ocean wave', 'Forest Sounds 120', 'xylophone', 'p', 'alrm', 'night owl'];
+
+type SearchFn = (config: AppConfig, query: string) => unknown;
+
+/** Finds the app's exported `searchActivities(config, query)` under src/shell/search/. */
+export async function loadSearch(): Promise<{ fn: SearchFn; from: string } | { reason: string }> {
+  const modules = import.meta.glob(['/src/shell/search/*.ts', '/src/shell/search/*.tsx', '!**/*.test.ts', '!**/*.test.tsx']);
+  for (const [path, load] of Object.entries(modules)) {
+    try {
+      const m = (await load()) as Record<string, unknown>;
+      if (typeof m.searchActivities === 'function') return { fn: m.searchActivities as SearchFn, from: path };
+    } catch {
+      // A module that does not load in Node cannot hold the function we time.
+    }
+  }
+  return { reason: 'no exported searchActivities(config, query) under src/shell/search/ yet' };
+}
+
+/** Per-query times (ms) of `fn` over a generated configuration of `n` activities. */
+export function timeSearch(fn: SearchFn, n: number, repeats = 5): { first: number; times: number[]; hits: number } {
+  const config = searchCorpus(n);
+  // The first call may build an index; it is reported apart from the per-query times.
+  const t = performance.now();
+  fn(config, 'warm up');
+  const first = performance.now() - t;
+  const times: number[] = [];
+  let hits = 0;
+  for (let r = 0; r < repeats; r++) {
+    for (const q of SEARCH_QUERIES) {
+      const t0 = performance.now();
+      const out = fn(config, q);
+      times.push(performance.now() - t0);
+      if (r === 0) hits += countOf(out);
+    }
+  }
+  return { first, times, hits };
+}
+
+function countOf(out: unknown): number {
+  if (Array.isArray(out)) return out.length;
+  if (out && typeof out === 'object' && 'results' in out && Array.isArray((out as { results: unknown }).results)) {
+    return (out as { results: unknown[] }).results.length;
+  }
+  return 0;
+}

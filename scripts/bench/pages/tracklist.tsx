@@ -1,0 +1,64 @@
+// The app as main.tsx starts it, but with an audio player of many generated
+// tracks (?tracks=N, 5,000 by default), opened on the player's route.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import { createRoot } from 'react-dom/client';
+import { SCREENS } from '../../../src/app/screens';
+import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
+import { AUDIO_PLAYER_ROUTE, buildAppConfig } from '../../../src/config/build/appConfig';
+import { BUILD_SETTINGS } from '../../../src/config/build';
+import {
+  AudioPlayerConfig,
+  AudioTrackList,
+  commonOf,
+  type ActivityEntry,
+  type AppConfig,
+  type AudioTrack,
+} from '../../../src/config/model';
+import { createPlatform } from '../../../src/platform';
+import { RootView } from '../../../src/shell/RootView';
+
+const count = Number(new URLSearchParams(location.search).get('tracks') ?? '5000');
+
+function withManyTracks(config: AppConfig, n: number): AppConfig {
+  const activities: ActivityEntry[] = config.activities.map((entry) => {
+    if (entry.activity.kind !== 'audioPlayer' || entry.activity.route !== AUDIO_PLAYER_ROUTE) return entry;
+    const player = entry.activity;
+    const real = player.trackList.tracks;
+    // The real clips over and over, each under its own title.
+    const tracks: AudioTrack[] = Array.from({ length: n }, (_, i) => {
+      const t = real[i % real.length]!;
+      return { ...t, metadata: { ...t.metadata, title: `Bench Track ${i + 1}` } };
+    });
+    const activity = new AudioPlayerConfig(
+      {
+        trackList: new AudioTrackList(tracks),
+        allowSetAsNotification: player.allowSetAsNotification,
+        allowSetAsAlarm: player.allowSetAsAlarm,
+        reservedFlag1: player.reservedFlag1,
+        reservedFlag2: player.reservedFlag2,
+      },
+      commonOf(player),
+    );
+    return { ...entry, activity } as ActivityEntry;
+  });
+  return { ...config, activities };
+}
+
+if (!location.hash.startsWith('#/')) history.replaceState(null, '', '#' + AUDIO_PLAYER_ROUTE);
+
+const platform = createPlatform();
+void startApp({
+  platform,
+  buildConfig: () => withManyTracks(buildAppConfig(BUILD_SETTINGS), count),
+  installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
+  attachRoot: (services) => {
+    const root = createRoot(document.getElementById('root')!, {
+      onUncaughtError: (error) => platform.crash.captureException(error),
+    });
+    root.render(<RootView services={services} screens={SCREENS} />);
+  },
+});

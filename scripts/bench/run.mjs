@@ -1,0 +1,144 @@
+// `npm run bench`: builds the production app (and the benchmark's own page),
+// serves both on loopback, drives Chromium and prints one table of figures.
+// Not a test: nothing here fails on a slow machine; a measurement that cannot
+// run prints n/a with its reason.
+//
+// Options: --quick (fewer runs, for trying the harness), --skip=a,b (names below).
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Results } from './table.mjs';
+import { serveStatic } from './server.mjs';
+import { staticPageFor } from './staticPage.mjs';
+import * as m from './measures.mjs';
+import { lighthouseScores } from './lighthouse.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const STATIC_PAGE = 'bench-static.html';
+const TRACK_LIST_PAGE = 'scripts/bench/pages/tracklist.html';
+
+const argv = process.argv.slice(2);
+const quick = argv.includes('--quick');
+const skip = new Set((argv.find((a) => a.startsWith('--skip=')) ?? '--skip=').slice(7).split(',').filter(Boolean));
+const n = (full, few) => (quick ? few : full);
+
+const log = (msg) => process.stderr.write(`bench: ${msg}\n`);
+
+async function buildInto(vite, outDir, input) {
+  await vite.build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, ...(input ? { rolldownOptions: { input } } : {}) },
+  });
+}
+
+async function serveOn(root, preferred) {
+  try {
+    return await serveStatic(root, preferred);
+  } catch (e) {
+    if (e && e.code === 'EADDRINUSE') return serveStatic(root, 0);
+    throw e;
+  }
+}
+
+async function main() {
+  const started = Date.now();
+  const results = new Results();
+  const vite = await import('vite');
+  const { module: app } = await vite.runnerImport('/scripts/bench/node.ts', { root: ROOT, logLevel: 'error' });
+
+  const work = await mkdtemp(join(tmpdir(), 'bench-'));
+  const servers = [];
+  let browser = null;
+  try {
+    log('building the production app');
+    const appDir = join(work, 'app');
+    await buildInto(vite, appDir);
+    const viewport = app.firstViewport();
+    await writeFile(join(appDir, STATIC_PAGE), staticPageFor(viewport, appDir, m.VIEWPORT));
+
+    log('building the track-list page');
+    const pagesDir = join(work, 'pages');
+    let pagesError = null;
+    try {
+      await buildInto(vite, pagesDir, { tracklist: join(ROOT, TRACK_LIST_PAGE) });
+    } catch (e) {
+      pagesError = e;
+    }
+
+    const appServer = await serveOn(appDir, 4190);
+    const pagesServer = await serveOn(pagesDir, 4191);
+    servers.push(appServer, pagesServer);
+
+    const env = {
+      appUrl: appServer.url,
+      pagesUrl: pagesServer.url,
+      staticPage: STATIC_PAGE,
+      trackListPage: TRACK_LIST_PAGE,
+      routes: app.ROUTES,
+      builderHost: new URL(app.settings().builderServiceUrl).hostname,
+      trackTitle: /^Quorava Sound \d+$/,
+      chromiumPath: app.chromiumPath(),
+      chromiumArgs: app.CHROMIUM_ARGS,
+    };
+
+    const { chromium } = await import('playwright-core');
+    browser = await chromium.launch({ executablePath: env.chromiumPath, args: env.chromiumArgs });
+    log(`Chromium ${browser.version()}, viewport ${m.VIEWPORT.width}x${m.VIEWPORT.height}, app on ${env.appUrl}`);
+
+    const step = async (name, metrics, fn) => {
+      if (skip.has(name)) {
+        for (const metric of metrics) results.na(metric, `skipped (--skip=${name})`);
+        return;
+      }
+      log(name);
+      const t = Date.now();
+      await results.measure(metrics, fn);
+      log(`${name} done in ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    };
+
+    await step('startup', ['first screen bytes', 'cold start LCP'], (r) => m.startup(browser, env, r, { runs: n(7, 2) }));
+    await step('taps', ['tap About -> About texts painted', 'tap player tile -> player painted'], (r) =>
+      m.tapToScreen(browser, env, r, { runs: n(20, 3) }),
+    );
+    await step('play', ['play pressed -> audio "playing"'], (r) => m.playToPlaying(browser, env, r, { runs: n(10, 2) }));
+    await step('search', ['searchActivities over 1,000 activities', 'searchActivities over 10,000 activities'], async (r) => {
+      const found = await app.loadSearch();
+      if ('reason' in found) throw new Error(found.reason);
+      for (const size of [1000, 10000]) {
+        const { first, times, hits } = app.timeSearch(found.fn, size, n(5, 1));
+        const label = `searchActivities over ${size.toLocaleString('en-US')} activities`;
+        r.add(label, times, { unit: 'ms/query', digits: 2, note: `${app.SEARCH_QUERIES.length} queries, ${hits} hits; first call ${first.toFixed(1)} ms; Node ${process.version}` });
+      }
+    });
+    await step('tracklist', ['track list open over 5000 tracks', 'track list DOM nodes (5000 tracks)'], (r) => {
+      if (pagesError) throw new Error(`the track-list page did not build: ${pagesError.message}`);
+      return m.trackList(browser, env, r, { runs: n(5, 2) });
+    });
+    await step('roundtrips', ['JS heap growth over round trips', 'DOM node change over round trips'], (r) =>
+      m.roundTrips(browser, env, r, { trips: n(200, 10) }),
+    );
+    await step('trackchanges', ['long tasks > 50 ms during track changes'], (r) => m.trackChanges(browser, env, r, { changes: 20 }));
+
+    await browser.close();
+    browser = null;
+    await step('lighthouse', ['Lighthouse performance (mobile)', 'Lighthouse accessibility', 'Lighthouse best practices'], (r) =>
+      lighthouseScores(env, r, { runs: n(3, 1), chromium }),
+    );
+  } finally {
+    await browser?.close().catch(() => {});
+    for (const s of servers) await new Promise((r) => s.server.close(r));
+    await rm(work, { recursive: true, force: true }).catch(() => {});
+  }
+
+  process.stdout.write('\n' + results.format() + '\n');
+  process.stdout.write(`\n${m.VIEWPORT.width}x${m.VIEWPORT.height} phone viewport; Chromium headless; ${((Date.now() - started) / 1000).toFixed(0)} s in all.\n`);
+}
+
+main().catch((e) => {
+  // Only the set-up (build, server, browser) can get here; print why and stop.
+  console.error(`bench: could not run: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+  process.exitCode = 1;
+});

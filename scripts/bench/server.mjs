@@ -1,0 +1,135 @@
+// A small static file server for the benchmark: loopback only, byte ranges
+// (the player seeks in clips), gzip for text as a production host would do.
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.gif': 'image/gif',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.otf': 'font/otf',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map', '.ttf', '.eot', '.otf']);
+
+/**
+ * Parses one "bytes=a-b" range against a file size.
+ * Returns {start, end} (inclusive), null when unsatisfiable, undefined when absent or not a single range.
+ */
+export function parseRange(header, size) {
+  if (!header) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return undefined;
+  const [, a, b] = m;
+  if (a === '' && b === '') return undefined;
+  let start;
+  let end;
+  if (a === '') {
+    // Suffix range: the last b bytes.
+    const n = Number(b);
+    if (n === 0) return null;
+    start = Math.max(0, size - n);
+    end = size - 1;
+  } else {
+    start = Number(a);
+    end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+  }
+  if (start >= size || start > end) return null;
+  return { start, end };
+}
+
+/** Serves `root` on 127.0.0.1:`port` (0 picks a free one); resolves to { server, port, url }. */
+export function serveStatic(root, port = 0) {
+  const gzipCache = new Map();
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      let path = decodeURIComponent(url.pathname);
+      if (path.endsWith('/')) path += 'index.html';
+      const file = normalize(join(root, path));
+      if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      let info;
+      try {
+        info = await stat(file);
+      } catch {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        return;
+      }
+      if (!info.isFile()) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        return;
+      }
+      const ext = extname(file).toLowerCase();
+      const headers = {
+        'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+        'Accept-Ranges': 'bytes',
+        'Last-Modified': info.mtime.toUTCString(),
+        // Hashed build output may be kept for ever; everything else is revalidated.
+        'Cache-Control': path.startsWith('/app/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
+      const range = parseRange(req.headers.range, info.size);
+      if (range === null) {
+        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}` }).end();
+        return;
+      }
+      if (range) {
+        res.writeHead(206, {
+          ...headers,
+          'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
+          'Content-Length': String(range.end - range.start + 1),
+        });
+        if (req.method === 'HEAD') res.end();
+        else createReadStream(file, { start: range.start, end: range.end }).pipe(res);
+        return;
+      }
+      const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (acceptsGzip && COMPRESSIBLE.has(ext)) {
+        const key = `${file}:${info.mtimeMs}:${info.size}`;
+        let body = gzipCache.get(key);
+        if (!body) {
+          body = gzipSync(await readFile(file));
+          gzipCache.set(key, body);
+        }
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': String(body.length) });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+    } catch (e) {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end(String(e));
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const actual = server.address().port;
+      resolve({ server, port: actual, url: `http://127.0.0.1:${actual}` });
+    });
+  });
+}
