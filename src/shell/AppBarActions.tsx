@@ -77,6 +77,8 @@ function OverflowMenu(props: {
         onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        // The offset is measured from the anchor, not pushed off the screen edge.
+        marginThreshold={0}
         slotProps={{
           paper: { sx: { marginTop: `${OVERFLOW_MENU_OFFSET}px` } },
           list: { sx: { paddingTop: '8px', paddingBottom: '8px' } },

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from '../config/build/appConfig';
+import { DEFAULT_SETTINGS } from '../config/build/settings';
+import { CustomPageConfig, commonOf, type ActivityCommon, type AppBarAction, type AppConfig } from '../config/model';
+import type { BannerView } from '../platform/ads';
+import { cleanup, renderApp, settle } from '../test/harness';
+import type { BannerAdManager } from '../ads/banner';
+import { RatePromptController } from '../rating/controller';
+import { createFakePlatform } from '../platform/fakes';
+
+afterEach(cleanup);
+
+const base = buildAppConfig(DEFAULT_SETTINGS);
+const customPage = base.activities.find((e) => e.kind === 'customPage')!.activity as CustomPageConfig;
+
+/** The configuration with the custom page changed (its screen is a plain frame around a web view). */
+function withCustomPage(change: Partial<ActivityCommon>, config: Partial<AppConfig> = {}): AppConfig {
+  const page = new CustomPageConfig(customPage, { ...commonOf(customPage), ...change });
+  return {
+    ...base,
+    ...config,
+    activities: base.activities.map((e) => (e.activity.route === CUSTOM_PAGE_ROUTE ? { ...e, activity: page } : e)),
+  };
+}
+
+const buttonNames = (el: HTMLElement) =>
+  [...el.querySelectorAll('header button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+describe('leading control', () => {
+  it.each([
+    ['"none" pushed over another screen', 'none', true, []],
+    ['"null" pushed over another screen', 'null', true, ['Back']],
+    ['"backButton" pushed over another screen', 'backButton', true, ['Back']],
+    ['"backButton" as the first screen', 'backButton', false, []],
+    ['"drawer" as the first screen', 'drawer', false, ['Open navigation menu']],
+  ])('%s', async (_name, mode, pushed, expected) => {
+    const config = withCustomPage({ navigationMode: mode, appBarActions: [] }, pushed ? {} : { initialRoute: CUSTOM_PAGE_ROUTE });
+    const app = await renderApp({ config });
+    if (pushed) await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    expect(app.top().dataset.route).toBe(CUSTOM_PAGE_ROUTE);
+    expect(buttonNames(app.top())).toEqual(expected);
+  });
+
+  it('goes back with the Back button', async () => {
+    const app = await renderApp();
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="Back"]')!.click());
+    expect(app.navigator.stack.value.map((e) => e.route)).toEqual([DASHBOARD_ROUTE]);
+  });
+});
+
+describe('navigation drawer', () => {
+  it('opens with its header and links; a link opens its activity through the gate, the About row directly', async () => {
+    const config = withCustomPage({ navigationMode: 'drawer' }, { initialRoute: CUSTOM_PAGE_ROUTE });
+    const app = await renderApp({ config });
+    const seen: string[] = [];
+    app.services.gate.addListener({ interceptNavigation: (t) => (seen.push(t.route), false), onNavigate: () => {} });
+    await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="Open navigation menu"]')!.click());
+    const nav = document.querySelector<HTMLElement>('nav[aria-label="Navigation menu"]')!;
+    expect(nav.querySelector('h2')!.textContent).toBe('Header Title');
+    const rows = [...nav.querySelectorAll<HTMLElement>('[role="button"], button')];
+    expect(rows.map((r) => r.querySelector('.MuiListItemText-root')!.textContent)).toEqual(['Quorava Sounds', 'Quorava Sounds', 'Privacy Policy', 'About']);
+    expect(nav.querySelectorAll('[role="separator"]').length).toBe(1);
+
+    await settle(async () => rows[2]!.click());
+    // The drawer closed (it was the "route" popped) and the activity was pushed on top.
+    expect(seen).toEqual([CUSTOM_PAGE_ROUTE]);
+    expect(app.navigator.stack.value.map((e) => e.route)).toEqual([CUSTOM_PAGE_ROUTE, CUSTOM_PAGE_ROUTE]);
+    await vi.waitFor(() => expect(document.querySelector('nav[aria-label="Navigation menu"]')).toBeNull());
+
+    await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="Open navigation menu"]')!.click());
+    const about = [...document.querySelectorAll<HTMLElement>('nav[aria-label="Navigation menu"] [role="button"]')].at(-1)!;
+    await settle(() => about.click());
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+    expect(seen).toEqual([CUSTOM_PAGE_ROUTE]);
+  });
+});
+
+describe('app-bar actions', () => {
+  const action = (label: string, log: string[]): AppBarAction => ({
+    icon: { codePoint: 0xe7da, fontFamily: 'MaterialIcons', fontPackage: 'material', matchTextDirection: false },
+    label,
+    onSelected: (ctx) => {
+      log.push(label);
+      if (label === 'D') ctx.push(ABOUT_ROUTE);
+    },
+  });
+
+  it('shows three actions as three buttons and no menu', async () => {
+    const log: string[] = [];
+    const app = await renderApp({ config: withCustomPage({ appBarActions: ['A', 'B', 'C'].map((l) => action(l, log)) }) });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    expect(buttonNames(app.top())).toEqual(['Back', 'A', 'B', 'C']);
+    await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="C"]')!.click());
+    expect(log).toEqual(['C']);
+  });
+
+  it('shows four as two buttons and a menu, opening 50 below its anchor, whose entries run with the screen', async () => {
+    const log: string[] = [];
+    const app = await renderApp({ config: withCustomPage({ appBarActions: ['A', 'B', 'C', 'D'].map((l) => action(l, log)) }) });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    expect(buttonNames(app.top())).toEqual(['Back', 'A', 'B', 'More']);
+    const more = app.top().querySelector<HTMLElement>('button[aria-label="More"]')!;
+    await settle(() => more.click());
+    const menu = await vi.waitFor(() => document.querySelector<HTMLElement>('[role="menu"]')!);
+    expect([...menu.querySelectorAll('[role="menuitem"]')].map((m) => m.textContent)).toEqual(['C', 'D']);
+    const paper = menu.closest<HTMLElement>('.MuiPaper-root')!;
+    await vi.waitFor(() => expect(paper.getBoundingClientRect().top - more.getBoundingClientRect().top).toBeCloseTo(50, 0));
+    await settle(() => menu.querySelectorAll<HTMLElement>('[role="menuitem"]')[1]!.click());
+    expect(log).toEqual(['D']);
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+  });
+
+  it('pushes "/about" from the About action without asking the gate', async () => {
+    const app = await renderApp();
+    const seen: string[] = [];
+    app.services.gate.addListener({ interceptNavigation: (t) => (seen.push(t.route), false), onNavigate: () => {} });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="About"]')!.click());
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('banner slot', () => {
+  function fakeView(): BannerView & { mounted: number } {
+    const v = {
+      adUnitId: 'unit',
+      size: 'BANNER' as const,
+      width: 320 as const,
+      height: 50 as const,
+      mounted: 0,
+      mount(el: HTMLElement) {
+        v.mounted++;
+        const box = document.createElement('div');
+        box.dataset.testid = 'the-banner';
+        el.appendChild(box);
+        return () => {
+          v.mounted--;
+          box.remove();
+        };
+      },
+    };
+    return v;
+  }
+
+  it('asks no banner manager for an activity without banners (About)', async () => {
+    const bannerFor = vi.fn(() => fakeView());
+    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor } as unknown as BannerAdManager } });
+    bannerFor.mockClear();
+    await settle(() => app.navigator.push(ABOUT_ROUTE));
+    expect(bannerFor).not.toHaveBeenCalled();
+    expect(app.top().querySelector('[data-testid="banner-slot"]')).toBeNull();
+  });
+
+  it('stays empty when the manager has no banner for the activity', async () => {
+    const bannerFor = vi.fn(() => null);
+    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor } as unknown as BannerAdManager } });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    expect((bannerFor.mock.calls as unknown as [ActivityCommon][]).map(([a]) => a.route)).toContain(CUSTOM_PAGE_ROUTE);
+    expect(app.top().querySelector('[data-testid="banner-slot"]')).toBeNull();
+  });
+
+  it('shows the banner centred under a 0.5 black line and 16 of space, and takes it down with the screen', async () => {
+    const view = fakeView();
+    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor: () => view } as unknown as BannerAdManager } });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    const slot = app.top().querySelector<HTMLElement>('[data-testid="banner-slot"]')!;
+    const style = getComputedStyle(slot);
+    expect(style.borderTopStyle).toBe('solid');
+    expect(style.borderTopColor).toBe('rgb(0, 0, 0)');
+    // Chromium draws a half-pixel line as one device pixel; the declared width is what we set.
+    expect(slot.style.borderTopWidth).toBe('0.5px');
+    expect(style.paddingTop).toBe('16px');
+    expect(style.borderBottomStyle).toBe('none');
+    const banner = slot.querySelector<HTMLElement>('[data-testid="the-banner"]')!.parentElement!;
+    const s = slot.getBoundingClientRect();
+    const b = banner.getBoundingClientRect();
+    expect(b.width).toBe(320);
+    expect(b.left - s.left).toBeCloseTo(s.right - b.right, 0);
+    const mountedBefore = view.mounted;
+    await settle(() => app.navigator.pop());
+    expect(view.mounted).toBe(mountedBefore - 1);
+  });
+});
+
+describe('rate-prompt hook', () => {
+  it('asks the controller after the first draw and again after every rebuild', async () => {
+    const platform = createFakePlatform();
+    const ratePrompt = new RatePromptController(platform);
+    const maybeShow = vi.spyOn(ratePrompt, 'maybeShow');
+    const app = await renderApp({ platform, overrides: { ratePrompt } });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    await nextFrame();
+    await nextFrame();
+    const afterPush = maybeShow.mock.calls.filter(([c]) => c.route === CUSTOM_PAGE_ROUTE).length;
+    expect(afterPush).toBe(1);
+    // Covering the page rebuilds its frame (it is no longer the top screen).
+    await settle(() => app.navigator.push(ABOUT_ROUTE));
+    await nextFrame();
+    await nextFrame();
+    expect(maybeShow.mock.calls.filter(([c]) => c.route === CUSTOM_PAGE_ROUTE).length).toBe(2);
+    expect(maybeShow).toHaveBeenCalledWith({ route: ABOUT_ROUTE });
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../../config/build/appConfig';
+import { DEFAULT_SETTINGS } from '../../config/build/settings';
+import { ActivitySearch, CloseSearch, OpenSearch, SearchBarController } from './state';
+
+describe('SearchBarController', () => {
+  it('starts closed, opens and closes, and delivers a repeated event once', () => {
+    const c = new SearchBarController();
+    const seen: string[] = [];
+    c.subscribe((s) => seen.push(s.kind));
+    expect(c.value.kind).toBe('SearchBarClosed');
+    c.add(OpenSearch);
+    c.add(OpenSearch);
+    c.add(CloseSearch);
+    c.add(CloseSearch);
+    expect(seen).toEqual(['SearchBarOpen', 'SearchBarClosed']);
+    expect(c.value.focus).toBe(c.focus);
+  });
+
+  it('delivers nothing after close', () => {
+    const c = new SearchBarController();
+    const seen: string[] = [];
+    c.subscribe((s) => seen.push(s.kind));
+    c.close();
+    c.add(OpenSearch);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('ActivitySearch', () => {
+  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const player = config.activities[0]!.activity;
+
+  it('goes to results for a non-empty text and back to idle for the empty one, comparing results by value', () => {
+    let answer = [player];
+    const s = new ActivitySearch(() => answer);
+    const seen: Array<[string, number]> = [];
+    s.subscribe((st) => seen.push([st.kind, st.results.length]));
+    s.query('player');
+    // Another list with an equal activity is the same state.
+    answer = [config.activities[0]!.activity];
+    s.query('Player');
+    answer = [];
+    s.query('   ');
+    s.query('');
+    s.query('');
+    expect(seen).toEqual([
+      ['SearchResults', 1],
+      ['SearchResults', 0],
+      ['SearchIdle', 0],
+    ]);
+  });
+});
