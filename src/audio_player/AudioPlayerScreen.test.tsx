@@ -91,10 +91,13 @@ describe('player screen on the generated clips', () => {
     expect(q(app, '[data-testid="remaining-time"]')!.textContent).toMatch(/^-00:\d\d$/);
   });
 
-  it('goes from the last clip to the first with next', async () => {
+  it('goes from the last clip to the first with next, with each clip\'s artwork', async () => {
     const { app } = await openPlayer();
+    await vi.waitFor(() => expect(q(app, '[data-testid="artwork-image"]')).toBeTruthy(), { timeout: 8000 });
     await click(button(app, 'Previous'));
     await waitForText(app, '[data-testid="track-title"]', 'Quorava Sound 14');
+    // The last clip has no picture: only the placeholder stays.
+    await vi.waitFor(() => expect(q(app, '[data-testid="artwork-image"]')).toBeNull(), { timeout: 8000 });
     await click(button(app, 'Next'));
     await waitForText(app, '[data-testid="track-title"]', 'Quorava Sound 1');
   });
