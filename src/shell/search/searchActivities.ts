@@ -1,0 +1,67 @@
+// Which activities a search text finds: fuzzy (Bitap) matching over each
+// activity's keywords, joined into one text per distinct keyword list.
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { ActivityConfig, AppConfig } from '../../config/model';
+
+/** Longest pattern the Bitap matcher takes as a whole (one machine word of bits). */
+export const MAX_PATTERN_LENGTH = 32;
+
+/** What separates the words of a longer pattern. */
+const TOKEN_SEPARATOR = / +/;
+
+export const FUZZY_OPTIONS: IFuseOptions<string> = {
+  location: 0,
+  distance: 100,
+  threshold: 0.6,
+  isCaseSensitive: false,
+  minMatchCharLength: 1,
+  shouldSort: true,
+  includeScore: false,
+  includeMatches: false,
+  findAllMatches: false,
+  ignoreLocation: false,
+  ignoreFieldNorm: false,
+  useExtendedSearch: false,
+};
+
+/** Keyword text → the activities with exactly those keywords, in configuration order. */
+export function keywordMap(config: AppConfig): Map<string, ActivityConfig[]> {
+  const map = new Map<string, ActivityConfig[]>();
+  for (const entry of config.activities) {
+    const activity = entry.activity;
+    if (activity.searchKeywords.length === 0) continue;
+    const key = activity.searchKeywords.join(' ');
+    const list = map.get(key);
+    if (list) list.push(activity);
+    else map.set(key, [activity]);
+  }
+  return map;
+}
+
+/**
+ * A pattern longer than the matcher's word is matched word by word instead:
+ * a key matches when it contains any blank-separated word of the pattern,
+ * ignoring case; all such matches score alike, so they keep map order.
+ */
+function longPatternMatches(keys: readonly string[], pattern: string): string[] {
+  const words = pattern.toLowerCase().split(TOKEN_SEPARATOR).filter((w) => w !== '');
+  if (words.length === 0) return [];
+  return keys.filter((k) => {
+    const text = k.toLowerCase();
+    return words.some((w) => text.includes(w));
+  });
+}
+
+export function searchActivities(config: AppConfig, query: string): ActivityConfig[] {
+  if (query === '') return [];
+  const map = keywordMap(config);
+  if (map.size === 0) return [];
+  const keys = [...map.keys()];
+  const matched =
+    query.length > MAX_PATTERN_LENGTH
+      ? longPatternMatches(keys, query)
+      : new Fuse(keys, FUZZY_OPTIONS).search(query).map((r) => r.item);
+  const found = new Set<ActivityConfig>();
+  for (const key of matched) for (const activity of map.get(key)!) found.add(activity);
+  return [...found];
+}
