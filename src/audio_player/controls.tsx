@@ -78,8 +78,9 @@ function PlaybackSpeedButton({ player }: { player: Player }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="Change playback speed">
-        <Button color="inherit" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 56, textTransform: 'none' }}>
+      <Tooltip title="Change playback speed" describeChild>
+        {/* The name starts with the visible text, so speech input can use what it sees. */}
+        <Button color="inherit" aria-label={`${speedText(speed)}, Change playback speed`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 56, textTransform: 'none' }}>
           {speedText(speed)}
         </Button>
       </Tooltip>
