@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { routeBuilderService } from './measures.mjs';
+import { median } from './table.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -51,9 +52,10 @@ export async function lighthouseScores(env, results, { runs = 3, chromium }) {
   try {
     await waitForDevTools(port, child);
     pw = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    await routeBuilderService(pw.contexts()[0], env.builderHost);
+    await routeBuilderService(pw.contexts()[0], env);
     const scores = { performance: [], accessibility: [], 'best-practices': [] };
     const notes = new Set();
+    const timings = { 'first-contentful-paint': [], 'largest-contentful-paint': [], 'total-blocking-time': [] };
     for (let i = 0; i < runs; i++) {
       const r = await lighthouse(
         env.appUrl + '/',
@@ -64,6 +66,10 @@ export async function lighthouseScores(env, results, { runs = 3, chromium }) {
       for (const k of Object.keys(scores)) {
         const s = r.lhr.categories[k]?.score;
         if (typeof s === 'number') scores[k].push(s * 100);
+      }
+      for (const id of Object.keys(timings)) {
+        const v = r.lhr.audits[id]?.numericValue;
+        if (typeof v === 'number') timings[id].push(v);
       }
       // Name what keeps a category below full marks, so the table says where to look.
       for (const k of Object.keys(scores)) {
@@ -80,7 +86,13 @@ export async function lighthouseScores(env, results, { runs = 3, chromium }) {
       ['best-practices', 'Lighthouse best practices'],
     ]) {
       const f = failing(k);
-      results.add(label, scores[k], { unit: 'score', digits: 0, note: f.length ? `below 0.9: ${f.slice(0, 5).join(', ')}` : '' });
+      const parts = [];
+      if (k === 'performance') {
+        const [fcp, lcp, tbt] = Object.values(timings);
+        if (lcp.length) parts.push(`simulated FCP ${(median(fcp) / 1000).toFixed(1)} s, LCP ${(median(lcp) / 1000).toFixed(1)} s, TBT ${median(tbt).toFixed(0)} ms`);
+      }
+      if (f.length) parts.push(`below 0.9: ${f.slice(0, 5).join(', ')}`);
+      results.add(label, scores[k], { unit: 'score', digits: 0, note: parts.join('; ') });
     }
   } finally {
     await pw?.close().catch(() => {});

@@ -2,6 +2,7 @@
 // needs, adds its figures to `results`, and throws (one-line reason) when the
 // app does not offer what it measures yet.
 import { gzipSync } from 'node:zlib';
+import { median } from './table.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
 const CONTEXT_OPTIONS = { viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' };
@@ -28,17 +29,18 @@ const INIT_SCRIPT = `(() => {
  */
 export async function newContext(browser, env, extra = {}) {
   const ctx = await browser.newContext({ ...CONTEXT_OPTIONS, ...extra });
-  await routeBuilderService(ctx, env.builderHost);
+  await routeBuilderService(ctx, env);
   await ctx.addInitScript(INIT_SCRIPT);
   return ctx;
 }
 
-export async function routeBuilderService(ctx, builderHost) {
+export async function routeBuilderService(ctx, env) {
   await ctx.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol !== 'data:' && url.protocol !== 'blob:',
     (route) => {
       const url = new URL(route.request().url());
-      if (url.hostname === builderHost && url.pathname.startsWith('/v3/')) {
+      if (url.hostname === env.builderHost && url.pathname.startsWith('/v3/')) {
+        env.builderAnswers++;
         return route.fulfill({
           status: 200,
           contentType: 'application/json',
@@ -293,12 +295,6 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
   });
 }
 
-function median(v) {
-  const s = [...v].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 // ---------------------------------------------------------------- taps
 
 export async function tapToScreen(browser, env, results, { runs = 20 } = {}) {
@@ -430,7 +426,7 @@ const LIST_PROBE = () => {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   let row = null;
   while (walker.nextNode()) {
-    if (walker.currentNode.data.trim() === 'Bench Track 2') {
+    if (/^Bench Track 2\b(?!\d)/.test(walker.currentNode.data.trim())) {
       row = walker.currentNode.parentElement;
       break;
     }
@@ -447,7 +443,7 @@ const LIST_PROBE = () => {
     }
   }
   if (!list) return null;
-  const rows = [...list.querySelectorAll('*')].filter((el) => el.children.length === 0 && /^Bench Track \d+$/.test(el.textContent.trim())).length;
+  const rows = [...list.querySelectorAll('*')].filter((el) => el.children.length === 0 && /^Bench Track \d+/.test(el.textContent.trim())).length;
   return {
     nodes: list.getElementsByTagName('*').length + 1,
     rows,
@@ -471,16 +467,18 @@ export async function trackList(browser, env, results, { runs = 5, tracks = 5000
         topLayer(page).getByRole('button', { name: /track ?list|playlist|tracks|queue/i }),
       );
       await page.waitForLoadState('networkidle').catch(() => {});
-      await armPaintWatch(page, visibleTextIn(env.routes.audioPlayer, /^Bench Track 2$/));
+      await armPaintWatch(page, visibleTextIn(env.routes.audioPlayer, /^Bench Track 2\b(?!\d)/));
       await toggle.tap();
       times.push(await paintedAfterTap(page, 30_000));
+      // Counted once the panel's opening animation has settled.
+      await page.waitForTimeout(1000);
       last = await page.evaluate(LIST_PROBE);
       if (!last) throw new Error('the list container of the rows was not found');
       nodes.push(last.nodes);
       await page.close();
     }
-    results.add(`track list open over ${tracks} tracks`, times, { unit: 'ms', digits: 1 });
-    results.add(`track list DOM nodes (${tracks} tracks)`, nodes, {
+    results.add(`track list open over ${tracks.toLocaleString('en-US')} tracks`, times, { unit: 'ms', digits: 1 });
+    results.add(`track list DOM nodes, ${tracks.toLocaleString('en-US')} tracks`, nodes, {
       unit: 'count',
       digits: 0,
       note: `${last.rows} rows rendered in ${last.container}; ${last.all} nodes in the document`,
@@ -524,15 +522,15 @@ export async function roundTrips(browser, env, results, { trips = 200 } = {}) {
     await page.waitForTimeout(500);
     const before = await heapAndNodes(page, cdp);
     const t0 = Date.now();
-    // Alternating, `trips` round trips in all: half to the player, half to About.
+    // Each round: dashboard -> player -> back, then dashboard -> About -> back.
     for (let i = 0; i < trips; i++) {
-      if (i % 2 === 0) await toPlayer();
-      else await toAbout();
+      await toPlayer();
+      await toAbout();
     }
     await page.waitForTimeout(1000);
     const after = await heapAndNodes(page, cdp);
     const secs = ((Date.now() - t0) / 1000).toFixed(0);
-    const note = `${trips / 2} to the player and ${trips / 2} to About, ${secs} s`;
+    const note = `${trips} to the player and ${trips} to About, ${secs} s`;
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap growth over ${trips} round trips`, [(after.heap - before.heap) / 1024], { unit: 'KB', digits: 0, note });

@@ -124,7 +124,8 @@ export function searchCorpus(n: number): AppConfig {
     const tracks: AudioTrack[] = Array.from({ length: 3 }, (_, k) => ({
       sourceType: AudioSourceType.assets,
       path: `downloaded_assets/bench_${i}/clip_${k}.mp3`,
-      metadata: { path: null, title: `${cap(a)} ${k + 1}`, artist: 'Quorava Studio ', artwork: null },
+      // Unique per activity, so no two activities share a keyword text.
+      metadata: { path: null, title: `${cap(a)} ${cap(b)} ${i + 1}.${k + 1}`, artist: 'Quorava Studio ', artwork: null },
     }));
     const keywords = ['audio', 'player', ...tracks.flatMap((t) => [t.metadata.title!, t.metadata.title!, t.metadata.artist!]), b];
     const activity = new AudioPlayerConfig(
@@ -150,17 +151,19 @@ export const SEARCH_QUERIES = ['rain', 'Thunder', 'bird 2', 'quorava', 'ocean wa
 
 type SearchFn = (config: AppConfig, query: string) => unknown;
 
-/** Finds the app's exported `searchActivities(config, query)` under src/shell/search/. */
-export async function loadSearch(): Promise<{ fn: SearchFn; from: string } | { reason: string }> {
-  const modules = import.meta.glob(['/src/shell/search/*.ts', '/src/shell/search/*.tsx', '!**/*.test.ts', '!**/*.test.tsx']);
+/** Finds the app's exported `searchActivities(config, query)` in the plain modules under src/shell/search/. */
+async function findSearch(): Promise<{ fn: SearchFn; from: string } | { reason: string }> {
+  const modules = import.meta.glob(['/src/shell/search/*.ts', '!**/*.test.ts']);
+  const failures: string[] = [];
   for (const [path, load] of Object.entries(modules)) {
     try {
       const m = (await load()) as Record<string, unknown>;
       if (typeof m.searchActivities === 'function') return { fn: m.searchActivities as SearchFn, from: path };
-    } catch {
-      // A module that does not load in Node cannot hold the function we time.
+    } catch (e) {
+      failures.push(`${path}: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+  if (failures.length > 0) return { reason: `searchActivities not loadable in Node (${failures.join('; ')})` };
   return { reason: 'no exported searchActivities(config, query) under src/shell/search/ yet' };
 }
 
@@ -182,6 +185,13 @@ export function timeSearch(fn: SearchFn, n: number, repeats = 5): { first: numbe
     }
   }
   return { first, times, hits };
+}
+
+// Looked up while this module loads: the module runner that loads it closes afterwards.
+const search = await findSearch();
+
+export function loadSearch(): { fn: SearchFn; from: string } | { reason: string } {
+  return search;
 }
 
 function countOf(out: unknown): number {

@@ -45,6 +45,9 @@ async function serveOn(root, preferred) {
 
 async function main() {
   const started = Date.now();
+  // Standard output is for the table alone: nested builds (the service worker's) log on their own.
+  const write = process.stdout.write;
+  process.stdout.write = process.stderr.write.bind(process.stderr);
   const results = new Results();
   const vite = await import('vite');
   const { module: app } = await vite.runnerImport('/scripts/bench/node.ts', { root: ROOT, logLevel: 'error' });
@@ -52,6 +55,8 @@ async function main() {
   const work = await mkdtemp(join(tmpdir(), 'bench-'));
   const servers = [];
   let browser = null;
+  let chromiumVersion = '?';
+  let builderAnswers = 0;
   try {
     log('building the production app');
     const appDir = join(work, 'app');
@@ -82,10 +87,12 @@ async function main() {
       trackTitle: /^Quorava Sound \d+$/,
       chromiumPath: app.chromiumPath(),
       chromiumArgs: app.CHROMIUM_ARGS,
+      builderAnswers: 0,
     };
 
     const { chromium } = await import('playwright-core');
     browser = await chromium.launch({ executablePath: env.chromiumPath, args: env.chromiumArgs });
+    chromiumVersion = browser.version();
     log(`Chromium ${browser.version()}, viewport ${m.VIEWPORT.width}x${m.VIEWPORT.height}, app on ${env.appUrl}`);
 
     const step = async (name, metrics, fn) => {
@@ -105,7 +112,7 @@ async function main() {
     );
     await step('play', ['play pressed -> audio "playing"'], (r) => m.playToPlaying(browser, env, r, { runs: n(10, 2) }));
     await step('search', ['searchActivities over 1,000 activities', 'searchActivities over 10,000 activities'], async (r) => {
-      const found = await app.loadSearch();
+      const found = app.loadSearch();
       if ('reason' in found) throw new Error(found.reason);
       for (const size of [1000, 10000]) {
         const { first, times, hits } = app.timeSearch(found.fn, size, n(5, 1));
@@ -113,7 +120,7 @@ async function main() {
         r.add(label, times, { unit: 'ms/query', digits: 2, note: `${app.SEARCH_QUERIES.length} queries, ${hits} hits; first call ${first.toFixed(1)} ms; Node ${process.version}` });
       }
     });
-    await step('tracklist', ['track list open over 5000 tracks', 'track list DOM nodes (5000 tracks)'], (r) => {
+    await step('tracklist', ['track list open over 5,000 tracks', 'track list DOM nodes, 5,000 tracks'], (r) => {
       if (pagesError) throw new Error(`the track-list page did not build: ${pagesError.message}`);
       return m.trackList(browser, env, r, { runs: n(5, 2) });
     });
@@ -127,14 +134,19 @@ async function main() {
     await step('lighthouse', ['Lighthouse performance (mobile)', 'Lighthouse accessibility', 'Lighthouse best practices'], (r) =>
       lighthouseScores(env, r, { runs: n(3, 1), chromium }),
     );
+    builderAnswers = env.builderAnswers;
   } finally {
     await browser?.close().catch(() => {});
     for (const s of servers) await new Promise((r) => s.server.close(r));
     await rm(work, { recursive: true, force: true }).catch(() => {});
   }
 
+  process.stdout.write = write;
   process.stdout.write('\n' + results.format() + '\n');
-  process.stdout.write(`\n${m.VIEWPORT.width}x${m.VIEWPORT.height} phone viewport; Chromium headless; ${((Date.now() - started) / 1000).toFixed(0)} s in all.\n`);
+  process.stdout.write(
+    `\n${m.VIEWPORT.width}x${m.VIEWPORT.height} phone viewport, Chromium ${chromiumVersion} headless; ` +
+      `${builderAnswers} builder-service request(s) answered {"isEnabled": false}; ${((Date.now() - started) / 1000).toFixed(0)} s in all.\n`,
+  );
 }
 
 main().catch((e) => {
