@@ -24,7 +24,10 @@ function withCustomPage(change: Partial<ActivityCommon>, config: Partial<AppConf
 }
 
 const buttonNames = (el: HTMLElement) =>
-  [...el.querySelectorAll('header button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
+  [...el.querySelectorAll('header button')]
+    // Only what is shown counts (the closed search bar's controls are not).
+    .filter((b) => b.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+    .map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 

@@ -54,7 +54,8 @@ describe('About screen', () => {
     ]);
     const header = app.top().querySelector('header')!;
     expect(header.querySelector('h1')!.textContent).toBe('About');
-    expect([...header.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
+    const shown = [...header.querySelectorAll('button')].filter((b) => b.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+    expect(shown.map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
   });
 
   it('draws the outlined button in the on-surface colour over a dark fill, padded 40 by 20', async () => {

@@ -48,7 +48,9 @@ describe('dashboard', () => {
     const app = await renderApp();
     const header = app.top().querySelector<HTMLElement>('[data-testid="dashboard-header"]')!;
     expect(header.querySelector('h1')!.textContent).toBe('Quorava Sounds');
-    expect([...header.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['About']);
+    // Only what is shown counts (the closed search bar's controls are not).
+    const shown = [...header.querySelectorAll('button')].filter((b) => b.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+    expect(shown.map((b) => b.getAttribute('aria-label'))).toEqual(['About']);
     expect(header.getBoundingClientRect().height).toBe(70);
   });
 
