@@ -26,6 +26,10 @@ import { useAppConfig, useScreen, useServices, type ScreenInfo } from './context
 import { CrossFade } from './CrossFade';
 import { NavigationDrawer } from './drawer/NavigationDrawer';
 import { ActivitySearch, SearchBarController } from './search/state';
+import { SearchStatesContext } from './search/context';
+import { SearchBar } from './search/SearchBar';
+import { searchActivities } from './search/searchActivities';
+import { SearchResultsView } from './search/SearchResultsView';
 import { useHolder } from './state';
 import { css, isOpaque } from './themeData';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
@@ -75,7 +79,11 @@ export function useActionContext(screen: ScreenInfo): ActionContext {
 
 /** The search states of one screen, created with it and closed when it goes. */
 export function useScreenSearch(): { bar: SearchBarController; search: ActivitySearch } {
-  const [states] = useState(() => ({ bar: new SearchBarController(), search: new ActivitySearch() }));
+  const config = useAppConfig();
+  const [states] = useState(() => ({
+    bar: new SearchBarController(),
+    search: new ActivitySearch((query) => searchActivities(config, query)),
+  }));
   useEffect(
     () => () => {
       states.bar.close();
@@ -208,15 +216,24 @@ export interface ScreenFrameProps {
 }
 
 export function ScreenFrame({ activity, children }: ScreenFrameProps) {
-  const { search } = useScreenSearch();
+  const states = useScreenSearch();
+  const { bar, search } = states;
   return (
-    <ScreenPage activity={activity}>
-      {(openDrawer) => <FrameBody activity={activity} openDrawer={openDrawer} search={search} content={children} />}
-    </ScreenPage>
+    <SearchStatesContext.Provider value={states}>
+      <ScreenPage activity={activity}>
+        {(openDrawer) => <FrameBody activity={activity} openDrawer={openDrawer} bar={bar} search={search} content={children} />}
+      </ScreenPage>
+    </SearchStatesContext.Provider>
   );
 }
 
-function FrameBody(props: { activity: ActivityConfig; openDrawer: (() => void) | null; search: ActivitySearch; content: ReactNode }) {
+function FrameBody(props: {
+  activity: ActivityConfig;
+  openDrawer: (() => void) | null;
+  bar: SearchBarController;
+  search: ActivitySearch;
+  content: ReactNode;
+}) {
   const config = useAppConfig();
   const theme = toolkitTheme(effectiveTheme(config, props.activity));
   const searchState = useHolder(props.search);
@@ -224,12 +241,12 @@ function FrameBody(props: { activity: ActivityConfig; openDrawer: (() => void) |
     <>
       {/* The app-bar search bar lies over this bar while open. */}
       <FrameAppBar activity={props.activity} theme={theme} openDrawer={props.openDrawer} />
+      <SearchBar bar={props.bar} onQuery={(q) => props.search.query(q)} height={APP_BAR_HEIGHT} />
       <CrossFade
         showSecond={searchState.kind === 'SearchResults'}
         style={{ flex: 1, minHeight: 0 }}
         first={props.content}
-        // The search results view goes here.
-        second={null}
+        second={<SearchResultsView search={props.search} bar={props.bar} />}
       />
     </>
   );

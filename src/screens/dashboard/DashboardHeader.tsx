@@ -1,6 +1,7 @@
 // The dashboard's header: the app bar row over a flexible area holding the
 // header row, 70 high below the status bar. It scrolls away with the tiles.
 import type { Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import type { DashboardConfig } from '../../config/model';
 import { APP_BAR_HEIGHT, FrameAppBar, appBarLook } from '../../shell/ScreenFrame';
 
@@ -15,9 +16,11 @@ export interface DashboardHeaderProps {
   /** Whether the tiles are scrolled away from their top. */
   readonly scrolled: boolean;
   readonly openDrawer: (() => void) | null;
+  /** Laid over the app bar row: the search bar. */
+  readonly children?: ReactNode;
 }
 
-export function DashboardHeader({ config, theme, height, scrolled, openDrawer }: DashboardHeaderProps) {
+export function DashboardHeader({ config, theme, height, scrolled, openDrawer, children }: DashboardHeaderProps) {
   const look = appBarLook(theme.app);
   const elevated = scrolled && look.opaque;
   const row = config.headerRow;
@@ -60,6 +63,7 @@ export function DashboardHeader({ config, theme, height, scrolled, openDrawer }:
       >
         {/* Header-row items are configuration data; this build has none. */}
       </div>
+      {children}
     </header>
   );
 }

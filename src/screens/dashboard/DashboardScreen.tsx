@@ -8,6 +8,9 @@ import { useAppConfig, useScreen, useServices } from '../../shell/context';
 import { CrossFade } from '../../shell/CrossFade';
 import { APP_BAR_HEIGHT, ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
 import type { ActivitySearch, SearchBarController } from '../../shell/search/state';
+import { SearchStatesContext } from '../../shell/search/context';
+import { SearchBar } from '../../shell/search/SearchBar';
+import { SearchResultsView } from '../../shell/search/SearchResultsView';
 import { useHolder } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
 import { HeaderHeightAnimation } from './headerAnimation';
@@ -17,11 +20,14 @@ import { TileGrid } from './TileGrid';
 import { resolveTiles } from './tiles';
 
 export function DashboardScreen({ activity }: { activity: DashboardConfig }) {
-  const { bar, search } = useScreenSearch();
+  const states = useScreenSearch();
+  const { bar, search } = states;
   return (
-    <ScreenPage activity={activity}>
-      {(openDrawer) => <DashboardBody config={activity} bar={bar} search={search} openDrawer={openDrawer} />}
-    </ScreenPage>
+    <SearchStatesContext.Provider value={states}>
+      <ScreenPage activity={activity}>
+        {(openDrawer) => <DashboardBody config={activity} bar={bar} search={search} openDrawer={openDrawer} />}
+      </ScreenPage>
+    </SearchStatesContext.Provider>
   );
 }
 
@@ -99,7 +105,9 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
           height={Math.max(APP_BAR_HEIGHT, animatedHeight)}
           scrolled={scrolled}
           openDrawer={openDrawer}
-        />
+        >
+          <SearchBar bar={bar} onQuery={(q) => search.query(q)} height={APP_BAR_HEIGHT} />
+        </DashboardHeader>
         <CrossFade
           showSecond={searchState.kind === 'SearchResults'}
           firstInFlow
@@ -113,8 +121,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
               onTap={onTap}
             />
           }
-          // The dashboard's search results view goes here.
-          second={null}
+          second={<SearchResultsView search={search} bar={bar} />}
         />
       </div>
       {previewNotice}

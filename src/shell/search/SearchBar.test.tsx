@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { SCREENS } from '../../app/screens';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../config/build/appConfig';
+import { DashboardBody } from '../../screens/dashboard/DashboardScreen';
+import { cleanup, renderApp, settle, type RenderedApp } from '../../test/harness';
+import type { ScreenBuilders } from '../RootView';
+import { ScreenFrame, ScreenPage, useScreenSearch } from '../ScreenFrame';
+import { useSearchStates, type SearchStates } from './context';
+import { OpenSearch, type ActivitySearchState } from './state';
+
+afterEach(cleanup);
+
+const grabbed: { frame?: SearchStates; dashboard?: SearchStates } = {};
+
+function FrameContent() {
+  grabbed.frame = useSearchStates();
+  return <p>About content</p>;
+}
+
+// The real frame and dashboard body, with a hand on their search states.
+const screens: ScreenBuilders = {
+  ...SCREENS,
+  about: ({ activity }) => (
+    <ScreenFrame activity={activity}>
+      <FrameContent />
+    </ScreenFrame>
+  ),
+  dashboard: ({ activity }) => {
+    const states = useScreenSearch();
+    grabbed.dashboard = states;
+    return (
+      <ScreenPage activity={activity}>
+        {(openDrawer) => <DashboardBody config={activity} bar={states.bar} search={states.search} openDrawer={openDrawer} />}
+      </ScreenPage>
+    );
+  },
+};
+
+async function frameWithOpenSearch(): Promise<{ app: RenderedApp; states: SearchStates; input: HTMLInputElement }> {
+  const app = await renderApp({ screens });
+  await settle(() => app.navigator.push(ABOUT_ROUTE));
+  const states = grabbed.frame!;
+  const bar = app.top().querySelector<HTMLElement>('[data-testid="search-bar"]')!;
+  expect(getComputedStyle(bar).display).toBe('none');
+  await settle(() => states.bar.add(OpenSearch));
+  expect(getComputedStyle(bar).display).not.toBe('none');
+  const input = bar.querySelector('input')!;
+  return { app, states, input };
+}
+
+const resultsLayer = (app: RenderedApp) => app.top().querySelector<HTMLElement>('[data-layer="results"]')!;
+const rowTitles = (app: RenderedApp) =>
+  [...resultsLayer(app).querySelectorAll<HTMLElement>('[data-search-row]')].map((r) => r.textContent);
+
+describe('app-bar search in the screen frame', () => {
+  it('opens over the app bar with the focused, empty field hinted "Search"', async () => {
+    const { input } = await frameWithOpenSearch();
+    expect(input.placeholder).toBe('Search');
+    expect(input.value).toBe('');
+    await expect.poll(() => document.activeElement).toBe(input);
+  });
+
+  it('lists the audio player once for "player", and opens it through the gate', async () => {
+    const { app, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    expect(resultsLayer(app).inert).toBe(false);
+    expect(rowTitles(app)).toEqual(['Quorava Sounds']);
+    const row = resultsLayer(app).querySelector<HTMLElement>('[data-search-row]')!;
+    expect(row.getBoundingClientRect().height).toBe(48);
+    await userEvent.click(row);
+    await expect.poll(() => app.navigator.top.route).toBe(AUDIO_PLAYER_ROUTE);
+  });
+
+  it('shows "No matches found" for a text that matches nothing', async () => {
+    const { app, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'zzzz');
+    expect(rowTitles(app)).toEqual([]);
+    expect(resultsLayer(app).textContent).toBe('No matches found');
+  });
+
+  it('the back key closes the open bar and clears the results; a second press leaves the screen', async () => {
+    const { app, states, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    expect(states.search.value.kind).toBe('SearchResults');
+    await settle(() => app.navigator.handleBack());
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+    expect(states.bar.value.kind).toBe('SearchBarClosed');
+    expect(states.search.value.kind).toBe('SearchIdle');
+    expect(input.value).toBe('');
+    expect(resultsLayer(app).inert).toBe(true);
+    await settle(() => app.navigator.handleBack());
+    expect(app.navigator.top.route).toBe(app.services.config.initialRoute);
+  });
+
+  it.each([['Close search'], ['Submit search']])('the field button "%s" closes the bar and clears the field and the results', async (button) => {
+    const { app, states, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    const seen: ActivitySearchState['kind'][] = [];
+    states.search.subscribe((s) => seen.push(s.kind));
+    await userEvent.click(app.top().querySelector<HTMLElement>(`[aria-label="${button}"]`)!);
+    expect(states.bar.value.kind).toBe('SearchBarClosed');
+    expect(input.value).toBe('');
+    expect(seen).toEqual(['SearchIdle']);
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+  });
+});
+
+describe('app-bar search on the dashboard', () => {
+  it('cross-fades from the tiles to the results and back', async () => {
+    const app = await renderApp({ screens });
+    const states = grabbed.dashboard!;
+    await settle(() => states.bar.add(OpenSearch));
+    const input = app.top().querySelector<HTMLInputElement>('[data-testid="search-bar"] input')!;
+    await userEvent.fill(input, 'PLAYER');
+    expect(rowTitles(app)).toHaveLength(1);
+    expect(app.top().querySelector<HTMLElement>('[data-layer="content"]')!.inert).toBe(true);
+    await userEvent.fill(input, 'Privacy Policy');
+    expect(resultsLayer(app).textContent).toBe('No matches found');
+    await settle(() => app.navigator.handleBack());
+    expect(states.search.value.kind).toBe('SearchIdle');
+    expect(app.top().querySelector<HTMLElement>('[data-layer="content"]')!.inert).toBe(false);
+  });
+});
