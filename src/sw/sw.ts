@@ -31,4 +31,7 @@ registerRoute(
 );
 
 precacheAndRoute(self.__WB_MANIFEST);
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Only the app's own page falls back to the shell; a page inside the custom-page frame that is
+// missing must fail, so the frame can show its error page.
+const shell = new NavigationRoute(createHandlerBoundToURL('index.html'));
+registerRoute(({ request, url, sameOrigin, event }) => request.destination === 'document' && shell.match({ request, url, sameOrigin, event }), shell.handler);
