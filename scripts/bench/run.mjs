@@ -4,6 +4,7 @@
 // run prints n/a with its reason.
 //
 // Options: --quick (fewer runs, for trying the harness), --skip=a,b (names below).
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -25,12 +26,18 @@ const n = (full, few) => (quick ? few : full);
 
 const log = (msg) => process.stderr.write(`bench: ${msg}\n`);
 
-async function buildInto(vite, outDir, input) {
-  await vite.build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, ...(input ? { rolldownOptions: { input } } : {}) },
+function buildInto(outDir, input = null) {
+  const args = [join(ROOT, 'scripts/bench/build.mjs'), outDir, ...Object.entries(input ?? {}).map(([k, v]) => `${k}=${v}`)];
+  return new Promise((resolvePromise, reject) => {
+    // The child's standard output goes to our standard error.
+    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 2, 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (d) => {
+      err += d;
+      process.stderr.write(d);
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`vite build exited with ${code}: ${err.trim().split('\n').slice(0, 2).join(' ')}`))));
   });
 }
 
@@ -45,12 +52,9 @@ async function serveOn(root, preferred) {
 
 async function main() {
   const started = Date.now();
-  // Standard output is for the table alone: nested builds (the service worker's) log on their own.
-  const write = process.stdout.write;
-  process.stdout.write = process.stderr.write.bind(process.stderr);
   const results = new Results();
-  const vite = await import('vite');
-  const { module: app } = await vite.runnerImport('/scripts/bench/node.ts', { root: ROOT, logLevel: 'error' });
+  const { runnerImport } = await import('vite');
+  const { module: app } = await runnerImport('/scripts/bench/node.ts', { root: ROOT, logLevel: 'error' });
 
   const work = await mkdtemp(join(tmpdir(), 'bench-'));
   const servers = [];
@@ -60,17 +64,23 @@ async function main() {
   try {
     log('building the production app');
     const appDir = join(work, 'app');
-    await buildInto(vite, appDir);
-    const viewport = app.firstViewport();
-    await writeFile(join(appDir, STATIC_PAGE), staticPageFor(viewport, appDir, m.VIEWPORT));
+    let appError = null;
+    try {
+      await buildInto(appDir);
+      await writeFile(join(appDir, STATIC_PAGE), staticPageFor(app.firstViewport(), appDir, m.VIEWPORT));
+    } catch (e) {
+      appError = e;
+    }
 
     log('building the track-list page');
     const pagesDir = join(work, 'pages');
-    let pagesError = null;
-    try {
-      await buildInto(vite, pagesDir, { tracklist: join(ROOT, TRACK_LIST_PAGE) });
-    } catch (e) {
-      pagesError = e;
+    let pagesError = appError;
+    if (!appError) {
+      try {
+        await buildInto(pagesDir, { tracklist: TRACK_LIST_PAGE });
+      } catch (e) {
+        pagesError = e;
+      }
     }
 
     const appServer = await serveOn(appDir, 4190);
@@ -91,18 +101,24 @@ async function main() {
     };
 
     const { chromium } = await import('playwright-core');
-    browser = await chromium.launch({ executablePath: env.chromiumPath, args: env.chromiumArgs });
-    chromiumVersion = browser.version();
-    log(`Chromium ${browser.version()}, viewport ${m.VIEWPORT.width}x${m.VIEWPORT.height}, app on ${env.appUrl}`);
+    if (!appError) {
+      browser = await chromium.launch({ executablePath: env.chromiumPath, args: env.chromiumArgs });
+      chromiumVersion = browser.version();
+      log(`Chromium ${chromiumVersion}, viewport ${m.VIEWPORT.width}x${m.VIEWPORT.height}, app on ${env.appUrl}`);
+    }
 
-    const step = async (name, metrics, fn) => {
+    /** Runs one measurement unless skipped; `built` names the build it needs. */
+    const step = async (name, metrics, fn, built = appError) => {
       if (skip.has(name)) {
         for (const metric of metrics) results.na(metric, `skipped (--skip=${name})`);
         return;
       }
       log(name);
       const t = Date.now();
-      await results.measure(metrics, fn);
+      await results.measure(metrics, (r) => {
+        if (built) throw new Error(`the build failed: ${built.message}`);
+        return fn(r);
+      });
       log(`${name} done in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     };
 
@@ -111,25 +127,36 @@ async function main() {
       m.tapToScreen(browser, env, r, { runs: n(20, 3) }),
     );
     await step('play', ['play pressed -> audio "playing"'], (r) => m.playToPlaying(browser, env, r, { runs: n(10, 2) }));
-    await step('search', ['searchActivities over 1,000 activities', 'searchActivities over 10,000 activities'], async (r) => {
-      const found = app.loadSearch();
-      if ('reason' in found) throw new Error(found.reason);
-      for (const size of [1000, 10000]) {
-        const { first, times, hits } = app.timeSearch(found.fn, size, n(5, 1));
-        const label = `searchActivities over ${size.toLocaleString('en-US')} activities`;
-        r.add(label, times, { unit: 'ms/query', digits: 2, note: `${app.SEARCH_QUERIES.length} queries, ${hits} hits; first call ${first.toFixed(1)} ms; Node ${process.version}` });
-      }
-    });
-    await step('tracklist', ['track list open over 5,000 tracks', 'track list DOM nodes, 5,000 tracks'], (r) => {
-      if (pagesError) throw new Error(`the track-list page did not build: ${pagesError.message}`);
-      return m.trackList(browser, env, r, { runs: n(5, 2) });
-    });
+    await step(
+      'search',
+      ['searchActivities over 1,000 activities', 'searchActivities over 10,000 activities'],
+      async (r) => {
+        const found = app.loadSearch();
+        if ('reason' in found) throw new Error(found.reason);
+        for (const size of [1000, 10000]) {
+          const { first, times, hits } = app.timeSearch(found.fn, size, n(5, 1));
+          r.add(`searchActivities over ${size.toLocaleString('en-US')} activities`, times, {
+            unit: 'ms/query',
+            digits: 2,
+            note: `${app.SEARCH_QUERIES.length} queries x ${times.length / app.SEARCH_QUERIES.length}, ${hits} hits; first call ${first.toFixed(1)} ms; Node ${process.version}`,
+          });
+        }
+      },
+      null,
+    );
+    await step(
+      'tracklist',
+      ['track list open over 5,000 tracks', 'track list DOM nodes, 5,000 tracks'],
+      (r) => m.trackList(browser, env, r, { runs: n(5, 2) }),
+      pagesError,
+    );
     await step('roundtrips', ['JS heap growth over round trips', 'DOM node change over round trips'], (r) =>
       m.roundTrips(browser, env, r, { trips: n(200, 10) }),
     );
     await step('trackchanges', ['long tasks > 50 ms during track changes'], (r) => m.trackChanges(browser, env, r, { changes: 20 }));
 
-    await browser.close();
+    // Lighthouse gets the machine to itself.
+    await browser?.close();
     browser = null;
     await step('lighthouse', ['Lighthouse performance (mobile)', 'Lighthouse accessibility', 'Lighthouse best practices'], (r) =>
       lighthouseScores(env, r, { runs: n(3, 1), chromium }),
@@ -141,7 +168,6 @@ async function main() {
     await rm(work, { recursive: true, force: true }).catch(() => {});
   }
 
-  process.stdout.write = write;
   process.stdout.write('\n' + results.format() + '\n');
   process.stdout.write(
     `\n${m.VIEWPORT.width}x${m.VIEWPORT.height} phone viewport, Chromium ${chromiumVersion} headless; ` +
