@@ -105,7 +105,7 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
 
   return (
     <ScreenFrame activity={framed}>
-      <Box component="main" aria-label="Audio player" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2, pt: 2 }}>
+      <Box component="section" aria-label="Audio player" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2, pt: 2 }}>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <ArtworkArea info={info} loader={loaders.artwork} />
           {info && <TrackListPanel player={player} panelAnimation={panelAnimation} info={info} />}

@@ -254,7 +254,7 @@ export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
         }}
         sx={{ borderRadius: '3px', border: `0.3px solid ${alpha(theme.palette.primary.main, 0.5)}`, color: 'inherit', '& .MuiChip-icon': { color: 'inherit' } }}
       />
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { maxHeight: '100dvh', overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' } } }}>
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '100dvh', overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' } } }}>
         <DurationPicker key={openings.current} onChange={(ms) => (timer.chosenMs = ms)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
           <Button onClick={() => setSheetOpen(false)}>Cancel</Button>

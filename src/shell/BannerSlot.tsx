@@ -20,7 +20,8 @@ function BannerStrip({ view }: { view: BannerView }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => view.mount(host.current!), [view]);
   return (
-    <div
+    <aside
+      aria-label="Advertisement"
       data-testid="banner-slot"
       style={{
         flex: 'none',
@@ -35,6 +36,6 @@ function BannerStrip({ view }: { view: BannerView }) {
       }}
     >
       <div ref={host} style={{ width: view.width, height: view.height }} />
-    </div>
+    </aside>
   );
 }

@@ -1,4 +1,5 @@
 // A 200 ms linear cross-fade between two stacked views, each filling the area.
+// It is the screen's content area, so it is also the page's main landmark.
 import type { CSSProperties, ReactNode } from 'react';
 
 export const CROSS_FADE_MS = 200;
@@ -11,6 +12,8 @@ export interface CrossFadeProps {
   readonly style?: CSSProperties;
   /** Keep the first view in the normal flow (its height sizes the box), the second laid over it. */
   readonly firstInFlow?: boolean;
+  /** Name of the main landmark: a page shown inside the content may have a main of its own. */
+  readonly label?: string;
 }
 
 function layer(shown: boolean, inFlow: boolean): CSSProperties {
@@ -24,15 +27,15 @@ function layer(shown: boolean, inFlow: boolean): CSSProperties {
   };
 }
 
-export function CrossFade({ showSecond, first, second, style, firstInFlow = false }: CrossFadeProps) {
+export function CrossFade({ showSecond, first, second, style, firstInFlow = false, label }: CrossFadeProps) {
   return (
-    <div style={{ position: 'relative', ...style }}>
+    <main aria-label={label} style={{ position: 'relative', ...style }}>
       <div data-layer="content" style={layer(!showSecond, firstInFlow)} inert={showSecond} aria-hidden={showSecond || undefined}>
         {first}
       </div>
       <div data-layer="results" style={layer(showSecond, false)} inert={!showSecond} aria-hidden={!showSecond || undefined}>
         {second}
       </div>
-    </div>
+    </main>
   );
 }

@@ -245,6 +245,7 @@ function FrameBody(props: {
       <CrossFade
         showSecond={searchState.kind === 'SearchResults'}
         style={{ flex: 1, minHeight: 0 }}
+        label={props.activity.title}
         first={props.content}
         second={<SearchResultsView search={props.search} bar={props.bar} />}
       />

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingCrashReporter } from '../platform/fakes';
 import { Navigator } from './navigator';
 
@@ -77,6 +77,21 @@ describe('navigator over the browser history', () => {
   ])('a reload on %s opens %j', (hash, expected) => {
     const { nav } = make(hash);
     expect(routes(nav)).toEqual(expected);
+  });
+
+  it('opens a route typed into the address on top, and ignores an unknown one', async () => {
+    const { nav } = make();
+    let done = popped();
+    location.hash = '#/b';
+    await done;
+    expect(routes(nav)).toEqual(['/home', '/b']);
+    location.hash = '#/elsewhere';
+    await vi.waitFor(() => expect(location.hash).toBe('#/b'));
+    expect(routes(nav)).toEqual(['/home', '/b']);
+    done = popped();
+    history.back();
+    await done;
+    expect(routes(nav)).toEqual(['/home']);
   });
 
   it('refuses a route it has no screen for and never pops the first screen', () => {

@@ -126,7 +126,22 @@ export class Navigator {
       this.expectedPops--;
       return;
     }
-    const target = isHistoryState(ev.state) ? ev.state.navIndex : 0;
+    if (!isHistoryState(ev.state)) {
+      // The address was changed by hand (or by a plain #/route link): open that screen on top.
+      const route = this.win ? this.routeFromHash(this.win.location.hash) : null;
+      if (route !== null && this.options.isKnownRoute(route) && route !== this.top.route) {
+        const previous = this.top.route;
+        this.stack.set([...this.stack.value, { key: this.nextKey++, route }]);
+        this.history?.replaceState(this.stateFor(this.stack.value.length - 1, route), '', this.urlFor(route));
+        this.options.observer?.didPush(route, previous);
+      } else if (this.history) {
+        // Not a screen: drop the entry the browser just made.
+        this.expectedPops++;
+        this.history.back();
+      }
+      return;
+    }
+    const target = ev.state.navIndex;
     const topIndex = this.stack.value.length - 1;
     if (target < topIndex) {
       // The browser went back: a screen may keep it (we then restore the entry).

@@ -39,7 +39,7 @@ function printed(page: Page, line: string, times = 1): Promise<void> {
 }
 
 const topRoute = (page: Page) => page.locator('.screen-layer').last();
-const tile = (page: Page) => page.getByRole('button', { name: 'Quorava Sounds, Listen Now' });
+const tile = (page: Page) => page.getByRole('button', { name: 'Quorava Sounds Listen Now' });
 const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
 test('the first gated navigation waits behind a test interstitial; the next one within the delay does not', async ({ page }) => {

@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
 
 test('dashboard → audio player → play → track list → Quorava Sound 5', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: /^Quorava Sounds, Listen Now$/ }).click();
+  await page.getByRole('button', { name: /^Quorava Sounds Listen Now$/ }).click();
   const player = page.locator('.screen-layer').last();
   await expect(player).toHaveAttribute('data-route', '/audioplayer_1618763967_d37cc5a6ea');
   await expect(player.getByTestId('track-title')).toHaveText('Quorava Sound 1');

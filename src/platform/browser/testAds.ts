@@ -128,7 +128,7 @@ function testBanner(adUnitId: string, listener: AdListener, o: TestAdsOptions): 
         'display:flex;align-items:center;justify-content:center;gap:8px;font:12px Roboto,Arial,sans-serif;overflow:hidden';
       const badge = doc.createElement('span');
       badge.textContent = 'Test Ad';
-      badge.style.cssText = 'font-weight:700;color:#1a73e8';
+      badge.style.cssText = 'font-weight:700;color:#1558b0';
       const size = doc.createElement('span');
       size.textContent = '320 \u00d7 50';
       box.append(badge, size);

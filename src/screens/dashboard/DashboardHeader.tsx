@@ -25,7 +25,7 @@ export function DashboardHeader({ config, theme, height, scrolled, openDrawer, c
   const elevated = scrolled && look.opaque;
   const row = config.headerRow;
   return (
-    <header
+    <div
       data-testid="dashboard-header"
       data-elevated={elevated}
       style={{
@@ -64,6 +64,6 @@ export function DashboardHeader({ config, theme, height, scrolled, openDrawer, c
         {/* Header-row items are configuration data; this build has none. */}
       </div>
       {children}
-    </header>
+    </div>
   );
 }

@@ -31,9 +31,11 @@ function configWith(o: { tiles?: (base: readonly Tile[]) => Tile[]; previewMode?
 }
 
 const scrollView = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
+/** A tile button's name: its caption lines, as the browser reads them. */
+const captionOf = (b: HTMLElement) => b.innerText.replace(/[\s\u200b]+/g, ' ').trim();
 const tileItems = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[role="listitem"]')];
 const tileButton = (el: HTMLElement, name: string) =>
-  [...el.querySelectorAll<HTMLElement>('[role="listitem"] button')].find((b) => b.getAttribute('aria-label') === name)!;
+  [...el.querySelectorAll<HTMLElement>('[role="listitem"] button')].find((b) => captionOf(b) === name)!;
 
 async function scrollTo(el: HTMLElement, top: number): Promise<void> {
   await settle(async () => {
@@ -62,7 +64,7 @@ describe('dashboard', () => {
       await scrollTo(scroll, top);
       for (const item of tileItems(app.top())) {
         const i = Number(item.dataset.tileIndex);
-        names[i] = item.querySelector('button')!.getAttribute('aria-label')!;
+        names[i] = captionOf(item.querySelector('button')!);
         const cell = item.getBoundingClientRect();
         expect([cell.width, cell.height]).toEqual([400, 200]);
         const card = item.querySelector<HTMLElement>('[data-testid="tile-card"]')!.getBoundingClientRect();
@@ -70,8 +72,8 @@ describe('dashboard', () => {
         expect(card.left - cell.left).toBe(5);
       }
     }
-    const apps = DEFAULT_SETTINGS.linkedApps.map((a) => `${a.name}, Free in the google play store`);
-    expect(names).toEqual(['Quorava Sounds, Listen Now', ...apps, 'Privacy Policy']);
+    const apps = DEFAULT_SETTINGS.linkedApps.map((a) => `${a.name} Free in the google play store`);
+    expect(names).toEqual(['Quorava Sounds Listen Now', ...apps, 'Privacy Policy']);
   });
 
   it('gives the first link card no top margin and the audio-player tile 5 all round', async () => {
@@ -148,14 +150,14 @@ describe('dashboard', () => {
     const app = await renderApp();
     const seen: string[] = [];
     app.services.gate.addListener({ interceptNavigation: (t) => (seen.push(t.route), false), onNavigate: () => {} });
-    await settle(() => tileButton(app.top(), 'Quorava Sounds, Listen Now').click());
+    await settle(() => tileButton(app.top(), 'Quorava Sounds Listen Now').click());
     expect(seen).toEqual([AUDIO_PLAYER_ROUTE]);
     expect(app.navigator.top.route).toBe(AUDIO_PLAYER_ROUTE);
   });
 
   it('reaches the tiles by keyboard', async () => {
     const app = await renderApp();
-    const button = tileButton(app.top(), 'Quorava Sounds, Listen Now');
+    const button = tileButton(app.top(), 'Quorava Sounds Listen Now');
     button.focus();
     expect(document.activeElement).toBe(button);
     expect(button.tabIndex).toBe(0);
@@ -163,7 +165,7 @@ describe('dashboard', () => {
 });
 
 describe('link cards', () => {
-  const cardName = `${DEFAULT_SETTINGS.linkedApps[0]!.name}, Free in the google play store`;
+  const cardName = `${DEFAULT_SETTINGS.linkedApps[0]!.name} Free in the google play store`;
   const cardUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(DEFAULT_SETTINGS.linkedApps[0]!.storeId)}`;
 
   function launcherLog() {

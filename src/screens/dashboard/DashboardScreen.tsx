@@ -112,6 +112,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
           showSecond={searchState.kind === 'SearchResults'}
           firstInFlow
           style={{ flex: 1 }}
+          label={config.title}
           first={
             <TileGrid
               tiles={tiles}

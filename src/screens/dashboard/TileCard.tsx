@@ -52,7 +52,6 @@ export function TileCard({ tile, imageUrl, onTap }: TileCardProps) {
         <CardActionArea
           onClick={onTap ?? undefined}
           disabled={onTap === null}
-          aria-label={tile.subtitle === '' ? tile.title : `${tile.title}, ${tile.subtitle}`}
           style={{
             position: 'absolute',
             inset: 0,
@@ -80,10 +79,11 @@ export function TileCard({ tile, imageUrl, onTap }: TileCardProps) {
               width: '100%',
             }}
           >
-            <span style={{ ...line, ...textStyleCss(titleStyle) }}>{tile.title}</span>
-            <span aria-hidden style={{ height: 2.5, flex: 'none' }} />
+            {/* Block lines: the button's name is its caption, title then subtitle. */}
+            <div style={{ ...line, ...textStyleCss(titleStyle) }}>{tile.title}</div>
+            <div aria-hidden style={{ height: 2.5, flex: 'none' }} />
             {/* An empty subtitle still takes its line, as text of that style would. */}
-            <span style={{ ...line, ...textStyleCss(subtitleStyle) }}>{tile.subtitle === '' ? '\u200b' : tile.subtitle}</span>
+            <div style={{ ...line, ...textStyleCss(subtitleStyle) }}>{tile.subtitle === '' ? '\u200b' : tile.subtitle}</div>
           </div>
         </CardActionArea>
         <div
