@@ -396,6 +396,21 @@ export async function trackChanges(browser, env, results, { changes = 20 } = {})
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
+      // Long animation frames name the scripts behind the long tasks.
+      window.__bench.frames = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            const top = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
+            window.__bench.frames.push({
+              duration: e.duration,
+              script: top ? `${top.invoker || top.invokerType} ${(top.sourceFunctionName || '')} ${(top.sourceURL || '').split('/').pop()} ${Math.round(top.duration)} ms`.replace(/\s+/g, ' ') : 'no script (style, layout or paint)',
+            });
+          }
+        }).observe({ type: 'long-animation-frame' });
+      } catch {
+        // Not in every browser.
+      }
     });
     const perChange = [];
     for (let i = 0; i < changes; i++) {
@@ -407,12 +422,16 @@ export async function trackChanges(browser, env, results, { changes = 20 } = {})
     // Tasks still running when the last title shows belong to the run too.
     await page.waitForTimeout(1000);
     const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    const frames = await page.evaluate(() => window.__bench.frames ?? []);
+    const longest = frames.sort((a, b) => b.duration - a.duration)[0];
     results.add('track change: next -> new title painted', perChange, { unit: 'ms', digits: 1 });
     results.add(`long tasks > 50 ms during ${changes} track changes`, [longTasks.length], { unit: 'count', digits: 0 });
     results.add('longest task during track changes', [longTasks.length ? Math.max(...longTasks) : 0], {
       unit: 'ms',
       digits: 0,
-      note: longTasks.length ? `${longTasks.map((d) => Math.round(d)).join(', ')} ms` : 'none over 50 ms observed',
+      note: longTasks.length
+        ? `${longTasks.map((d) => Math.round(d)).join(', ')} ms` + (longest ? `; longest frame's main script: ${longest.script}` : '')
+        : 'none over 50 ms observed',
     });
   } finally {
     await ctx.close();
@@ -490,6 +509,48 @@ export async function trackList(browser, env, results, { runs = 5, tracks = 5000
 
 // ---------------------------------------------------------------- round trips
 
+/**
+ * Drives `trips` rounds in the page itself (one evaluation in all), so that the
+ * harness's own per-call traces in the page heap do not count as the app's growth.
+ */
+const ROUND_TRIPS = async ({ trips, dashboard, player, about, playerReady, aboutReady }) => {
+  const test = (src) => new Function(`return ${src};`);
+  const isPlayer = test(playerReady);
+  const isAbout = test(aboutReady);
+  const top = () => {
+    const layers = document.querySelectorAll('.screen-layer');
+    return layers[layers.length - 1];
+  };
+  const onlyDashboard = () => document.querySelectorAll('.screen-layer').length === 1 && top().dataset.route === dashboard;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const until = async (pred, what) => {
+    const end = performance.now() + 15000;
+    while (!pred()) {
+      if (performance.now() > end) throw new Error(`${what} did not show within 15 s`);
+      await frame();
+    }
+  };
+  const named = (re) =>
+    [...top().querySelectorAll('button, [role=button], a')].find((el) =>
+      re.test((el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim()),
+    );
+  const go = async (re, ready, what) => {
+    const el = named(re);
+    if (!el) throw new Error(`${what} not found on the dashboard`);
+    el.click();
+    await until(ready, what);
+    history.back();
+    await until(onlyDashboard, 'the dashboard');
+    await frame();
+  };
+  for (let i = 0; i < trips; i++) {
+    await go(new RegExp(player), isPlayer, 'the player');
+    await go(new RegExp(about), isAbout, 'the About screen');
+  }
+};
+
+const WARM_UP_ROUNDS = 30;
+
 async function heapAndNodes(page, cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -502,35 +563,29 @@ export async function roundTrips(browser, env, results, { trips = 200 } = {}) {
   try {
     const page = await openApp(ctx, env);
     const cdp = await ctx.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
     await waitForPredicate(page, dashboardReady(env), 'the dashboard');
-    const toPlayer = async () => {
-      await (await playerTile(page)).tap();
-      await waitForPredicate(page, playerPainted(env), 'the player');
-      await backTo(page, env.routes.dashboard);
+    // Named up front with the same locators as the taps, for a clear reason when one is missing.
+    await playerTile(page);
+    await aboutButton(page);
+    const args = {
+      dashboard: env.routes.dashboard,
+      player: '^Quorava Sounds',
+      about: '^About$',
+      playerReady: playerPainted(env),
+      aboutReady: aboutPainted(env),
     };
-    const toAbout = async () => {
-      await (await aboutButton(page)).tap();
-      await waitForPredicate(page, aboutPainted(env), 'the About texts');
-      await backTo(page, env.routes.dashboard);
-    };
-    // Warm-up: first-use work (lazy modules, caches, fonts) is not growth.
-    for (let i = 0; i < 2; i++) {
-      await toPlayer();
-      await toAbout();
-    }
+    // Warm-up: first-use work (lazy modules, caches, fonts) and the engine's
+    // optimised code for hot functions are not growth; they settle in a few dozen rounds.
+    await page.evaluate(ROUND_TRIPS, { ...args, trips: WARM_UP_ROUNDS });
     await page.waitForTimeout(500);
     const before = await heapAndNodes(page, cdp);
     const t0 = Date.now();
     // Each round: dashboard -> player -> back, then dashboard -> About -> back.
-    for (let i = 0; i < trips; i++) {
-      await toPlayer();
-      await toAbout();
-    }
+    await page.evaluate(ROUND_TRIPS, { ...args, trips });
     await page.waitForTimeout(1000);
     const after = await heapAndNodes(page, cdp);
     const secs = ((Date.now() - t0) / 1000).toFixed(0);
-    const note = `${trips} to the player and ${trips} to About, ${secs} s`;
+    const note = `${trips} to the player and ${trips} to About, ${secs} s, after ${WARM_UP_ROUNDS} warm-up rounds`;
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap growth over ${trips} round trips`, [(after.heap - before.heap) / 1024], { unit: 'KB', digits: 0, note });

@@ -50,7 +50,7 @@ function withManyTracks(config: AppConfig, n: number): AppConfig {
 
 if (!location.hash.startsWith('#/')) history.replaceState(null, '', '#' + AUDIO_PLAYER_ROUTE);
 
-const platform = createPlatform();
+const platform = await createPlatform();
 void startApp({
   platform,
   buildConfig: () => withManyTracks(buildAppConfig(BUILD_SETTINGS), count),
