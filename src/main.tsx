@@ -5,14 +5,14 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
-import { SCREENS } from './app/screens';
+import { LAZY_SCREENS, preloadScreens } from './app/lazyScreens';
 import { installWindowGuardedZone, startApp } from './app/startup';
 import { buildAppConfig } from './config/build/appConfig';
 import { BUILD_SETTINGS } from './config/build';
 import { createPlatform } from './platform';
 import { RootView } from './shell/RootView';
 
-const platform = createPlatform();
+const platform = await createPlatform();
 
 void startApp({
   platform,
@@ -23,15 +23,19 @@ void startApp({
       // Render errors are uncaught errors too.
       onUncaughtError: (error) => platform.crash.captureException(error),
     });
-    root.render(<RootView services={services} screens={SCREENS} />);
+    root.render(<RootView services={services} screens={LAZY_SCREENS} />);
+    // Once the first screen is up, fetch the others so a tap never waits for them.
+    const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+    idle(() => preloadScreens());
   },
 });
 
 // Offline support in the built app. A new version installs in the background and is used from the next start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
+  const register = () =>
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
       platform.log.developer(`Service worker not registered: ${String(error)}`);
     });
-  });
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register());
 }

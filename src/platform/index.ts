@@ -1,6 +1,6 @@
 // The composition root of the platform: browser or native adapters, chosen once.
 import { Capacitor } from '@capacitor/core';
-import type { OsKind, Platform } from './types';
+import type { NativeReview, OsKind, Platform } from './types';
 import { BrowserAnalytics } from './browser/analytics';
 import { consoleLogs, cryptoRandom, servedAssets, systemClock } from './browser/basics';
 import { sentryCrashReporter } from './browser/crashReporter';
@@ -12,16 +12,32 @@ import { capacitorPreferences } from './browser/preferences';
 import { browserRingtones } from './browser/ringtones';
 import { browserTestAds, testAdsOptionsFromPage } from './browser/testAds';
 import { capacitorUrlLauncher } from './browser/urlLauncher';
-import { admobAds } from './native/admob';
-import { capacitorLifecycle } from './native/lifecycle';
-import { nativeReview, noNativeReview } from './native/review';
 
-export function createPlatform(): Platform {
+/** A browser has no review prompt of its own: the app's dialog is used. */
+const noNativeReview: NativeReview = {
+  isAvailable: async () => false,
+  requestReview: async () => {
+    throw new Error('No native review prompt on this platform');
+  },
+};
+
+/** The native shell's adapters, loaded only inside the shell so a browser never downloads them. */
+async function nativeAdapters(os: OsKind) {
+  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }] = await Promise.all([
+    import('./native/admob'),
+    import('./native/lifecycle'),
+    import('./native/review'),
+  ]);
+  return { ads: admobAds(), lifecycle: capacitorLifecycle(), review: nativeReview(os) };
+}
+
+export async function createPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const os = (native ? Capacitor.getPlatform() : 'web') as OsKind;
   const log = consoleLogs();
   const clock = systemClock();
   const assets = servedAssets(import.meta.env.BASE_URL);
+  const shell = native ? await nativeAdapters(os) : null;
   return {
     device: capacitorDevice(os),
     preferences: capacitorPreferences(),
@@ -31,13 +47,13 @@ export function createPlatform(): Platform {
       request: async () => {},
     },
     urlLauncher: capacitorUrlLauncher(native),
-    ads: native ? admobAds() : browserTestAds(testAdsOptionsFromPage()),
+    ads: shell ? shell.ads : browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
-    review: native ? nativeReview(os) : noNativeReview,
-    crash: sentryCrashReporter(),
+    review: shell ? shell.review : noNativeReview,
+    crash: sentryCrashReporter(log),
     analytics: new BrowserAnalytics(log),
     http: fetchHttp(),
-    lifecycle: native ? capacitorLifecycle() : pageLifecycle(),
+    lifecycle: shell ? shell.lifecycle : pageLifecycle(),
     clock,
     random: cryptoRandom(),
     assets,

@@ -2,7 +2,7 @@
 // route table and keeps every screen of the route stack mounted.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { Services } from '../app/services';
 import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
 import { ScreenContext, ServicesContext } from './context';
@@ -109,7 +109,10 @@ function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, scre
     >
       <ScreenContext.Provider value={info}>
         <SnackbarHost>
-          <Screen activity={activity} />
+          {/* A screen whose code is still loading shows the app's background for that moment. */}
+          <Suspense fallback={null}>
+            <Screen activity={activity} />
+          </Suspense>
         </SnackbarHost>
       </ScreenContext.Provider>
     </div>

@@ -20,9 +20,15 @@ async function coldStart(page: Page, launches: number, reload: boolean): Promise
   await expect.poll(() => stored(page, 'rateApp_launches')).toBe(String(launches));
 }
 
-/** Builds another screen (About) after start-up, then comes back to the dashboard. */
+/**
+ * Builds another screen (About) after start-up. It opens About through the address rather than a
+ * tap: once the prompt is due, any rebuild of the dashboard may show the dialog first, and a modal
+ * dialog would then stand between a tap and the About button.
+ */
 async function buildScreens(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'About' }).first().click();
+  await page.evaluate(() => {
+    location.hash = '#/about';
+  });
   await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/about');
   await page.clock.runFor(1000);
 }

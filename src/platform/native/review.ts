@@ -11,9 +11,3 @@ export function nativeReview(os: OsKind): NativeReview {
   };
 }
 
-export const noNativeReview: NativeReview = {
-  isAvailable: async () => false,
-  requestReview: async () => {
-    throw new Error('No native review prompt on this platform');
-  },
-};

@@ -1,0 +1,23 @@
+// The screens of the built app. Only the first screen's code is in the main
+// bundle; the others load on demand, and are fetched ahead once the first screen
+// is up, so a tap does not wait for the network.
+import { lazy } from 'react';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import type { ScreenBuilders } from '../shell/RootView';
+
+const loadAudioPlayer = () => import('../audio_player/AudioPlayerScreen');
+const loadCustomPage = () => import('../screens/custom_page/CustomPageScreen');
+const loadAbout = () => import('../screens/about/AboutScreen');
+
+export const LAZY_SCREENS: ScreenBuilders = {
+  dashboard: DashboardScreen,
+  audioPlayer: lazy(() => loadAudioPlayer().then((m) => ({ default: m.AudioPlayerScreen }))),
+  customPage: lazy(() => loadCustomPage().then((m) => ({ default: m.CustomPageScreen }))),
+  about: lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
+};
+
+export function preloadScreens(): void {
+  void Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()]).catch(() => {
+    // Offline before the worker cached them: they load when opened.
+  });
+}
