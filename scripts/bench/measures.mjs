@@ -270,13 +270,17 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
 
   const sums = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
   const counts = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
+  const largest = {};
   for (const f of firstFiles) {
     const k = kindOf(f);
-    sums[k] += gzipSync(f.body, { level: 9 }).length;
+    const size = gzipSync(f.body, { level: 9 }).length;
+    sums[k] += size;
     counts[k]++;
+    if (!largest[k] || largest[k].size < size) largest[k] = { size, name: new URL(f.url).pathname.split('/').pop() || new URL(f.url).pathname };
   }
   for (const k of ['JS', 'CSS', 'fonts', 'images', 'other']) {
-    results.add(`first screen ${k}`, [sums[k] / 1024], { unit: 'KB gzip', note: `${counts[k]} file(s)` });
+    const big = largest[k] && counts[k] > 1 ? `; largest ${largest[k].name} ${(largest[k].size / 1024).toFixed(1)} KB` : largest[k] ? ` (${largest[k].name})` : '';
+    results.add(`first screen ${k}`, [sums[k] / 1024], { unit: 'KB gzip', note: `${counts[k]} file(s)${big}` });
   }
   const total = Object.values(sums).reduce((a, b) => a + b, 0);
   results.add('first screen total', [total / 1024], { unit: 'KB gzip', note: `${firstFiles.length} file(s), each URL once` });
