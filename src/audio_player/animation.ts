@@ -1,6 +1,7 @@
 // A value animated between 0 and 1 over a fixed duration, with the status the
 // controls react to (the track-list panel, the play/pause icon).
 import { useSyncExternalStore } from 'react';
+import { prefersReducedMotion } from '../shell/motion';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -70,6 +71,10 @@ export class AnimationController {
     this.startedAt = null;
     this.s = status;
     this.emit();
+    if (prefersReducedMotion()) {
+      this.settle(to);
+      return;
+    }
     this.frame = this.frames.request(this.step);
   }
 

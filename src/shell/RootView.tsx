@@ -2,7 +2,7 @@
 // route table and keeps every screen of the route stack mounted.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import type { Services } from '../app/services';
 import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
 import { ScreenContext, ServicesContext } from './context';
@@ -98,14 +98,25 @@ function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, scre
   const info = useMemo(() => ({ entry, navigator, isTop, canPop }), [entry, navigator, isTop, canPop]);
   const activity = useMemo(() => activityForEntry(config, routeEntry), [config, routeEntry]);
   const Screen = screens[activity.kind] as ComponentType<{ activity: ActivityConfig }>;
+  const layer = useRef<HTMLDivElement>(null);
+  // A pushed screen, or one uncovered again, takes the focus from the screen it replaces, so the
+  // keyboard goes on where the user looks. The first screen at start leaves the focus alone.
+  const wasTop = useRef(isTop && !canPop);
+  useEffect(() => {
+    const el = layer.current;
+    if (isTop && !wasTop.current && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    wasTop.current = isTop;
+  }, [isTop]);
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className="screen-layer"
       data-route={entry.route}
       // Screens below the top stay mounted (state, scroll position, web view) but are hidden and unreachable.
       inert={!isTop}
       aria-hidden={!isTop}
-      style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden' }}
+      style={{ position: 'fixed', inset: 0, visibility: isTop ? 'visible' : 'hidden', overflow: 'hidden', outline: 'none', boxShadow: 'none' }}
     >
       <ScreenContext.Provider value={info}>
         <SnackbarHost>

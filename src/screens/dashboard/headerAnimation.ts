@@ -2,6 +2,7 @@
 // while the search bar is open, back again when it closes. Driven by the
 // platform clock so that tests can step it.
 import type { Clock, TimerHandle } from '../../platform/types';
+import { prefersReducedMotion } from '../../shell/motion';
 import { StateHolder } from '../../shell/state';
 
 export const HEADER_ANIMATION_MS = 400;
@@ -55,6 +56,11 @@ export class HeaderHeightAnimation {
     this.direction = direction;
     if ((direction === 1 && this.progress >= 1) || (direction === -1 && this.progress <= 0)) return;
     if (this.timer !== null) return;
+    if (prefersReducedMotion()) {
+      this.progress = direction === 1 ? 1 : 0;
+      this.publish();
+      return;
+    }
     this.lastMicros = this.clock.nowMicros();
     this.timer = this.clock.setInterval(this.tick, TICK_MS);
   }
