@@ -1,4 +1,6 @@
-// The snack-bar host of a screen: one message at a time, announced politely.
+// The snack-bar host of a screen: one message at a time, announced politely by a
+// live region that exists before the first message (screen readers miss regions
+// that appear together with their text).
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -13,6 +15,18 @@ export function useSnackbar(): SnackbarApi {
   if (!s) throw new Error('No snack-bar host');
   return s;
 }
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 interface Message {
   readonly id: number;
@@ -39,8 +53,12 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         onClose={(_e, reason) => {
           if (reason !== 'clickaway') setCurrent(null);
         }}
-        slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
+        // The bar itself stays quiet: the region below, present before any message, announces it.
+        slotProps={{ content: { role: 'status', 'aria-live': 'off' } }}
       />
+      <div aria-live="polite" aria-atomic="true" style={VISUALLY_HIDDEN}>
+        {current?.text ?? ''}
+      </div>
     </SnackbarContext.Provider>
   );
 }
