@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingLogs } from '../fakes';
+import type { CrashReportOptions } from '../types';
+import { sentryCrashReporter } from './crashReporter';
+import type * as SentryModule from './sentrySdk';
+
+/** A stand-in SDK that records what the adapter hands it, in order. */
+function fakeSdk() {
+  const calls: string[] = [];
+  const scope = {
+    setUser: (u: { id: string }) => void calls.push(`user ${u.id}`),
+    setTag: (k: string, v: string) => void calls.push(`tag ${k}=${v}`),
+  };
+  const sdk = {
+    init: (o: { dsn: string; release: string }) => void calls.push(`init ${o.release}`),
+    captureException: (e: unknown, hint?: { data?: { textHint?: string } }) =>
+      void calls.push(`capture ${(e as Error).message}${hint?.data?.textHint ? ` hint=${hint.data.textHint}` : ''}`),
+    addBreadcrumb: (b: { message?: string }) => void calls.push(`crumb ${b.message}`),
+    getCurrentScope: () => scope,
+  } as unknown as typeof SentryModule;
+  return { calls, sdk };
+}
+
+const options = (dsn: string): CrashReportOptions => ({ dsn, release: 'app+1.4+1010@2.0.0', beforeSend: (e) => e });
+
+describe('crash-report adapter', () => {
+  it('loads no SDK without a DSN and writes uncaught errors to the developer log', async () => {
+    const log = new RecordingLogs();
+    let loads = 0;
+    const reporter = sentryCrashReporter(log, async () => {
+      loads++;
+      return fakeSdk().sdk;
+    });
+    let ran = false;
+    await reporter.init(options(''), () => {
+      ran = true;
+    });
+    reporter.configureScope((s) => s.setTag('appId', 'x'));
+    reporter.captureException(new Error('boom'));
+    reporter.navigationObserver.didPush('/a', '/b');
+    expect(ran).toBe(true);
+    expect(loads).toBe(0);
+    expect(log.developerLines).toHaveLength(1);
+    expect(log.developerLines[0]).toMatch(/^Uncaught error: Error: boom/);
+  });
+
+  it('starts the app while the SDK loads and hands early reports over first, before the scope', async () => {
+    const { calls, sdk } = fakeSdk();
+    let release!: (s: typeof SentryModule) => void;
+    const reporter = sentryCrashReporter(undefined, () => new Promise((r) => (release = r)));
+    const init = reporter.init(options('https://k@ingest.example/1'), () => {
+      calls.push('runner');
+      reporter.navigationObserver.didPush('/dash', null);
+      reporter.captureException(new Error('early'));
+    });
+    expect(calls).toEqual(['runner']);
+    release(sdk);
+    await init;
+    reporter.configureScope((s) => {
+      s.setUser('7');
+      s.setTag('appId', 'x');
+    });
+    reporter.captureException(new Error('late'), 'player');
+    expect(calls).toEqual([
+      'runner',
+      'init app+1.4+1010@2.0.0',
+      'crumb push /dash',
+      'capture early',
+      'user 7',
+      'tag appId=x',
+      'capture late hint=player',
+    ]);
+  });
+});
