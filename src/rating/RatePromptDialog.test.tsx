@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AUDIO_PLAYER_ROUTE } from '../config/build/appConfig';
 import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
-import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
+import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../test/harness';
 
 afterEach(cleanup);
 
@@ -23,6 +23,7 @@ async function offer(app: RenderedApp): Promise<void> {
     app.services.ratePrompt.maybeShow({ route: app.navigator.top.route });
     await flushMicrotasks();
   });
+  await whenLoaded(() => dialogs()[0]);
 }
 
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];

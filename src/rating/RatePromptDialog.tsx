@@ -1,14 +1,13 @@
 // The rating dialog, mounted once above every screen; the controller decides when it shows.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useRef } from 'react';
+// Its toolkit code loads the first time it has to open.
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Navigator } from '../shell/navigator';
 import { useHolder } from '../shell/state';
-import type { RateDialogRequest, RatePromptController } from './controller';
+import type { RatePromptController } from './controller';
+
+export const loadRateDialog = () => import('./RateDialog');
+
+const RateDialog = lazy(() => loadRateDialog().then((m) => ({ default: m.RateDialog })));
 
 export interface RatePromptDialogProps {
   readonly controller: RatePromptController;
@@ -17,10 +16,8 @@ export interface RatePromptDialogProps {
 
 export function RatePromptDialog({ controller, navigator }: RatePromptDialogProps) {
   const request = useHolder(controller.dialog);
-  // Keeps the texts on screen while the closing transition runs.
-  const shown = useRef<RateDialogRequest | null>(null);
-  if (request) shown.current = request;
-  const content = request ?? shown.current;
+  const [needed, setNeeded] = useState(false);
+  if (request && !needed) setNeeded(true);
 
   useEffect(() => {
     if (!request) return;
@@ -31,28 +28,10 @@ export function RatePromptDialog({ controller, navigator }: RatePromptDialogProp
     });
   }, [request, navigator, controller]);
 
-  const answer = (a: 'rate' | 'later' | 'no') => () => {
-    if (request) void controller.answer(request, a);
-  };
-
+  if (!needed && !request) return null;
   return (
-    <Dialog
-      open={request !== null}
-      onClose={() => {
-        if (request) void controller.answer(request, 'dismissed');
-      }}
-      aria-labelledby="rate-app-title"
-      aria-describedby="rate-app-message"
-    >
-      <DialogTitle id="rate-app-title">{content?.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="rate-app-message">{content?.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={answer('rate')}>RATE</Button>
-        <Button onClick={answer('later')}>MAYBE LATER</Button>
-        <Button onClick={answer('no')}>NO THANKS</Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <RateDialog controller={controller} request={request} />
+    </Suspense>
   );
 }

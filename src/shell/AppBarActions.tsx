@@ -2,15 +2,13 @@
 // two as buttons and the rest in an overflow menu.
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { Fragment, useState } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useState } from 'react';
 import type { AppBarAction, IconThemeSpec, ScreenContext } from '../config/model';
 import { AppIcon } from './icons';
 import { css } from './themeData';
 
-/** How far below its anchor's top the overflow menu opens. */
-export const OVERFLOW_MENU_OFFSET = 50;
+// Fetched as the "More" button mounts, so it is there by the first tap.
+const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
 
 export function splitActions(actions: readonly AppBarAction[]): {
   buttons: readonly AppBarAction[];
@@ -45,12 +43,12 @@ export function AppBarActions({ actions, context, iconTheme }: AppBarActionsProp
           )}
         </Fragment>
       ))}
-      {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} color={color} opacity={opacity} size={size} />}
+      {overflow.length > 0 && <OverflowMenuButton actions={overflow} context={context} color={color} opacity={opacity} size={size} />}
     </>
   );
 }
 
-function OverflowMenu(props: {
+function OverflowMenuButton(props: {
   actions: readonly AppBarAction[];
   context: ScreenContext;
   color: string;
@@ -58,7 +56,7 @@ function OverflowMenu(props: {
   size: number;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
+  const close = useCallback(() => setAnchor(null), []);
   return (
     <>
       <IconButton
@@ -71,35 +69,9 @@ function OverflowMenu(props: {
       >
         <MoreVert style={{ fontSize: props.size }} />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        // The offset is measured from the anchor, not pushed off the screen edge.
-        marginThreshold={0}
-        slotProps={{
-          paper: { sx: { marginTop: `${OVERFLOW_MENU_OFFSET}px` } },
-          list: { sx: { paddingTop: '8px', paddingBottom: '8px' } },
-        }}
-      >
-        {props.actions.map((a, i) =>
-          a.renderMenuItem ? (
-            <Fragment key={`${i}-${a.label}`}>{a.renderMenuItem(props.context, close)}</Fragment>
-          ) : (
-            <MenuItem
-              key={`${i}-${a.label}`}
-              onClick={() => {
-                close();
-                a.onSelected(props.context);
-              }}
-            >
-              {a.label}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
+      <Suspense fallback={null}>
+        <OverflowMenu actions={props.actions} context={props.context} anchor={anchor} onClose={close} />
+      </Suspense>
     </>
   );
 }

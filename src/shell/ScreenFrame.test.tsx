@@ -3,7 +3,7 @@ import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from 
 import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { CustomPageConfig, commonOf, type ActivityCommon, type AppBarAction, type AppConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
-import { cleanup, renderApp, settle } from '../test/harness';
+import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
 import type { BannerAdManager } from '../ads/banner';
 import { RatePromptController } from '../rating/controller';
 import { createFakePlatform } from '../platform/fakes';
@@ -61,7 +61,7 @@ describe('navigation drawer', () => {
     const seen: string[] = [];
     app.services.gate.addListener({ interceptNavigation: (t) => (seen.push(t.route), false), onNavigate: () => {} });
     await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="Open navigation menu"]')!.click());
-    const nav = document.querySelector<HTMLElement>('nav[aria-label="Navigation menu"]')!;
+    const nav = await whenLoaded(() => document.querySelector<HTMLElement>('nav[aria-label="Navigation menu"]'));
     expect(nav.querySelector('h2')!.textContent).toBe('Header Title');
     const rows = [...nav.querySelectorAll<HTMLElement>('[role="button"], button')];
     expect(rows.map((r) => r.querySelector('.MuiListItemText-root')!.textContent)).toEqual(['Quorava Sounds', 'Quorava Sounds', 'Privacy Policy', 'About']);
@@ -107,7 +107,7 @@ describe('app-bar actions', () => {
     expect(buttonNames(app.top())).toEqual(['Back', 'A', 'B', 'More']);
     const more = app.top().querySelector<HTMLElement>('button[aria-label="More"]')!;
     await settle(() => more.click());
-    const menu = await vi.waitFor(() => document.querySelector<HTMLElement>('[role="menu"]')!);
+    const menu = await whenLoaded(() => document.querySelector<HTMLElement>('[role="menu"]'));
     expect([...menu.querySelectorAll('[role="menuitem"]')].map((m) => m.textContent)).toEqual(['C', 'D']);
     const paper = menu.closest<HTMLElement>('.MuiPaper-root')!;
     await vi.waitFor(() => expect(paper.getBoundingClientRect().top - more.getBoundingClientRect().top).toBeCloseTo(50, 0));

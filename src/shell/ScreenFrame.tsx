@@ -8,7 +8,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   effectiveTheme,
   primarySurfaceColor,
@@ -24,15 +24,17 @@ import { AppBarActions } from './AppBarActions';
 import { BannerSlot } from './BannerSlot';
 import { useAppConfig, useScreen, useServices, type ScreenInfo } from './context';
 import { CrossFade } from './CrossFade';
-import { NavigationDrawer } from './drawer/NavigationDrawer';
 import { ActivitySearch, SearchBarController } from './search/state';
 import { SearchStatesContext } from './search/context';
+import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
-import { searchActivities } from './search/searchActivities';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useHolder } from './state';
 import { css, isOpaque } from './themeData';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
+
+// Only "drawer" activities have a drawer: its code loads when such a screen mounts.
+const NavigationDrawer = lazy(() => import('./drawer/NavigationDrawer').then((m) => ({ default: m.NavigationDrawer })));
 
 export const APP_BAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;
@@ -82,15 +84,25 @@ export function useScreenSearch(): { bar: SearchBarController; search: ActivityS
   const config = useAppConfig();
   const [states] = useState(() => ({
     bar: new SearchBarController(),
-    search: new ActivitySearch((query) => searchActivities(config, query)),
+    // No answer until the matcher has loaded; the search then answers the last query.
+    search: new ActivitySearch((query) => loadedSearchUi()?.searchActivities(config, query) ?? null),
   }));
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const unsubscribe = states.bar.subscribe((state) => {
+      if (state.kind !== 'SearchBarOpen') return;
+      loadSearchUi().then(
+        () => states.search.matcherReady(),
+        () => {
+          // Not loaded (offline before it was cached): the next opening tries again.
+        },
+      );
+    });
+    return () => {
+      unsubscribe();
       states.bar.close();
       states.search.close();
-    },
-    [states],
-  );
+    };
+  }, [states]);
   return states;
 }
 
@@ -141,7 +153,9 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
         </div>
         <BannerSlot activity={activity} />
         {hasDrawer && (
-          <NavigationDrawer open={drawerOpen} onClose={closeDrawer} navigator={screen.navigator} config={config.navDrawer} />
+          <Suspense fallback={null}>
+            <NavigationDrawer open={drawerOpen} onClose={closeDrawer} navigator={screen.navigator} config={config.navDrawer} />
+          </Suspense>
         )}
       </div>
     </ThemeProvider>

@@ -1,5 +1,6 @@
 // Renders the app, or one screen, with fake platform services for view tests.
 import { act } from 'react';
+import { vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Services } from '../app/services';
 import { SCREENS } from '../app/screens';
@@ -80,6 +81,18 @@ export async function cleanup(): Promise<void> {
   for (const r of mounted) await act(async () => r.unmount());
   mounted = [];
   document.body.innerHTML = '';
+}
+
+/** Waits for what a piece loaded on demand renders: the first `find()` that gives something. */
+export async function whenLoaded<T>(find: () => T | null | undefined): Promise<T> {
+  return vi.waitFor(
+    () => {
+      const found = find();
+      if (found === null || found === undefined) throw new Error('Not rendered yet');
+      return found;
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** Runs a state change inside act() so React applies it before the test goes on. */

@@ -4,7 +4,7 @@ import { ABOUT_ROUTE, buildAppConfig } from '../../config/build/appConfig';
 import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { AboutConfig, commonOf, type AppConfig } from '../../config/model';
 import { createFakePlatform } from '../../platform/fakes';
-import { cleanup, renderApp, settle } from '../../test/harness';
+import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
 import { DEVELOPER_PAGE_PREVIEW_TEXTS } from '../dashboard/PreviewNotice';
 
 afterEach(cleanup);
@@ -115,7 +115,7 @@ describe('About screen', () => {
   it('shows the two preview texts and asks no launcher in preview mode', async () => {
     const { platform, asked, body } = await openAbout({ previewMode: true });
     await settle(() => developerButton(body).click());
-    const dialog = await vi.waitFor(() => document.querySelector<HTMLElement>('[role="dialog"]')!);
+    const dialog = await whenLoaded(() => document.querySelector<HTMLElement>('[role="dialog"]'));
     expect(dialog.textContent).toContain("Sorry, developer's page cannot be shown in preview.");
     expect(dialog.textContent).toContain("On a real device tapping this button will open developer's page in default browser.");
     expect(DEVELOPER_PAGE_PREVIEW_TEXTS.title).toBe("Sorry, developer's page cannot be shown in preview.");

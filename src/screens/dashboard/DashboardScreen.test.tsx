@@ -4,7 +4,7 @@ import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from
 import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { DashboardConfig, commonOf, type AppConfig, type DashboardTile, type Tile } from '../../config/model';
 import { createFakePlatform } from '../../platform/fakes';
-import { cleanup, renderApp, settle } from '../../test/harness';
+import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
 import { LINK_PREVIEW_TEXTS } from './PreviewNotice';
 import { resolveTiles } from './tiles';
 
@@ -218,7 +218,7 @@ describe('link cards', () => {
     const { platform, asked } = launcherLog();
     const app = await renderApp({ platform, config: configWith({ previewMode: true }) });
     await settle(() => tileButton(app.top(), cardName).click());
-    const dialog = await vi.waitFor(() => document.querySelector<HTMLElement>('[role="dialog"]')!);
+    const dialog = await whenLoaded(() => document.querySelector<HTMLElement>('[role="dialog"]'));
     expect(dialog.textContent).toContain(LINK_PREVIEW_TEXTS.title);
     expect(dialog.textContent).toContain(LINK_PREVIEW_TEXTS.message);
     expect(LINK_PREVIEW_TEXTS).toEqual({

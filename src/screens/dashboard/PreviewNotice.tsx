@@ -1,11 +1,10 @@
 // The two-line notice shown in the builder's preview in place of leaving the app.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+
+export const loadPreviewNotice = () => import('./PreviewNoticeDialog');
+
+// The dialog's toolkit code loads the first time a notice is shown.
+const PreviewNoticeDialog = lazy(() => loadPreviewNotice().then((m) => ({ default: m.PreviewNoticeDialog })));
 
 export interface PreviewTexts {
   readonly title: string;
@@ -25,18 +24,15 @@ export const DEVELOPER_PAGE_PREVIEW_TEXTS: PreviewTexts = {
 /** The notice element to render and the function that shows it. */
 export function usePreviewNotice(): [ReactNode, (texts: PreviewTexts) => void] {
   const [texts, setTexts] = useState<PreviewTexts | null>(null);
+  const [needed, setNeeded] = useState(false);
+  if (texts && !needed) setNeeded(true);
   const show = useCallback((t: PreviewTexts) => setTexts(t), []);
   const close = () => setTexts(null);
-  const element = (
-    <Dialog open={texts !== null} onClose={close} aria-labelledby="preview-notice-title">
-      <DialogTitle id="preview-notice-title">{texts?.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts?.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const element =
+    needed || texts ? (
+      <Suspense fallback={null}>
+        <PreviewNoticeDialog texts={texts} onClose={close} />
+      </Suspense>
+    ) : null;
   return [element, show];
 }

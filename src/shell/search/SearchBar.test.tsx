@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { SCREENS } from '../../app/screens';
 import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../config/build/appConfig';
 import { DashboardBody } from '../../screens/dashboard/DashboardScreen';
-import { cleanup, renderApp, settle, type RenderedApp } from '../../test/harness';
+import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../../test/harness';
 import type { ScreenBuilders } from '../RootView';
 import { ScreenFrame, ScreenPage, useScreenSearch } from '../ScreenFrame';
 import { useSearchStates, type SearchStates } from './context';
@@ -45,7 +45,7 @@ async function frameWithOpenSearch(): Promise<{ app: RenderedApp; states: Search
   expect(getComputedStyle(bar).display).toBe('none');
   await settle(() => states.bar.add(OpenSearch));
   expect(getComputedStyle(bar).display).not.toBe('none');
-  const input = bar.querySelector('input')!;
+  const input = await whenLoaded(() => bar.querySelector('input'));
   return { app, states, input };
 }
 
@@ -111,7 +111,7 @@ describe('app-bar search on the dashboard', () => {
     const app = await renderApp({ screens });
     const states = grabbed.dashboard!;
     await settle(() => states.bar.add(OpenSearch));
-    const input = app.top().querySelector<HTMLInputElement>('[data-testid="search-bar"] input')!;
+    const input = await whenLoaded(() => app.top().querySelector<HTMLInputElement>('[data-testid="search-bar"] input'));
     await userEvent.fill(input, 'PLAYER');
     expect(rowTitles(app)).toHaveLength(1);
     expect(app.top().querySelector<HTMLElement>('[data-layer="content"]')!.inert).toBe(true);

@@ -51,3 +51,40 @@ describe('ActivitySearch', () => {
     ]);
   });
 });
+
+describe('ActivitySearch before its matcher has loaded', () => {
+  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const player = config.activities[0]!.activity;
+
+  it('keeps a query it cannot answer yet and gives its results once the matcher is ready', () => {
+    let ready = false;
+    const asked: string[] = [];
+    const s = new ActivitySearch((text) => {
+      asked.push(text);
+      return ready ? [player] : null;
+    });
+    const seen: Array<[string, number]> = [];
+    s.subscribe((st) => seen.push([st.kind, st.results.length]));
+    s.query('pl');
+    s.query('player');
+    expect(s.value.kind).toBe('SearchIdle');
+    ready = true;
+    s.matcherReady();
+    expect(asked).toEqual(['pl', 'player', 'player']);
+    expect(seen).toEqual([['SearchResults', 1]]);
+    expect(s.value.results).toEqual([player]);
+    // Answered: a second signal asks nothing more.
+    s.matcherReady();
+    expect(asked).toHaveLength(3);
+  });
+
+  it('forgets the unanswered query when the text is cleared before the matcher is ready', () => {
+    let ready = false;
+    const s = new ActivitySearch(() => (ready ? [player] : null));
+    s.query('player');
+    s.query('');
+    ready = true;
+    s.matcherReady();
+    expect(s.value.kind).toBe('SearchIdle');
+  });
+});

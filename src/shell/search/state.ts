@@ -87,16 +87,34 @@ function sameSearchState(a: ActivitySearchState, b: ActivitySearchState): boolea
   return a.results.every((r, i) => r.equals(b.results[i]));
 }
 
-/** Finds the activities a non-empty query matches. */
-export type ActivityMatcher = (query: string) => readonly ActivityConfig[];
+/**
+ * Finds the activities a non-empty query matches; null while it cannot answer
+ * yet (the fuzzy matcher's code is fetched when the bar first opens).
+ */
+export type ActivityMatcher = (query: string) => readonly ActivityConfig[] | null;
 
 export class ActivitySearch extends StateHolder<ActivitySearchState> {
+  /** The last text the matcher could not answer yet. */
+  private unanswered: string | null = null;
+
   constructor(private readonly matcher: ActivityMatcher = () => []) {
     super(SEARCH_IDLE, sameSearchState);
   }
 
   /** A non-empty text gives its results (possibly none); the empty text goes back to idle. */
   query(text: string): void {
-    this.set(text === '' ? SEARCH_IDLE : { kind: 'SearchResults', results: this.matcher(text) });
+    if (text === '') {
+      this.unanswered = null;
+      this.set(SEARCH_IDLE);
+      return;
+    }
+    const results = this.matcher(text);
+    this.unanswered = results === null ? text : null;
+    if (results !== null) this.set({ kind: 'SearchResults', results });
+  }
+
+  /** The matcher can answer now: the query typed while it could not gets its results. */
+  matcherReady(): void {
+    if (this.unanswered !== null) this.query(this.unanswered);
   }
 }

@@ -1,0 +1,157 @@
+// What the search needs once the bar has opened: the field, the results list
+// and the fuzzy matcher. One chunk, fetched on the first opening, so none of it
+// weighs on the first screen.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ActivityConfig } from '../../config/model';
+import { useScreen, useServices } from '../context';
+import { useHolder } from '../state';
+import { CloseSearch, type ActivitySearch, type SearchBarController } from './state';
+
+export { searchActivities } from './searchActivities';
+
+export const RESULT_ROW_HEIGHT = 48;
+
+export interface SearchFieldProps {
+  readonly bar: SearchBarController;
+  readonly onQuery: (text: string) => void;
+  readonly open: boolean;
+}
+
+export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
+  const theme = useTheme();
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const latestOnQuery = useRef(onQuery);
+  latestOnQuery.current = onQuery;
+
+  const bindInput = useCallback((el: HTMLInputElement | null) => bar.focus.attach(el), [bar]);
+
+  // Closing the bar, whichever way, clears the field and the query.
+  useEffect(
+    () =>
+      bar.subscribe((state) => {
+        if (state.kind === 'SearchBarClosed') {
+          setText('');
+          latestOnQuery.current('');
+        }
+      }),
+    [bar],
+  );
+
+  // The controller asks for focus as it opens, before the field is shown; ask again once it is.
+  useEffect(() => {
+    if (open) bar.focus.request();
+  }, [open, bar]);
+
+  const change = (value: string) => {
+    setText(value);
+    onQuery(value);
+  };
+  const rtl = theme.direction === 'rtl';
+  const colour = theme.palette.primary.main;
+  const onColour = theme.palette.primary.contrastText;
+
+  return (
+    <InputBase
+      inputRef={bindInput}
+      value={text}
+      onChange={(e) => change(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          onQuery(textRef.current);
+          bar.add(CloseSearch);
+        }
+      }}
+      placeholder="Search"
+      fullWidth
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+      sx={{
+        height: 40,
+        borderRadius: '4px',
+        backgroundColor: colour,
+        color: onColour,
+        '& input::placeholder': { color: alpha(onColour, 0.7), opacity: 1 },
+      }}
+      startAdornment={
+        <IconButton
+          aria-label="Close search"
+          title="Close search"
+          onClick={() => {
+            change('');
+            bar.add(CloseSearch);
+          }}
+          sx={{ color: onColour }}
+        >
+          <ArrowBack style={rtl ? { transform: 'scaleX(-1)' } : undefined} />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton
+          aria-label="Submit search"
+          title="Submit search"
+          onClick={() => {
+            onQuery(textRef.current);
+            bar.add(CloseSearch);
+          }}
+          sx={{ color: onColour }}
+        >
+          <SearchIcon />
+        </IconButton>
+      }
+    />
+  );
+}
+
+export interface SearchResultsProps {
+  readonly search: ActivitySearch;
+  readonly bar: SearchBarController;
+}
+
+export function SearchResults({ search, bar }: SearchResultsProps) {
+  const services = useServices();
+  const screen = useScreen();
+  const state = useHolder(search);
+  const results: readonly ActivityConfig[] = state.kind === 'SearchResults' ? state.results : [];
+  const unfocus = () => bar.focus.unfocus();
+  return (
+    <div
+      data-testid="search-results"
+      // A tap anywhere but on a row takes the keyboard away.
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('[data-search-row]')) unfocus();
+      }}
+      style={{ position: 'absolute', inset: 0, background: 'transparent', overflowY: 'auto', overscrollBehaviorY: 'auto' }}
+    >
+      {results.length === 0 ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography variant="subtitle2" component="p">
+            No matches found
+          </Typography>
+        </div>
+      ) : (
+        <List disablePadding style={{ paddingTop: 8, paddingBottom: 8 }}>
+          {results.map((activity, i) => (
+            <ListItemButton
+              key={`${activity.route}-${i}`}
+              data-search-row
+              style={{ height: RESULT_ROW_HEIGHT }}
+              onClick={() => void services.gate.openActivity(screen.navigator, activity)}
+            >
+              <ListItemText primary={activity.title} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </div>
+  );
+}
