@@ -12,30 +12,35 @@ import { BUILD_SETTINGS } from './config/build';
 import { createPlatform } from './platform';
 import { RootView } from './shell/RootView';
 
-const platform = await createPlatform();
+// Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
+async function main(): Promise<void> {
+  const platform = await createPlatform();
 
-void startApp({
-  platform,
-  buildConfig: () => buildAppConfig(BUILD_SETTINGS),
-  installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
-  attachRoot: (services) => {
-    const root = createRoot(document.getElementById('root')!, {
-      // Render errors are uncaught errors too.
-      onUncaughtError: (error) => platform.crash.captureException(error),
-    });
-    root.render(<RootView services={services} screens={LAZY_SCREENS} />);
-    // Once the first screen is up, fetch the others so a tap never waits for them.
-    const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
-    idle(() => preloadScreens());
-  },
-});
+  void startApp({
+    platform,
+    buildConfig: () => buildAppConfig(BUILD_SETTINGS),
+    installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
+    attachRoot: (services) => {
+      const root = createRoot(document.getElementById('root')!, {
+        // Render errors are uncaught errors too.
+        onUncaughtError: (error) => platform.crash.captureException(error),
+      });
+      root.render(<RootView services={services} screens={LAZY_SCREENS} />);
+      // Once the first screen is up, fetch the others so a tap never waits for them.
+      const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+      idle(() => preloadScreens());
+    },
+  });
 
-// Offline support in the built app. A new version installs in the background and is used from the next start.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  const register = () =>
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-      platform.log.developer(`Service worker not registered: ${String(error)}`);
-    });
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register());
+  // Offline support in the built app. A new version installs in the background and is used from the next start.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    const register = () =>
+      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+        platform.log.developer(`Service worker not registered: ${String(error)}`);
+      });
+    if (document.readyState === 'complete') void register();
+    else window.addEventListener('load', () => void register());
+  }
 }
+
+void main();

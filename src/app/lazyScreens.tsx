@@ -2,8 +2,11 @@
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
 import { lazy } from 'react';
+import { loadRateDialog } from '../rating/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { loadPreviewNotice } from '../screens/dashboard/PreviewNotice';
 import type { ScreenBuilders } from '../shell/RootView';
+import { loadSearchUi } from '../shell/search/loader';
 
 const loadAudioPlayer = () => import('../audio_player/AudioPlayerScreen');
 const loadCustomPage = () => import('../screens/custom_page/CustomPageScreen');
@@ -17,7 +20,9 @@ export const LAZY_SCREENS: ScreenBuilders = {
 };
 
 export function preloadScreens(): void {
-  void Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()]).catch(() => {
+  // With them the first screen's own on-demand pieces: the search and its dialogs.
+  const pieces = [loadSearchUi(), loadRateDialog(), loadPreviewNotice()];
+  void Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout(), ...pieces]).catch(() => {
     // Offline before the worker cached them: they load when opened.
   });
 }
