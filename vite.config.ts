@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { dashboardPrerender } from './scripts/prerender/plugin.ts';
 import { buildAppConfig } from './src/config/build/appConfig.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { primarySurfaceColor } from './src/config/model.ts';
@@ -14,6 +15,8 @@ const scheme = app.theme.colorScheme;
 export default defineConfig({
   plugins: [
     react(),
+    // The dashboard's first view in index.html, painted before the script runs.
+    dashboardPrerender(settings),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
