@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useServices } from '../shell/context';
@@ -15,7 +15,8 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { useSnackbar } from '../shell/snackbar';
 import { useHolder } from '../shell/state';
 import { AnimationController } from './animation';
-import { acceptArtwork, ARTWORK_LOADING, readItemArtwork, TrackArtworkLoader, type ArtworkState } from './artwork';
+import { acceptArtwork, ARTWORK_LOADING, readItemArtwork, requestArtworkPerItem, TrackArtworkLoader, type ArtworkState } from './artwork';
+import { useHolderSelect } from './select';
 import { PositionBar, SleepTimerChip, TrackInfoView, TransportControls } from './controls';
 import { obtainPlayer, openPlaylist, releaseOtherPlayers } from './playerSetup';
 import { createSetAsAction, SetAsDialogView, type SetAsContext, type SetAsDialog } from './setAs';
@@ -72,22 +73,31 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
     };
   }, [loaders, player, platform, snackbar]);
 
-  const info = useHolder(player.current);
+  // The screen itself only needs to know whether a track is current: each part
+  // below reads its own piece of the stream, so a track change redraws those parts alone.
+  const hasTrack = useHolderSelect(player.current, isTrack);
 
-  // Every current-track value asks for its artwork.
-  useEffect(() => {
-    if (info) loaders.artwork.loadArtwork(info).catch(() => {});
-  }, [info, loaders]);
+  useEffect(() => requestArtworkPerItem(player.current, loaders.artwork), [player, loaders]);
 
-  const skip = (command: () => Promise<void>) => () => {
-    command().catch(() => {
-      snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
-      // One more try in a later turn when the failure left no track current; its failure is not reported.
-      platform.clock.setTimeout(() => {
-        if (player.current.value === null) command().catch(() => {});
-      }, 0);
-    });
-  };
+  const commands = useMemo(() => {
+    const skip = (command: () => Promise<void>) => () => {
+      command().catch(() => {
+        snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
+        // One more try in a later turn when the failure left no track current; its failure is not reported.
+        platform.clock.setTimeout(() => {
+          if (player.current.value === null) command().catch(() => {});
+        }, 0);
+      });
+    };
+    return {
+      previous: skip(() => player.previous()),
+      next: skip(() => player.next()),
+      toggle: () => {
+        // The play button reports a clip that will not load the way the skip buttons do.
+        player.playOrPause().catch(() => snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS));
+      },
+    };
+  }, [player, platform, snackbar]);
 
   const [dialog, setDialog] = useState<SetAsDialog | null>(null);
   const setAsContext = useRef<SetAsContext | null>(null);
@@ -107,24 +117,21 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
     <ScreenFrame activity={framed}>
       <Box component="section" aria-label="Audio player" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2, pt: 2 }}>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <ArtworkArea info={info} loader={loaders.artwork} />
-          {info && <TrackListPanel player={player} panelAnimation={panelAnimation} info={info} />}
+          <ArtworkArea player={player} loader={loaders.artwork} />
+          {hasTrack && <CurrentTrackList player={player} panelAnimation={panelAnimation} />}
           {listState.kind === 'TrackListFailed' && (
             <TrackListErrorBox title={listState.title} message={listState.message} onRetry={() => void loaders.trackList.load()} />
           )}
         </Box>
-        <TrackInfoView info={info} />
-        {info && <PositionBar player={player} info={info} />}
+        <TrackInfoView player={player} />
+        {hasTrack && <PositionBar player={player} />}
         <TransportControls
           player={player}
           panelAnimation={panelAnimation}
-          hasTrack={info !== null}
-          onPrevious={skip(() => player.previous())}
-          onNext={skip(() => player.next())}
-          onToggle={() => {
-            // The play button reports a clip that will not load the way the skip buttons do.
-            player.playOrPause().catch(() => snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS));
-          }}
+          hasTrack={hasTrack}
+          onPrevious={commands.previous}
+          onNext={commands.next}
+          onToggle={commands.toggle}
         />
         <SleepTimerChip timer={sleepTimer} />
       </Box>
@@ -133,16 +140,27 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
   );
 }
 
-function ArtworkArea({ info, loader }: { info: CurrentTrackInfo | null; loader: TrackArtworkLoader }) {
+const isTrack = (c: CurrentTrackInfo | null) => c !== null;
+
+function CurrentTrackList({ player, panelAnimation }: { player: Player; panelAnimation: AnimationController }) {
+  const info = useHolder(player.current);
+  return info && <TrackListPanel player={player} panelAnimation={panelAnimation} info={info} />;
+}
+
+const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Player; loader: TrackArtworkLoader }) {
   const theme = useTheme();
+  const hasTrack = useHolderSelect(player.current, isTrack);
   const [shown, setShown] = useState<ArtworkState>(ARTWORK_LOADING);
-  const currentPath = useRef<string | null>(null);
-  currentPath.current = info?.item.path ?? null;
   useEffect(
-    () => loader.state.subscribe((delivered) => setShown((prev) => acceptArtwork(prev, delivered, currentPath.current))),
-    [loader],
+    () =>
+      loader.state.subscribe((delivered) => {
+        // The track current when the picture arrives decides, not the one last drawn.
+        const currentPath = player.current.value?.item.path ?? null;
+        setShown((prev) => acceptArtwork(prev, delivered, currentPath));
+      }),
+    [loader, player],
   );
-  const picture = info && shown.kind === 'ArtworkLoaded' ? shown.metadata.artwork : null;
+  const picture = hasTrack && shown.kind === 'ArtworkLoaded' ? shown.metadata.artwork : null;
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -151,7 +169,7 @@ function ArtworkArea({ info, loader }: { info: CurrentTrackInfo | null; loader: 
       {picture && <ArtworkImage bytes={picture} />}
     </Box>
   );
-}
+});
 
 function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
@@ -167,6 +185,8 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
       ref={img}
       src={url}
       alt=""
+      // The picture is decoded off the UI thread; it fades in once it is ready.
+      decoding="async"
       data-testid="artwork-image"
       onLoad={() => setVisible(true)}
       style={{

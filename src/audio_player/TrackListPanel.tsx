@@ -2,8 +2,8 @@
 // by the panel animation, one 56-pixel row per playlist item, only the rows in
 // view rendered, so thousands of tracks open at once.
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { CurrentTrackInfo, Player } from '../platform/playback';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CurrentTrackInfo, PlaybackItem, Player } from '../platform/playback';
 import { useSnackbar } from '../shell/snackbar';
 import { PANEL_CURVE, useAnimation, type AnimationController } from './animation';
 import { trackRowText } from './format';
@@ -21,23 +21,57 @@ export interface TrackListPanelProps {
   readonly info: CurrentTrackInfo;
 }
 
-export function TrackListPanel({ player, panelAnimation, info }: TrackListPanelProps) {
+/** Redraws for a new index or list only: a duration update of the same item changes no row. */
+export const TrackListPanel = memo(
+  function TrackListPanel({ player, panelAnimation, info }: TrackListPanelProps) {
+    const theme = useTheme();
+    const { value } = useAnimation(panelAnimation);
+    const shown = PANEL_CURVE(value);
+    const cut = `${((1 - shown) * 50).toFixed(3)}%`;
+    return (
+      <div
+        data-testid="track-list-panel"
+        aria-hidden={value === 0}
+        inert={value === 0}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: theme.palette.background.paper,
+          clipPath: `inset(${cut} 0 ${cut} 0)`,
+          visibility: value === 0 ? 'hidden' : 'visible',
+        }}
+      >
+        <TrackRows player={player} index={info.index} items={info.items} />
+      </div>
+    );
+  },
+  (a, b) => a.player === b.player && a.panelAnimation === b.panelAnimation && a.info.index === b.info.index && a.info.items === b.info.items,
+);
+
+interface RowColours {
+  readonly selectedBackground: string;
+  readonly selectedText: string;
+  readonly text: string;
+  readonly divider: string;
+}
+
+// Kept apart from the panel, so the 200 ms reveal redraws the clip only, never the rows.
+const TrackRows = memo(function TrackRows({ player, index, items }: { player: Player; index: number; items: readonly PlaybackItem[] }) {
   const theme = useTheme();
   const snackbar = useSnackbar();
-  const { value } = useAnimation(panelAnimation);
   const scroller = useRef<HTMLDivElement>(null);
   const seenIndex = useRef<number | null>(null);
-  const [scrollTop, setScrollTop] = useState(() => trackListOffset(info.index));
+  const [scrollTop, setScrollTop] = useState(() => trackListOffset(index));
   const [viewport, setViewport] = useState(0);
 
   // Starts scrolled to the current item, and jumps to every new index, open or not.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || seenIndex.current === info.index) return;
-    seenIndex.current = info.index;
-    el.scrollTop = trackListOffset(info.index);
+    if (!el || seenIndex.current === index) return;
+    seenIndex.current = index;
+    el.scrollTop = trackListOffset(index);
     setScrollTop(el.scrollTop);
-  }, [info.index]);
+  }, [index]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -48,72 +82,79 @@ export function TrackListPanel({ player, panelAnimation, info }: TrackListPanelP
     return () => observer.disconnect();
   }, []);
 
-  const count = info.items.length;
+  const play = useCallback(
+    (at: number) => {
+      player.playAt(at).catch(() => snackbar.show(PLAY_ERROR, 2000));
+    },
+    [player, snackbar],
+  );
+  const colours = useMemo<RowColours>(
+    () => ({
+      selectedBackground: alpha(theme.palette.primary.main, theme.palette.action.selectedOpacity),
+      selectedText: theme.palette.secondary.main,
+      text: theme.palette.text.primary,
+      divider: theme.palette.divider,
+    }),
+    [theme],
+  );
+
+  const count = items.length;
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(count, Math.ceil((scrollTop + Math.max(viewport, ROW_HEIGHT)) / ROW_HEIGHT) + OVERSCAN);
-  const shown = PANEL_CURVE(value);
-  const cut = `${((1 - shown) * 50).toFixed(3)}%`;
-
-  const play = (index: number) => {
-    player.playAt(index).catch(() => snackbar.show(PLAY_ERROR, 2000));
-  };
-
   const rows = [];
   for (let i = first; i < last; i++) {
-    const item = info.items[i]!;
-    const selected = i === info.index;
-    rows.push(
-      <div
-        key={i}
-        role="option"
-        aria-selected={selected}
-        tabIndex={-1}
-        onClick={() => play(i)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') play(i);
-        }}
-        style={{
-          position: 'absolute',
-          top: i * ROW_HEIGHT,
-          left: 0,
-          right: 0,
-          height: ROW_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          cursor: 'pointer',
-          background: selected ? alpha(theme.palette.primary.main, theme.palette.action.selectedOpacity) : undefined,
-          color: selected ? theme.palette.secondary.main : theme.palette.text.primary,
-        }}
-      >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: 'inherit' }}>{trackRowText(item.title, item.artist)}</span>
-        {i < count - 1 && <span aria-hidden style={{ position: 'absolute', left: 16, right: 16, bottom: 0, height: 1, marginBottom: -0.5, background: theme.palette.divider }} />}
-      </div>,
-    );
+    rows.push(<TrackRow key={i} at={i} item={items[i]!} selected={i === index} divided={i < count - 1} colours={colours} onPlay={play} />);
   }
 
   return (
     <div
-      data-testid="track-list-panel"
-      aria-hidden={value === 0}
-      inert={value === 0}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: theme.palette.background.paper,
-        clipPath: `inset(${cut} 0 ${cut} 0)`,
-        visibility: value === 0 ? 'hidden' : 'visible',
-      }}
+      ref={scroller}
+      role="listbox"
+      aria-label="Tracks"
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', ...theme.typography.body1 }}
     >
-      <div
-        ref={scroller}
-        role="listbox"
-        aria-label="Tracks"
-        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', ...theme.typography.body1 }}
-      >
-        <div style={{ position: 'relative', height: count * ROW_HEIGHT }}>{rows}</div>
-      </div>
+      <div style={{ position: 'relative', height: count * ROW_HEIGHT }}>{rows}</div>
     </div>
   );
+});
+
+interface TrackRowProps {
+  readonly at: number;
+  readonly item: PlaybackItem;
+  readonly selected: boolean;
+  readonly divided: boolean;
+  readonly colours: RowColours;
+  readonly onPlay: (at: number) => void;
 }
+
+// A track change redraws the two rows whose selection changed, not every row in view.
+const TrackRow = memo(function TrackRow({ at, item, selected, divided, colours, onPlay }: TrackRowProps) {
+  return (
+    <div
+      role="option"
+      aria-selected={selected}
+      tabIndex={-1}
+      onClick={() => onPlay(at)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onPlay(at);
+      }}
+      style={{
+        position: 'absolute',
+        top: at * ROW_HEIGHT,
+        left: 0,
+        right: 0,
+        height: ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        cursor: 'pointer',
+        background: selected ? colours.selectedBackground : undefined,
+        color: selected ? colours.selectedText : colours.text,
+      }}
+    >
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: 'inherit' }}>{trackRowText(item.title, item.artist)}</span>
+      {divided && <span aria-hidden style={{ position: 'absolute', left: 16, right: 16, bottom: 0, height: 1, marginBottom: -0.5, background: colours.divider }} />}
+    </div>
+  );
+});

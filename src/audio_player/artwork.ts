@@ -128,3 +128,19 @@ export class TrackArtworkLoader {
     this.state.close();
   }
 }
+
+/**
+ * Asks the loader for the artwork of every new current item, starting with the
+ * one current now; a duration update of the same item does not ask again.
+ * Returns the unsubscribe.
+ */
+export function requestArtworkPerItem(current: StateHolder<CurrentTrackInfo | null>, loader: Pick<TrackArtworkLoader, 'loadArtwork'>): () => void {
+  let asked: PlaybackItem | null = null;
+  const ask = (info: CurrentTrackInfo | null) => {
+    if ((info?.item ?? null) === asked) return;
+    asked = info?.item ?? null;
+    if (info) loader.loadArtwork(info).catch(() => {});
+  };
+  ask(current.value);
+  return current.subscribe(ask);
+}

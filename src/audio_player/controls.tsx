@@ -19,31 +19,38 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useHolder } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
+import { useHolderSelect } from './select';
 import { formatPlaybackTime, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
 
-export function TrackInfoView({ info }: { info: CurrentTrackInfo | null }) {
+const itemOf = (c: CurrentTrackInfo | null) => c?.item ?? null;
+const durationOf = (c: CurrentTrackInfo | null) => c?.durationMicros ?? 0;
+
+export const TrackInfoView = memo(function TrackInfoView({ player }: { player: Player }) {
+  const item = useHolderSelect(player.current, itemOf);
   return (
     <Box sx={{ textAlign: 'center', px: 2 }}>
       <Typography variant="h5" component="p" data-testid="track-title" sx={{ minHeight: '1.3em' }}>
-        {info?.item.title ?? ''}
+        {item?.title ?? ''}
       </Typography>
       <Typography variant="subtitle1" component="p" data-testid="track-artist" sx={{ mt: '10px', minHeight: '1.3em' }}>
-        {info?.item.artist ?? ''}
+        {item?.artist ?? ''}
       </Typography>
     </Box>
   );
-}
+});
 
-export function PositionBar({ player, info }: { player: Player; info: CurrentTrackInfo }) {
+/** Shown while a track is current; redraws for its duration and position only. */
+export const PositionBar = memo(function PositionBar({ player }: { player: Player }) {
+  const durationMicros = useHolderSelect(player.current, durationOf);
   const position = useHolder(player.position);
   const known = position !== null;
   const elapsed = known ? Math.trunc(position / 1000) : 0;
-  const total = Math.trunc(info.durationMicros / 1000);
+  const total = Math.trunc(durationMicros / 1000);
   const left = known ? formatPlaybackTime(elapsed) : '00:00';
   const right = known ? '-' + formatPlaybackTime(total - elapsed) : '-00:00';
   return (
@@ -71,7 +78,7 @@ export function PositionBar({ player, info }: { player: Player; info: CurrentTra
       />
     </Box>
   );
-}
+});
 
 function PlaybackSpeedButton({ player }: { player: Player }) {
   const speed = useHolder(player.speed);
@@ -103,8 +110,8 @@ function PlaybackSpeedButton({ player }: { player: Player }) {
 
 function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () => void }) {
   const playing = useHolder(player.playing);
-  const current = useHolder(player.current);
-  const [delivered, setDelivered] = useState(() => current !== null);
+  // Read once: after the first track the ring stays still, so track changes need not redraw the button.
+  const [delivered, setDelivered] = useState(() => player.current.value !== null);
   useEffect(() => {
     if (delivered) return;
     return player.current.subscribe(() => setDelivered(true));
@@ -178,7 +185,8 @@ export interface TransportControlsProps {
   readonly onToggle: () => void;
 }
 
-export function TransportControls({ player, panelAnimation, hasTrack, onPrevious, onNext, onToggle }: TransportControlsProps) {
+/** Redraws only when its props change: hand it stable callbacks. */
+export const TransportControls = memo(function TransportControls({ player, panelAnimation, hasTrack, onPrevious, onNext, onToggle }: TransportControlsProps) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
       <PlaybackSpeedButton player={player} />
@@ -192,7 +200,7 @@ export function TransportControls({ player, panelAnimation, hasTrack, onPrevious
       <PlaylistToggleButton panelAnimation={panelAnimation} enabled={hasTrack} />
     </Box>
   );
-}
+});
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -233,7 +241,7 @@ function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
   );
 }
 
-export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
+export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: SleepTimer }) {
   const theme = useTheme();
   const state = useHolder(timer.state);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -270,4 +278,4 @@ export function SleepTimerChip({ timer }: { timer: SleepTimer }) {
       </Drawer>
     </Box>
   );
-}
+});
