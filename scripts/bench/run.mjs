@@ -30,7 +30,9 @@ function buildInto(outDir, input = null) {
   const args = [join(ROOT, 'scripts/bench/build.mjs'), outDir, ...Object.entries(input ?? {}).map(([k, v]) => `${k}=${v}`)];
   return new Promise((resolvePromise, reject) => {
     // The child's standard output goes to our standard error.
-    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 2, 'pipe'] });
+    // Loading the search module through Vite sets NODE_ENV to development in this process; the
+    // build must not inherit that, or it would bundle React's development build.
+    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 2, 'pipe'], env: { ...process.env, NODE_ENV: 'production' } });
     let err = '';
     child.stderr.on('data', (d) => {
       err += d;
