@@ -20,9 +20,11 @@ export const LAZY_SCREENS: ScreenBuilders = {
 };
 
 export function preloadScreens(): void {
-  // With them the first screen's own on-demand pieces: the search and its dialogs.
-  const pieces = [loadSearchUi(), loadRateDialog(), loadPreviewNotice()];
-  void Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout(), ...pieces]).catch(() => {
-    // Offline before the worker cached them: they load when opened.
-  });
+  // Then the first screen's own on-demand pieces (the search and its dialogs), which
+  // share much of their toolkit code with the screens.
+  void Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()])
+    .then(() => Promise.all([loadSearchUi(), loadRateDialog(), loadPreviewNotice()]))
+    .catch(() => {
+      // Offline before the worker cached them: they load when opened.
+    });
 }
