@@ -6,6 +6,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { LAZY_SCREENS, preloadScreens } from './app/lazyScreens';
+import { prerenderShown } from './app/prerenderHandoff';
 import { installWindowGuardedZone, startApp } from './app/startup';
 import { buildAppConfig } from './config/build/appConfig';
 import { BUILD_SETTINGS } from './config/build';
@@ -21,11 +22,14 @@ async function main(): Promise<void> {
     buildConfig: () => buildAppConfig(BUILD_SETTINGS),
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
-      const root = createRoot(document.getElementById('root')!, {
-        // Render errors are uncaught errors too.
-        onUncaughtError: (error) => platform.crash.captureException(error),
+      // After the prerendered first view has been shown, which the live root replaces.
+      void prerenderShown(window).then(() => {
+        const root = createRoot(document.getElementById('root')!, {
+          // Render errors are uncaught errors too.
+          onUncaughtError: (error) => platform.crash.captureException(error),
+        });
+        root.render(<RootView services={services} screens={LAZY_SCREENS} />);
       });
-      root.render(<RootView services={services} screens={LAZY_SCREENS} />);
       // Once the first screen is drawn and its pictures are in, fetch the others so a tap never
       // waits for them, without taking bandwidth from the first paint.
       const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));

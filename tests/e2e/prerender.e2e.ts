@@ -111,8 +111,14 @@ test('an address naming another screen drops the prerender before it paints', as
 test('the live dashboard replaces the prerender without a layout shift or an empty frame', async ({ page, context }) => {
   await page.setViewportSize(PHONE);
   await context.addInitScript(() => {
-    const w = window as unknown as { __shift: number; __swap: Promise<{ tiles: number; title: string | null }> };
+    const w = window as unknown as { __shift: number; __largest: string[]; __swap: Promise<{ tiles: number; title: string | null }> };
     w.__shift = 0;
+    w.__largest = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+        w.__largest.push(e.element?.closest('#prerender') ? 'prerender' : 'live');
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
         if (!e.hadRecentInput) w.__shift += e.value;
@@ -149,6 +155,10 @@ test('the live dashboard replaces the prerender without a layout shift or an emp
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
   expect(shift).toBeLessThan(0.01);
+  // The largest paint is the prerender's: the live view, drawn the same, adds none of its own.
+  const largest = await page.evaluate(() => (window as unknown as { __largest: string[] }).__largest);
+  expect(largest.length).toBeGreaterThan(0);
+  expect(largest).not.toContain('live');
 });
 
 test('once the app runs the prerender is gone, also from the accessibility tree', async ({ page }) => {
