@@ -58,4 +58,7 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   server: { port: 5173, host: '127.0.0.1' },
+  // Only the artwork worker imports it, which the dependency scan does not follow: found later,
+  // it would re-bundle the dependencies and reload the page mid-way (a view test's lazy import with it).
+  optimizeDeps: { include: ['music-metadata'] },
 });
