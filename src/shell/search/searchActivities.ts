@@ -52,15 +52,33 @@ function longPatternMatches(keys: readonly string[], pattern: string): string[] 
   });
 }
 
+interface SearchIndex {
+  readonly map: Map<string, ActivityConfig[]>;
+  readonly keys: readonly string[];
+  readonly fuse: Fuse<string>;
+}
+
+// The configuration never changes, so its keyword map and matcher index are built once per
+// configuration instead of on every keystroke.
+const indexes = new WeakMap<AppConfig, SearchIndex>();
+
+function indexFor(config: AppConfig): SearchIndex {
+  let index = indexes.get(config);
+  if (!index) {
+    const map = keywordMap(config);
+    const keys = [...map.keys()];
+    index = { map, keys, fuse: new Fuse(keys, FUZZY_OPTIONS) };
+    indexes.set(config, index);
+  }
+  return index;
+}
+
 export function searchActivities(config: AppConfig, query: string): ActivityConfig[] {
   if (query === '') return [];
-  const map = keywordMap(config);
+  const { map, keys, fuse } = indexFor(config);
   if (map.size === 0) return [];
-  const keys = [...map.keys()];
   const matched =
-    query.length > MAX_PATTERN_LENGTH
-      ? longPatternMatches(keys, query)
-      : new Fuse(keys, FUZZY_OPTIONS).search(query).map((r) => r.item);
+    query.length > MAX_PATTERN_LENGTH ? longPatternMatches(keys, query) : fuse.search(query).map((r) => r.item);
   const found = new Set<ActivityConfig>();
   for (const key of matched) for (const activity of map.get(key)!) found.add(activity);
   return [...found];
