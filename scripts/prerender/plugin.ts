@@ -68,7 +68,7 @@ export function dashboardPrerender(settings: BuildSettings): Plugin {
         const allCss = sheets.map(sourceText).join('\n');
         const faces = view.fonts.map((f) => fontFaceRules(allCss, f));
         const head = [
-          ...view.images.map((u) => `<link rel="preload" as="image" href="${attr(u)}" fetchpriority="high">`),
+          ...view.images.map((i) => `<link rel="preload" as="image" href="${attr(i.url)}"${i.first ? ' fetchpriority="high"' : ''}>`),
           ...faces.flatMap((f) => f.files).map((u) => `<link rel="preload" as="font" type="font/woff2" href="${attr(u)}" crossorigin>`),
           `<style>${faces.flatMap((f) => f.rules).join('')}\n${view.css}</style>`,
         ].join('\n    ');

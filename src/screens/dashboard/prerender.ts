@@ -48,8 +48,8 @@ export interface DashboardPrerender {
   readonly html: string;
   /** Rules for the document's head. */
   readonly css: string;
-  /** URLs of the pictures in view, background first. */
-  readonly images: readonly string[];
+  /** The pictures in view, background first; `first`: fetched ahead of the rest (the tiles that are the largest paint). */
+  readonly images: readonly { readonly url: string; readonly first: boolean }[];
   /** The web-font faces the text in view is drawn with. */
   readonly fonts: readonly FontFace[];
 }
@@ -227,7 +227,11 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
     route: dash.route,
     html,
     css: cssText,
-    images: [...(background ? [background] : []), ...shown.map(({ i }) => options.assetUrl(tiles[i]!.image))],
+    images: [
+      ...(background ? [{ url: background, first: false }] : []),
+      // The first two tiles are whole on every phone: one of them is the largest paint.
+      ...shown.map(({ i }, n) => ({ url: options.assetUrl(tiles[i]!.image), first: n < 2 })),
+    ],
     fonts: [...fonts.values()],
   };
 }
