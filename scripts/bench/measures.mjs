@@ -219,7 +219,12 @@ async function coldLoad(browser, env, url, { ready, collect }) {
         bodies.set(
           u,
           res.body().then(
-            (body) => ({ type: res.request().resourceType(), contentType: res.headers()['content-type'] ?? '', body }),
+            (body) => ({
+              type: res.request().resourceType(),
+              contentType: res.headers()['content-type'] ?? '',
+              body,
+              startedAt: res.request().timing().startTime,
+            }),
             () => null,
           ),
         );
@@ -227,13 +232,15 @@ async function coldLoad(browser, env, url, { ready, collect }) {
     }
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     if (ready) await waitForPredicate(page, ready, 'the dashboard', 60_000);
+    // What the page fetched after this moment (the idle prefetch of the other screens) is not the first screen's.
+    const readyAt = await page.evaluate(() => performance.timeOrigin + performance.now());
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
     const lcp = await page.evaluate(LCP_PROBE);
     if (!lcp) throw new Error('no largest-contentful-paint entry');
     const files = [];
     for (const [u, p] of bodies) {
       const f = await p;
-      if (f) files.push({ url: u, ...f });
+      if (f) files.push({ url: u, ...f, afterFirstScreen: f.startedAt > readyAt });
     }
     return { lcp, files };
   } finally {
@@ -271,6 +278,8 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
   const sums = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
   const counts = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
   const largest = {};
+  const later = firstFiles.filter((f) => f.afterFirstScreen);
+  firstFiles = firstFiles.filter((f) => !f.afterFirstScreen);
   for (const f of firstFiles) {
     const k = kindOf(f);
     const size = gzipSync(f.body, { level: 9 }).length;
@@ -284,6 +293,11 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
   }
   const total = Object.values(sums).reduce((a, b) => a + b, 0);
   results.add('first screen total', [total / 1024], { unit: 'KB gzip', note: `${firstFiles.length} file(s), each URL once` });
+  const laterBytes = later.reduce((a, f) => a + gzipSync(f.body, { level: 9 }).length, 0);
+  results.add('fetched after the first screen', [laterBytes / 1024], {
+    unit: 'KB gzip',
+    note: `${later.length} file(s) requested once the dashboard was up (prefetch of the other screens)`,
+  });
 
   results.add('cold start LCP, app, 4x CPU', appTimes, { unit: 'ms', digits: 0, note: `LCP element: ${appWhat}` });
   results.add('cold start LCP, static page, 4x CPU', staticTimes, { unit: 'ms', digits: 0, note: `LCP element: ${staticWhat}` });
