@@ -56,7 +56,7 @@ export default defineConfig({
     assetsDir: 'app',
     target: 'es2022',
   },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },
   // Only the artwork worker imports it, which the dependency scan does not follow: found later,
   // it would re-bundle the dependencies and reload the page mid-way (a view test's lazy import with it).
