@@ -30,7 +30,8 @@ function write(relative, bytes) {
 }
 
 function picture(relative, canvas) {
-  write(relative, canvas.toJpeg({ maxBytes: LIMITS.picture, seed: relative }));
+  // Quality 76 keeps the pictures sharp on a phone at about two thirds of the bytes, which the first screen waits for.
+  write(relative, canvas.toJpeg({ maxBytes: LIMITS.picture, quality: 76, seed: relative }));
 }
 
 picture(backgrounds.dashboard, dashboardBackground(720, 1280));
