@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   AboutConfig,
@@ -97,6 +98,22 @@ describe('this build', () => {
   it('writes the release in plain decimal', () => {
     expect(releaseName(config)).toBe(`${DEFAULT_SETTINGS.appId}+1.4+1010@2.0.0`);
     expect(releaseName({ ...config, versionCode: 1234567 } as AppConfig)).toBe(`${DEFAULT_SETTINGS.appId}+1.4+1234567@2.0.0`);
+  });
+});
+
+describe('asset keys', () => {
+  it('name files that the app ships', () => {
+    const keys = new Set<string>(['assets/error_page.html']);
+    for (const e of config.activities) {
+      const a = e.activity;
+      if (a.backgroundImage) keys.add(a.backgroundImage);
+      if (a.kind === 'audioPlayer') for (const t of a.trackList.tracks) keys.add(t.path);
+      if (a.kind === 'customPage') keys.add(a.htmlAsset);
+      for (const tile of e.tiles.values()) keys.add(tile.image);
+    }
+    expect(keys.size).toBe(1 + 2 + 14 + 1 + 11);
+    const missing = [...keys].filter((k) => !existsSync(`public/${k}`) || statSync(`public/${k}`).size === 0);
+    expect(missing).toEqual([]);
   });
 });
 
