@@ -45,6 +45,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const theme = useTheme();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [scrolled, setScrolled] = useState(false);
+  const [viewHeight, setViewHeight] = useState(0);
   const [previewNotice, showPreview] = usePreviewNotice();
 
   const [animation] = useState(() => new HeaderHeightAnimation(services.platform.clock, config.headerHeight, APP_BAR_HEIGHT));
@@ -68,7 +69,12 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
     if (!el) return;
     const onScroll = () => setScrolled(el.scrollTop > 0);
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    const ro = new ResizeObserver(() => setViewHeight(el.clientHeight));
+    ro.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro.disconnect();
+    };
   }, [scroller]);
 
   const onTap = (tile: Tile): void => {
@@ -122,7 +128,14 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
               onTap={onTap}
             />
           }
-          second={<SearchResultsView search={search} bar={bar} />}
+          second={
+            // The results take the visible body, one view high, and stay in sight however far the
+            // tiles below were scrolled: laid over the whole grid, "No matches found" would sit
+            // centred far below the screen.
+            <div data-testid="dashboard-results" style={{ position: 'sticky', top: 0, height: viewHeight || '100%' }}>
+              <SearchResultsView search={search} bar={bar} />
+            </div>
+          }
         />
       </div>
       {previewNotice}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { SCREENS } from '../../app/screens';
 import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../config/build/appConfig';
 import { DashboardBody } from '../../screens/dashboard/DashboardScreen';
@@ -120,5 +120,49 @@ describe('app-bar search on the dashboard', () => {
     await settle(() => app.navigator.handleBack());
     expect(states.search.value.kind).toBe('SearchIdle');
     expect(app.top().querySelector<HTMLElement>('[data-layer="content"]')!.inert).toBe(false);
+  });
+
+  it.each([
+    ['at the top', 0],
+    ['scrolled far down', 1200],
+  ])('keeps the results in sight with the tiles %s: "No matches found" centred in the view, rows at its top', async (_label, scrollTop) => {
+    await page.viewport(400, 800);
+    const app = await renderApp({ screens });
+    const states = grabbed.dashboard!;
+    const scroller = app.top().querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
+    await whenLoaded(() => app.top().querySelector('[data-tile-index]'));
+    // Queries go straight to the search: typing would focus the field and scroll the header back.
+    const scrolledQuery = async (text: string) => {
+      await settle(() => {
+        scroller.scrollTop = scrollTop;
+        states.search.query(text);
+      });
+      expect(scroller.scrollTop).toBe(scrollTop);
+    };
+    await settle(() => states.bar.add(OpenSearch));
+    await whenLoaded(() => app.top().querySelector('[data-testid="search-bar"] input'));
+
+    await scrolledQuery('zzzz');
+    const view = scroller.getBoundingClientRect();
+    const area = app.top().querySelector<HTMLElement>('[data-testid="dashboard-results"]')!.getBoundingClientRect();
+    // The results area is one view high; the part of it on screen is where the user looks.
+    expect(area.height).toBe(view.height);
+    const shownTop = Math.max(view.top, area.top);
+    expect(shownTop).toBeLessThan(view.bottom / 2);
+    const text = await whenLoaded(() => [...resultsLayer(app).querySelectorAll('p')].find((p) => p.textContent === 'No matches found'));
+    const box = text.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(shownTop);
+    expect(box.bottom).toBeLessThanOrEqual(view.bottom);
+    expect(Math.abs((box.top + box.bottom) / 2 - (area.top + area.bottom) / 2)).toBeLessThan(1);
+    expect(Math.abs((box.left + box.right) / 2 - (view.left + view.right) / 2)).toBeLessThan(1);
+
+    await scrolledQuery('player');
+    const row = resultsLayer(app).querySelector<HTMLElement>('[data-search-row]')!.getBoundingClientRect();
+    expect(row.top).toBeGreaterThanOrEqual(shownTop);
+    expect(row.bottom).toBeLessThanOrEqual(view.bottom);
+    // The tiles come back where they were.
+    await settle(() => app.navigator.handleBack());
+    expect(states.search.value.kind).toBe('SearchIdle');
+    expect(scroller.scrollTop).toBe(scrollTop);
   });
 });
