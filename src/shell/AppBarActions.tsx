@@ -18,10 +18,14 @@ export function splitActions(actions: readonly AppBarAction[]): {
   return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
+/** A configured action's button: a 24-pixel icon in 8 pixels of padding, whatever the bar's icon size. */
+export const ACTION_ICON_SIZE = 24;
+export const ACTION_BUTTON_PADDING = 8;
+
 export interface AppBarActionsProps {
   readonly actions: readonly AppBarAction[];
   readonly context: ScreenContext;
-  /** The bar's actions icon theme; absent → the toolkit's defaults in the bar's text colour. */
+  /** The bar's actions icon theme (colour, opacity; the size of the More button); absent → the bar's text colour. */
   readonly iconTheme?: IconThemeSpec | null;
 }
 
@@ -37,8 +41,13 @@ export function AppBarActions({ actions, context, iconTheme }: AppBarActionsProp
           {a.renderButton ? (
             a.renderButton(context)
           ) : (
-            <IconButton aria-label={a.label} title={a.label} onClick={() => a.onSelected(context)} sx={{ color, opacity }}>
-              <AppIcon icon={a.icon} size={size} />
+            <IconButton
+              aria-label={a.label}
+              title={a.label}
+              onClick={() => a.onSelected(context)}
+              sx={{ color, opacity, padding: `${ACTION_BUTTON_PADDING}px` }}
+            >
+              <AppIcon icon={a.icon} size={ACTION_ICON_SIZE} />
             </IconButton>
           )}
         </Fragment>
