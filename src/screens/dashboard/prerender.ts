@@ -27,7 +27,7 @@ import { materialIcon } from '../../shell/icons';
 import { APP_BAR_HEIGHT, TITLE_SPACING, appBarLook, leadingControl } from '../../shell/ScreenFrame';
 import { css } from '../../shell/themeData';
 import { textStyleCss, toolkitTheme } from '../../shell/toolkitTheme';
-import { splitActions } from '../../shell/AppBarActions';
+import { ACTION_ICON_SIZE, splitActions } from '../../shell/AppBarActions';
 import { CAPTION_MIN_HEIGHT } from './TileCard';
 import { layoutGrid, resolveTiles } from './tiles';
 
@@ -107,8 +107,9 @@ function appBar(dash: DashboardConfig, config: AppConfig): string {
   const { buttons, overflow } = splitActions(dash.effectiveAppBarActions);
   const size = look.actionsIconTheme.size;
   const actions = buttons.map((a) => {
-    if (a.icon.fontFamily !== 'MaterialIcons') return iconButton(`<span style="display:inline-block;width:${size}px;height:${size}px"></span>`);
-    return iconButton(iconSvg(materialIcon(a.icon.codePoint), size, look.actionsIconTheme));
+    const s = ACTION_ICON_SIZE;
+    if (a.icon.fontFamily !== 'MaterialIcons') return iconButton(`<span style="display:inline-block;width:${s}px;height:${s}px"></span>`);
+    return iconButton(iconSvg(materialIcon(a.icon.codePoint), s, look.actionsIconTheme));
   });
   if (overflow.length > 0) actions.push(iconButton(iconSvg(MoreVert, size, look.actionsIconTheme)));
   const title = `<h1 class="pr-title" style="${esc(textCss(look.titleStyle))}">${esc(dash.title)}</h1>`;
