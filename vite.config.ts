@@ -58,7 +58,18 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },
-  // Only the artwork worker imports it, which the dependency scan does not follow: found later,
-  // it would re-bundle the dependencies and reload the page mid-way (a view test's lazy import with it).
-  optimizeDeps: { include: ['music-metadata'] },
+  // Dependencies the scan does not reach from the entry (the artwork worker's parser, lazily loaded
+  // modules, the platform adapters the view tests import): found later, they would re-bundle the
+  // dependencies and reload the page in the middle of a run.
+  optimizeDeps: {
+    include: [
+      'music-metadata',
+      'fuse.js',
+      '@sentry/react',
+      '@capacitor/core',
+      '@capacitor/app-launcher',
+      '@capacitor/device',
+      '@capacitor/preferences',
+    ],
+  },
 });
