@@ -3,7 +3,7 @@
 // files, so the first paint needs no script. Build only: the dev server keeps
 // the plain page.
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import type { BuildSettings } from '../../src/config/build/settings.ts';
+import type { AppFile } from '../../src/config/schema.ts';
 import type { DashboardPrerender, FontFace } from '../../src/screens/dashboard/prerender.ts';
 
 const GENERATOR = '/src/screens/dashboard/prerender.ts';
@@ -43,7 +43,7 @@ export function onlyFontFaces(cssText: string): boolean {
   return cssText.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*\{[^}]*\}/g, '').trim() === '';
 }
 
-export function dashboardPrerender(settings: BuildSettings): Plugin {
+export function dashboardPrerender(file: AppFile): Plugin {
   let root = process.cwd();
   let base = '/';
   return {
@@ -57,11 +57,11 @@ export function dashboardPrerender(settings: BuildSettings): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename) || !html.includes('<div id="root"></div>')) return html;
-        const { module } = await runnerImport<{ prerenderForBuild: (s: BuildSettings, b: string) => DashboardPrerender | null }>(
+        const { module } = await runnerImport<{ prerenderForBuild: (f: AppFile, b: string) => DashboardPrerender | null }>(
           GENERATOR,
           { root, logLevel: 'error' },
         );
-        const view = module.prerenderForBuild(settings, base);
+        const view = module.prerenderForBuild(file, base);
         if (!view) return html;
 
         const sheets = cssAssets(ctx.bundle);

@@ -3,16 +3,17 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { Fragment, lazy, Suspense, useCallback, useState } from 'react';
-import type { AppBarAction, IconThemeSpec, ScreenContext } from '../config/model';
+import type { IconThemeSpec } from '../config/model';
+import type { ActionContext, BarAction } from './barActions';
 import { AppIcon } from './icons';
 import { css } from './themeData';
 
 // Fetched as the "More" button mounts, so it is there by the first tap.
 const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
 
-export function splitActions(actions: readonly AppBarAction[]): {
-  buttons: readonly AppBarAction[];
-  overflow: readonly AppBarAction[];
+export function splitActions<A>(actions: readonly A[]): {
+  buttons: readonly A[];
+  overflow: readonly A[];
 } {
   if (actions.length <= 3) return { buttons: actions, overflow: [] };
   return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
@@ -23,8 +24,8 @@ export const ACTION_ICON_SIZE = 24;
 export const ACTION_BUTTON_PADDING = 8;
 
 export interface AppBarActionsProps {
-  readonly actions: readonly AppBarAction[];
-  readonly context: ScreenContext;
+  readonly actions: readonly BarAction[];
+  readonly context: ActionContext;
   /** The bar's actions icon theme (colour, opacity; the size of the More button); absent → the bar's text colour. */
   readonly iconTheme?: IconThemeSpec | null;
 }
@@ -58,8 +59,8 @@ export function AppBarActions({ actions, context, iconTheme }: AppBarActionsProp
 }
 
 function OverflowMenuButton(props: {
-  actions: readonly AppBarAction[];
-  context: ScreenContext;
+  actions: readonly BarAction[];
+  context: ActionContext;
   color: string;
   opacity: number;
   size: number;
