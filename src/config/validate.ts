@@ -79,7 +79,8 @@ function fromIssue(data: unknown, issue: z.core.$ZodIssue): AppFileProblem[] {
       break;
     }
     case 'invalid_value':
-      return [at(issue.path, `one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`)];
+      if (!isOwnMessage(issue.message)) return [at(issue.path, `one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`)];
+      break;
     case 'invalid_type':
       if (!isOwnMessage(issue.message)) return [at(issue.path, TYPE_NAMES[issue.expected] ?? issue.expected)];
       break;
