@@ -202,6 +202,8 @@ for (const dir of chosen ? [path.resolve(chosen)] : appDirs(path.join(repo, 'app
   plan.clips.forEach(checkClip);
   if (longClips * 2 <= plan.clips.length) fail(path.relative(repo, dir), `only ${longClips} of ${plan.clips.length} clips are longer than 5 s`);
   longClips = 0;
+  // Covers repeat the clip's recipe, so only the covers of one app must all differ.
+  coverHashes.clear();
   for (const page of plan.pages) checkPage(page, []);
 }
 root = path.join(repo, 'public');

@@ -8,7 +8,7 @@ describe('the JSON Schema of the app files', () => {
   });
 
   it('is what every app file names as its $schema', () => {
-    for (const app of ['quorava-sounds']) {
+    for (const app of ['quorava-sounds', 'tidewater-tones']) {
       const file = JSON.parse(readFileSync(`apps/${app}/app.json`, 'utf8')) as { $schema: string };
       expect(file.$schema).toBe('../app.schema.json');
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import quorava from '../../apps/quorava-sounds/app.json';
+import tidewater from '../../apps/tidewater-tones/app.json';
 import { assetIn } from '../../scripts/app/appFile';
 import { AppFileError, formatProblem, validateAppFile, type AppFileProblem } from './validate';
 
@@ -24,8 +25,11 @@ function problems(data: unknown): readonly AppFileProblem[] {
 }
 
 describe('an app file', () => {
-  it('as this build has it passes', () => {
-    expect(problems(quorava)).toEqual([]);
+  it.each([
+    ['quorava-sounds', quorava],
+    ['tidewater-tones', tidewater],
+  ])('as apps/%s has it passes', (name, data) => {
+    expect(validateAppFile(data, { assetExists: (key) => assetIn(`apps/${name}`, key) })).toMatchObject({ ok: true });
   });
 
   const playerTileKey = '/dashboard_1618763810_02e4a3ea78';

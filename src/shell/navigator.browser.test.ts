@@ -57,6 +57,43 @@ describe('navigator over the browser history', () => {
     remove();
   });
 
+  it('keeps a back press for an overlay open on the first screen, then leaves on the next', async () => {
+    const { nav } = make();
+    let open = true;
+    const remove = nav.addBackHandler(() => {
+      const was = open;
+      open = false;
+      return was;
+    });
+    // An entry waits above the first screen, so the press stays in the app.
+    const first = popped();
+    history.go(-1);
+    await first;
+    expect(open).toBe(false);
+    expect(routes(nav)).toEqual(['/home']);
+    expect(location.hash).toBe('#/home');
+    // The overlay is closed: the next press is not kept, and the browser goes on back, out of the app.
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    const second = popped();
+    history.go(-1);
+    await second;
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+    remove();
+  });
+
+  it('puts a screen pushed while the first screen waited for a back press in the waiting entry', async () => {
+    const { nav } = make();
+    const remove = nav.addBackHandler(() => true);
+    nav.push('/a');
+    remove();
+    expect(location.hash).toBe('#/a');
+    const done = popped();
+    history.back();
+    await done;
+    expect(routes(nav)).toEqual(['/home']);
+  });
+
   it('pop() leaves the address on the screen below without popping twice', async () => {
     const { nav } = make();
     nav.push('/a');

@@ -43,6 +43,12 @@ export class Navigator {
   private readonly win: NavigatorOptions['window'];
   /** Pops we asked the browser for, whose popstate must not pop again. */
   private expectedPops = 0;
+  /**
+   * Whether a history entry above the first screen's waits for a back press. The first
+   * screen has no entry of the app below it: without this one, the back press that
+   * should close its open search or drawer would leave the app instead.
+   */
+  private guarded = false;
 
   constructor(private readonly options: NavigatorOptions) {
     this.win = options.window === undefined ? (typeof window === 'undefined' ? null : window) : options.window;
@@ -75,7 +81,10 @@ export class Navigator {
     const previous = this.top.route;
     const next = [...this.stack.value, { key: this.nextKey++, route }];
     this.stack.set(next);
-    this.history?.pushState(this.stateFor(next.length - 1, route), '', this.urlFor(route));
+    // The waiting entry becomes the new screen's.
+    if (this.guarded) this.history?.replaceState(this.stateFor(next.length - 1, route), '', this.urlFor(route));
+    else this.history?.pushState(this.stateFor(next.length - 1, route), '', this.urlFor(route));
+    this.guarded = false;
     this.options.observer?.didPush(route, previous);
   }
 
@@ -102,10 +111,17 @@ export class Navigator {
   /** Lets a screen take back presses over (the open search bar); returns the removal. */
   addBackHandler(handler: BackHandler): () => void {
     this.backHandlers.push(handler);
+    this.guardFirstScreen();
     return () => {
       const i = this.backHandlers.lastIndexOf(handler);
       if (i >= 0) this.backHandlers.splice(i, 1);
     };
+  }
+
+  private guardFirstScreen(): void {
+    if (this.guarded || !this.history || this.canPop) return;
+    this.guarded = true;
+    this.history.pushState(this.stateFor(1, this.top.route), '', this.urlFor(this.top.route));
   }
 
   dispose(): void {
@@ -143,6 +159,18 @@ export class Navigator {
     }
     const target = ev.state.navIndex;
     const topIndex = this.stack.value.length - 1;
+    if (this.guarded && topIndex === 0 && target === 0) {
+      // The back press the waiting entry was for: a screen takes it, or it leaves the app as it would have.
+      this.guarded = false;
+      for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+        if (this.backHandlers[i]!()) {
+          if (this.backHandlers.length > 0) this.guardFirstScreen();
+          return;
+        }
+      }
+      this.history?.back();
+      return;
+    }
     if (target < topIndex) {
       // The browser went back: a screen may keep it (we then restore the entry).
       for (let i = this.backHandlers.length - 1; i >= 0; i--) {

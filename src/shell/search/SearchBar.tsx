@@ -32,13 +32,13 @@ export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
 
   // Only the shown screen takes back presses: a bar left open on a covered screen must not keep the top one.
   useEffect(() => {
-    if (!screen.isTop) return;
+    if (!screen.isTop || !open) return;
     return screen.navigator.addBackHandler(() => {
       const wasOpen = bar.isOpen;
       bar.add(CloseSearch);
       return wasOpen;
     });
-  }, [bar, screen.isTop, screen.navigator]);
+  }, [bar, open, screen.isTop, screen.navigator]);
 
   return (
     <div

@@ -1,0 +1,59 @@
+// The second app, "Tidewater Tones", where it takes branches "Quorava Sounds"
+// does not: an overflow menu, the single "Set as ringtone", a guide page with a
+// page of its own beside it, no banners.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
+  await page.setViewportSize({ width: 400, height: 800 });
+});
+
+const top = (page: Page) => page.locator('.screen-layer').last();
+const barButtons = (page: Page) =>
+  top(page)
+    .locator('header button:visible')
+    .evaluateAll((els) => els.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+
+test('five actions on the first screen: two in the bar, the rest in the overflow menu', async ({ page, app }) => {
+  await page.goto('/');
+  await expect(top(page).getByRole('button', { name: 'More' })).toBeVisible();
+  expect(await barButtons(page)).toEqual(['Open navigation menu', 'Set as ringtone', 'Search', 'More']);
+  await top(page).getByRole('button', { name: 'More' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Night Shore', 'Listening Guide', 'About']);
+  await menu.getByRole('menuitem', { name: 'Night Shore' }).click();
+  const night = app.config.activities.find((e) => e.activity.title === 'Night Shore')!.activity;
+  await expect(top(page)).toHaveAttribute('data-route', night.route);
+  await expect(top(page).getByRole('button', { name: 'Set as...' })).toBeVisible();
+  // This player offers every kind: its set-as control is a menu.
+  expect(await barButtons(page)).toEqual(['Open navigation menu', 'Set as...', 'Search', 'About']);
+});
+
+test('the first player offers only "Set as ringtone", which reports that a browser cannot', async ({ page }) => {
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'Set as ringtone' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Error. Something went wrong' })).toBeVisible();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+});
+
+test('the guide page follows its own page beside it and its app link to About, and no screen has a banner', async ({ page, app }) => {
+  const guide = app.config.activities.find((e) => e.kind === 'customPage')!.activity;
+  for (const e of app.config.activities) {
+    // A fresh document each time: a hash change alone would push the screen on top.
+    await page.goto('about:blank');
+    await page.goto(`/#${e.activity.route}`);
+    await expect(top(page)).toHaveAttribute('data-route', e.activity.route);
+    await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+  }
+  await page.goto('about:blank');
+  await page.goto(`/#${guide.route}`);
+  const frame = top(page).frameLocator(`iframe[title="${guide.title}"]`);
+  await frame.getByRole('link', { name: /tide table/ }).click();
+  await expect(frame.getByRole('heading', { name: 'Tide table' })).toBeVisible();
+  await frame.getByRole('link', { name: /Back to the listening guide/ }).click();
+  await frame.getByRole('link', { name: 'About Tidewater Tones' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/about');
+  await expect(page.getByText('"Tidewater Tones"')).toHaveCount(0);
+  await expect(page.getByText('Tidewater Tones', { exact: true })).toBeVisible();
+});
