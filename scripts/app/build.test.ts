@@ -27,8 +27,29 @@ function build(appFile: string) {
     env: { ...process.env, APP_CONFIG: appFile },
     encoding: 'utf8',
   });
-  return { ...run, built: existsSync(join(outDir, 'index.html')) };
+  return { ...run, outDir, built: existsSync(join(outDir, 'index.html')) };
 }
+
+describe('a variation of this build\'s file', () => {
+  it('with another title, the drawer on the dashboard and no banner units builds without a change of code', () => {
+    const file = JSON.parse(readFileSync(join(QUORAVA, 'app.json'), 'utf8'));
+    file.title = 'Quorava Night';
+    file.bannerAdUnits = [];
+    const dashboard = file.activities.find((e: { kind: string }) => e.kind === 'dashboard').activity;
+    dashboard.navigationMode = 'drawer';
+    const run = build(appFolder('variant', JSON.stringify(file)));
+    expect(run.stderr).not.toContain('not valid');
+    expect(run.status).toBe(0);
+    expect(run.built).toBe(true);
+    const html = readFileSync(join(run.outDir, 'index.html'), 'utf8');
+    expect(html).toContain('<title>Quorava Night</title>');
+    // The first view drawn at build time has the drawer's button and no banner slot.
+    expect(html).toContain('class="pr-lead"');
+    expect(html).not.toContain('class="pr-banner"');
+    const manifest = JSON.parse(readFileSync(join(run.outDir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest.name).toBe('Quorava Night');
+  }, 120_000);
+});
 
 describe('the build of a bad app file', () => {
   it('stops with exit code 1 and every problem named, and writes no app', () => {
