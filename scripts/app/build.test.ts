@@ -60,9 +60,10 @@ describe('the build of a bad app file', () => {
     expect(run.status).toBe(1);
     expect(run.built).toBe(false);
     const lines = run.stderr.trim().split('\n');
-    expect(lines[0]).toBe(`The app file is not valid. ${join(work, 'bad/app.json')}: 1 error`);
-    // The form is checked first; a file of the right form then gets the checks across it.
+    expect(lines[0]).toBe(`The app file is not valid. ${join(work, 'bad/app.json')}: 2 errors`);
+    // A fault of form and one across the file, both at once.
     expect(lines[1]).toBe('  $.theme.colorScheme.primary: found "pink", expected a colour "#AARRGGBB" (eight hexadecimal digits)');
+    expect(lines[2]).toMatch(/^ {2}\$\.initialRoute: found "\/nowhere", expected the route of an activity \(one of "\/audioplayer_/);
     expect(run.stderr).not.toMatch(/\n\s+at /);
   }, 60_000);
 

@@ -75,12 +75,14 @@ describe('an app file', () => {
       f.theme.colorScheme.surface = 'dark';
       f.extraAdUnits = [{ adUnitId: 'x' }];
       f.activities[DASH].activity.headerHeight = -5;
+      // One across the file, listed with those of form.
+      f.initialRoute = '/home';
     });
     const found = problems(data);
-    expect(found.map((p) => p.path)).toEqual(['$.title', '$.activities[2].activity.headerHeight', '$.theme.colorScheme.surface', '$.extraAdUnits']);
+    expect(found.map((p) => p.path)).toEqual(['$.title', '$.activities[2].activity.headerHeight', '$.theme.colorScheme.surface', '$.extraAdUnits', '$.initialRoute']);
     const error = new AppFileError('apps/x/app.json', found);
-    expect(error.message.split('\n')).toEqual([
-      'apps/x/app.json: 4 errors',
+    expect(error.message.split('\n').slice(0, -1)).toEqual([
+      'apps/x/app.json: 5 errors',
       '  $.title: found 1, expected a text',
       '  $.activities[2].activity.headerHeight: found -5, expected a length of 0 or more',
       '  $.theme.colorScheme.surface: found "dark", expected a colour "#AARRGGBB" (eight hexadecimal digits)',

@@ -2,7 +2,7 @@
 // it (references, unique routes, asset files). Every error names the JSON
 // path, the value found there and what was expected; all are reported at once.
 import type * as z from 'zod';
-import { appFileSchema, type AppFile } from './schema';
+import { ASSET_KEY_PATTERN as ASSET_KEY, appFileSchema, type AppFile } from './schema';
 
 export interface AppFileProblem {
   /** JSON path, "$.activities[2].activity.route". */
@@ -88,84 +88,104 @@ function fromIssue(data: unknown, issue: z.core.$ZodIssue): AppFileProblem[] {
   return [at(issue.path, isOwnMessage(issue.message) ? issue.message : issue.message.replace(/^[^:]*:\s*/, ''))];
 }
 
-/** The checks across a file of the right form. */
-function crossChecks(file: AppFile, options: ValidateOptions): AppFileProblem[] {
+type Loose = { readonly [key: string]: unknown };
+
+const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
+const record = (v: unknown): Loose => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Loose) : {});
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * The checks across the file. They read it loosely, skipping what is not of the right
+ * form (the schema reports that), so a file with faults of both kinds gets all of them.
+ */
+function crossChecks(data: unknown, options: ValidateOptions): AppFileProblem[] {
   const problems: AppFileProblem[] = [];
   const add = (path: Path, found: unknown, expected: string) => problems.push({ path: jsonPath(path), found, expected });
-  const routes = file.activities.map((e) => e.activity.route);
+  const file = record(data);
+  const entries = list(file.activities).map(record);
+  const routeOf = (e: Loose) => text(record(e.activity).route);
+  const routes = entries.map(routeOf).filter((r): r is string => r !== null);
   const known = new Set(routes);
   const routeList = routes.map((r) => JSON.stringify(r)).join(', ');
-  const route = (path: Path, r: string, what: string) => {
-    if (!known.has(r)) add(path, r, `${what} (one of ${routeList})`);
+  const route = (path: Path, r: unknown, what: string) => {
+    if (typeof r === 'string' && !known.has(r)) add(path, r, `${what} (one of ${routeList})`);
   };
-  const asset = (path: Path, key: string | null) => {
-    if (key !== null && !options.assetExists(key)) add(path, key, 'an asset key naming a file in the app folder');
+  const asset = (path: Path, key: unknown) => {
+    if (typeof key === 'string' && !(ASSET_KEY.test(key) && options.assetExists(key))) add(path, key, 'an asset key naming a file in the app folder');
   };
+  const actions = (path: Path, v: unknown) =>
+    list(v).forEach((act, j) => {
+      if (record(act).type === 'open') route([...path, j, 'route'], record(act).route, 'the route of an activity');
+    });
 
   route(['initialRoute'], file.initialRoute, 'the route of an activity');
   const firstAt = new Map<string, number>();
-  file.activities.forEach((entry, i) => {
-    const a = entry.activity;
+  entries.forEach((entry, i) => {
+    const a = record(entry.activity);
     const base = ['activities', i, 'activity'];
-    const first = firstAt.get(a.route);
-    if (first === undefined) firstAt.set(a.route, i);
-    else add([...base, 'route'], a.route, `a route no other activity has (activities[${first}] has it too)`);
-    a.appBarActions.forEach((act, j) => {
-      if (act.type === 'open') route([...base, 'appBarActions', j, 'route'], act.route, 'the route of an activity');
-    });
-    if (entry.kind === 'about')
-      entry.activity.aboutActions?.forEach((act, j) => {
-        if (act.type === 'open') route([...base, 'aboutActions', j, 'route'], act.route, 'the route of an activity');
-      });
+    const r = text(a.route);
+    if (r !== null) {
+      const first = firstAt.get(r);
+      if (first === undefined) firstAt.set(r, i);
+      else add([...base, 'route'], r, `a route no other activity has (activities[${first}] has it too)`);
+    }
+    actions([...base, 'appBarActions'], a.appBarActions);
+    if (entry.kind === 'about') actions([...base, 'aboutActions'], a.aboutActions);
     asset([...base, 'backgroundImage'], a.backgroundImage);
     if (entry.kind === 'audioPlayer')
-      entry.activity.trackList.tracks.forEach((t, j) => {
+      list(record(a.trackList).tracks).forEach((t, j) => {
         const path = [...base, 'trackList', 'tracks', j, 'path'];
-        if (t.sourceType === 'assets') asset(path, t.path);
-        else if (t.sourceType === 'network' && !/^https?:\/\/\S+$/.test(t.path)) add(path, t.path, 'an http(s) address for a network track');
+        const track = record(t);
+        if (track.sourceType === 'assets') asset(path, track.path);
+        else if (track.sourceType === 'network' && typeof track.path === 'string' && !/^https?:\/\/\S+$/.test(track.path))
+          add(path, track.path, 'an http(s) address for a network track');
       });
-    if (entry.kind === 'customPage') asset([...base, 'htmlAsset'], entry.activity.htmlAsset);
-    for (const [key, tile] of Object.entries(entry.tiles)) {
+    if (entry.kind === 'customPage') asset([...base, 'htmlAsset'], a.htmlAsset);
+    for (const [key, t] of Object.entries(record(entry.tiles))) {
       const at = ['activities', i, 'tiles', key];
+      const tile = record(t);
       asset([...at, 'image'], tile.image);
       if (tile.kind === 'dashboardTile') route([...at, 'target'], tile.target, 'the route of the activity the tile opens');
     }
   });
 
   // Tile references: the owner exists, holds the key, and the tile fits the dashboard's columns.
-  file.activities.forEach((entry, i) => {
+  entries.forEach((entry, i) => {
     if (entry.kind !== 'dashboard') return;
-    entry.activity.tileRefs.forEach((ref, j) => {
+    const dash = record(entry.activity);
+    list(dash.tileRefs).forEach((r, j) => {
+      const ref = record(r);
       const at = ['activities', i, 'activity', 'tileRefs', j];
-      const owner = file.activities.find((e) => e.activity.route === ref.ownerRoute);
+      if (typeof ref.ownerRoute !== 'string' || typeof ref.tileKey !== 'string') return;
+      const owner = entries.find((e) => routeOf(e) === ref.ownerRoute);
       if (!owner) return route([...at, 'ownerRoute'], ref.ownerRoute, 'the route of the activity that holds the tile');
-      const tiles = owner.tiles as Record<string, { crossAxisCells: number }>;
-      const tile = Object.prototype.hasOwnProperty.call(tiles, ref.tileKey) ? tiles[ref.tileKey] : undefined;
-      if (!tile) {
+      const tiles = record(owner.tiles);
+      if (!Object.prototype.hasOwnProperty.call(tiles, ref.tileKey)) {
         const keys = Object.keys(tiles).map((k) => JSON.stringify(k));
         return add([...at, 'tileKey'], ref.tileKey, `a key of the tiles of ${ref.ownerRoute} (${keys.length ? keys.join(', ') : 'it has none'})`);
       }
-      if (tile.crossAxisCells > entry.activity.columnCount)
-        add([...at, 'tileKey'], ref.tileKey, `a tile at most ${entry.activity.columnCount} cells wide, the dashboard's column count (it is ${tile.crossAxisCells})`);
+      const width = record(tiles[ref.tileKey]).crossAxisCells;
+      const columns = dash.columnCount;
+      if (typeof width === 'number' && typeof columns === 'number' && columns >= 1 && width > columns)
+        add([...at, 'tileKey'], ref.tileKey, `a tile at most ${columns} cells wide, the dashboard's column count (it is ${width})`);
     });
   });
 
-  file.navDrawer.items.forEach((item, i) => {
-    if (item.kind === 'link') route(['navDrawer', 'items', i, 'activity'], item.activity, 'the route of an activity');
+  list(record(file.navDrawer).items).forEach((item, i) => {
+    if (record(item).kind === 'link') route(['navDrawer', 'items', i, 'activity'], record(item).activity, 'the route of an activity');
   });
-  file.manifest.icons.forEach((icon, i) => asset(['manifest', 'icons', i, 'src'], icon.src));
+  list(record(file.manifest).icons).forEach((icon, i) => asset(['manifest', 'icons', i, 'src'], record(icon).src));
   return problems;
 }
 
 /** The file's problems, all of them, or the file itself when it has none. */
 export function validateAppFile(data: unknown, options: ValidateOptions): ValidationResult {
   const parsed = appFileSchema.safeParse(data);
-  if (!parsed.success) {
-    // The form first: the checks across the file need the form to be right.
-    return { ok: false, problems: parsed.error.issues.flatMap((issue) => fromIssue(data, issue)) };
-  }
-  const problems = crossChecks(parsed.data, options);
-  return problems.length > 0 ? { ok: false, problems } : { ok: true, file: parsed.data };
+  const form = parsed.success ? [] : parsed.error.issues.flatMap((issue) => fromIssue(data, issue));
+  // A place with a fault of form is reported for that alone.
+  const faulty = new Set(form.map((p) => p.path));
+  const problems = [...form, ...crossChecks(data, options).filter((p) => !faulty.has(p.path))];
+  return parsed.success && problems.length === 0 ? { ok: true, file: parsed.data } : { ok: false, problems };
 }
 
 export class AppFileError extends Error {
