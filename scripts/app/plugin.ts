@@ -49,8 +49,11 @@ export function appPlugin(app: LoadedApp): Plugin {
       return id === APP_CONFIG_MODULE ? RESOLVED : null;
     },
     load(id) {
+      if (id !== RESOLVED) return null;
+      // The app gets what it reads: the schema reference and the manifest are the build's.
+      const { $schema: _schema, manifest: _manifest, ...runtime } = app.file;
       // Parsed as JSON: cheaper for the engine than the same data as an object literal.
-      return id === RESOLVED ? `export default JSON.parse(${JSON.stringify(JSON.stringify(app.file))});` : null;
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(runtime))});`;
     },
     transformIndexHtml: {
       order: 'pre',

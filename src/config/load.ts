@@ -28,7 +28,7 @@ import {
   type Tile,
   type TileShape,
 } from './model';
-import type { ActivityFile, AppBarActionFile, AppFile, IconFile, TextStyleFile } from './schema';
+import type { ActivityFile, AppBarActionFile, AppFile, IconFile, RuntimeAppFile, TextStyleFile } from './schema';
 
 type SchemeFile = AppFile['theme']['colorScheme'];
 type ShapeFile = NonNullable<AppFile['theme']['cardShape']>;
@@ -90,7 +90,7 @@ function appTheme(t: AppFile['theme']): AppTheme {
   return t.appBarStyle ? { ...derived, appBarStyle: barStyle(t.appBarStyle) } : derived;
 }
 
-export function appConfigFromFile(file: AppFile): AppConfig {
+export function appConfigFromFile(file: RuntimeAppFile): AppConfig {
   const theme = appTheme(file.theme);
 
   // Equal actions are one object, shared by every activity that lists them.

@@ -261,6 +261,8 @@ export const appFileSchema = z
   .describe('An app of the builder: its whole configuration. Asset keys are paths relative to the folder of this file.');
 
 export type AppFile = z.infer<typeof appFileSchema>;
+/** What the app itself is given of its file: the build-only parts left out. */
+export type RuntimeAppFile = Omit<AppFile, '$schema' | 'manifest'>;
 export type ActivityEntryFile = AppFile['activities'][number];
 export type ActivityFile = ActivityEntryFile['activity'];
 export type AppBarActionFile = z.infer<typeof appBarActionSchema>;

@@ -1,5 +1,5 @@
 // This build's app file, checked at build time and compiled in by the bundler.
 import file from 'virtual:app-config';
-import type { AppFile } from '../schema';
+import type { RuntimeAppFile } from '../schema';
 
-export const APP_FILE: AppFile = file;
+export const APP_FILE: RuntimeAppFile = file;
