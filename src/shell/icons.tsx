@@ -4,9 +4,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import BeenhereSharp from '@mui/icons-material/BeenhereSharp';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import Home from '@mui/icons-material/Home';
-import Info from '@mui/icons-material/Info';
-import MusicNote from '@mui/icons-material/MusicNote';
 import Search from '@mui/icons-material/Search';
 import type { CSSProperties } from 'react';
 import type { IconSpec } from '../config/model';
@@ -15,10 +12,8 @@ import type { IconSpec } from '../config/model';
 const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
   // "beenhere" (sharp): the builder's About action and drawer row.
   [0xe7da, BeenhereSharp],
+  // "search": the builder's search action.
   [0xe8b6, Search],
-  [0xe88e, Info],
-  [0xe88a, Home],
-  [0xe405, MusicNote],
 ]);
 
 export function materialIcon(codePoint: number): SvgIconComponent {
