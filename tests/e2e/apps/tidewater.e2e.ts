@@ -1,6 +1,7 @@
 // The second app, "Tidewater Tones", where it takes branches "Quorava Sounds"
 // does not: an overflow menu, the single "Set as ringtone", a guide page with a
 // page of its own beside it, no banners.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 
@@ -56,4 +57,33 @@ test('the guide page follows its own page beside it and its app link to About, a
   await expect(top(page)).toHaveAttribute('data-route', '/about');
   await expect(page.getByText('"Tidewater Tones"')).toHaveCount(0);
   await expect(page.getByText('Tidewater Tones', { exact: true })).toBeVisible();
+});
+
+test('the dashboard, a screen deeper in, opens its search from the bar, and Back closes it before leaving', async ({ page, app }) => {
+  const dashboard = app.config.activities.find((e) => e.kind === 'dashboard')!.activity;
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: dashboard.title }).click();
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await top(page).getByRole('textbox').fill('guide');
+  await expect(top(page).getByRole('button', { name: 'Listening Guide', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole('textbox')).toBeHidden();
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', app.config.initialRoute);
+});
+
+test('its light screens have no accessibility violations', async ({ page, app }) => {
+  for (const e of app.config.activities.filter((e) => e.kind !== 'customPage')) {
+    await page.goto('about:blank');
+    await page.goto(`/#${e.activity.route}`);
+    await expect(top(page)).toHaveAttribute('data-route', e.activity.route);
+    await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+    // The tiles and the player's artwork come in after the frame: audit what the user sees.
+    await page.waitForTimeout(500);
+    const result = await new AxeBuilder({ page }).analyze();
+    expect(result.violations.map((v) => `${e.activity.route} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  }
 });
