@@ -164,7 +164,10 @@ const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Play
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MusicNote data-testid="artwork-placeholder" sx={{ fontSize: 100, color: alpha(theme.palette.primary.main, 0.54) }} />
+        {/* On a disc of the surface colour, as the background picture behind it may be as light as the note. */}
+        <Box sx={{ width: 160, height: 160, borderRadius: '50%', background: theme.palette.background.paper, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MusicNote data-testid="artwork-placeholder" sx={{ fontSize: 100, color: alpha(theme.palette.primary.main, 0.54) }} />
+        </Box>
       </Box>
       {picture && <ArtworkImage bytes={picture} />}
     </Box>

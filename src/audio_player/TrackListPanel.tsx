@@ -90,8 +90,9 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
   );
   const colours = useMemo<RowColours>(
     () => ({
-      selectedBackground: alpha(theme.palette.primary.main, theme.palette.action.selectedOpacity),
-      selectedText: theme.palette.secondary.main,
+      // A tint of the accent marks the row; its text stays in the primary colour, which reads on the tint.
+      selectedBackground: alpha(theme.palette.secondary.main, 0.24),
+      selectedText: theme.palette.primary.main,
       text: theme.palette.text.primary,
       divider: theme.palette.divider,
     }),

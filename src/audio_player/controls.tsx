@@ -159,7 +159,7 @@ function PlaylistToggleButton({ panelAnimation, enabled }: { panelAnimation: Ani
       disabled={!enabled}
       color="inherit"
       onClick={() => togglePanel(panelAnimation)}
-      sx={{ width: 44, height: 44 }}
+      sx={{ width: 48, height: 48 }}
     >
       <Box
         sx={{
@@ -260,7 +260,16 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
             setSheetOpen(true);
           }
         }}
-        sx={{ borderRadius: '3px', border: `0.3px solid ${alpha(theme.palette.primary.main, 0.5)}`, color: 'inherit', '& .MuiChip-icon': { color: 'inherit' } }}
+        sx={{
+          borderRadius: '3px',
+          border: `0.3px solid ${alpha(theme.palette.primary.main, 0.5)}`,
+          color: 'inherit',
+          '& .MuiChip-icon': { color: 'inherit' },
+          // The chip is drawn 32 high; its touch area reaches 48.
+          position: 'relative',
+          overflow: 'visible',
+          '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, transform: 'translateY(-50%)' },
+        }}
       />
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '100dvh', overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' } } }}>
         <DurationPicker key={openings.current} onChange={(ms) => (timer.chosenMs = ms)} />

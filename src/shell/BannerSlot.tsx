@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ActivityConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
 import { useServices } from './context';
+import { hairlineBackground, useDevicePixelRatio } from './hairline';
 
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const { bannerAdManager } = useServices();
@@ -18,6 +19,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
 
 function BannerStrip({ view }: { view: BannerView }) {
   const host = useRef<HTMLDivElement>(null);
+  const dpr = useDevicePixelRatio();
   useEffect(() => view.mount(host.current!), [view]);
   return (
     <aside
@@ -25,7 +27,7 @@ function BannerStrip({ view }: { view: BannerView }) {
       data-testid="banner-slot"
       style={{
         flex: 'none',
-        borderTop: '0.5px solid #000',
+        ...hairlineBackground('#000', 0.5, 'top', dpr),
         paddingTop: 16,
         // Clear of notches and the gesture area.
         paddingLeft: 'env(safe-area-inset-left, 0px)',

@@ -119,14 +119,14 @@ describe('app-bar actions', () => {
   it.each([
     ['the dashboard, whose bar icons are 34', DASHBOARD_ROUTE],
     ['the custom page, with the standard bar', CUSTOM_PAGE_ROUTE],
-  ])('draws the About action on %s as a 24-pixel icon padded 8 on every side', async (_label, route) => {
+  ])('draws the About action on %s as a 24-pixel icon padded 12 on every side, a 48-pixel touch target', async (_label, route) => {
     const app = await renderApp();
     if (route !== DASHBOARD_ROUTE) await settle(() => app.navigator.push(route));
     const button = app.top().querySelector<HTMLElement>('header button[aria-label="About"]')!;
     const icon = button.querySelector('svg')!.getBoundingClientRect();
     expect([icon.width, icon.height]).toEqual([24, 24]);
-    expect(getComputedStyle(button).padding).toBe('8px');
-    expect(button.getBoundingClientRect().width).toBe(40);
+    expect(getComputedStyle(button).padding).toBe('12px');
+    expect([button.getBoundingClientRect().width, button.getBoundingClientRect().height]).toEqual([48, 48]);
   });
 
   it('pushes "/about" from the About action without asking the gate', async () => {

@@ -27,7 +27,7 @@ import { materialIcon } from '../../shell/icons';
 import { APP_BAR_HEIGHT, TITLE_SPACING, appBarLook, leadingControl } from '../../shell/ScreenFrame';
 import { css } from '../../shell/themeData';
 import { textStyleCss, toolkitTheme } from '../../shell/toolkitTheme';
-import { ACTION_ICON_SIZE, splitActions } from '../../shell/AppBarActions';
+import { ACTION_BUTTON_PADDING, ACTION_ICON_SIZE, splitActions } from '../../shell/AppBarActions';
 import { CAPTION_MIN_HEIGHT } from './TileCard';
 import { layoutGrid, resolveTiles } from './tiles';
 
@@ -210,7 +210,7 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
     `.pr-bar{display:flex;align-items:center;height:${APP_BAR_HEIGHT}px;margin-top:${STATUS_BAR}}`,
     `.pr-lead{width:56px;display:flex;justify-content:center;flex:none}`,
     `.pr-title{margin:0 ${TITLE_SPACING}px;flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-weight:500;font-size:20px}`,
-    `.pr-ib{flex:none;padding:8px;display:flex;line-height:0}`,
+    `.pr-ib{flex:none;padding:${ACTION_BUTTON_PADDING}px;display:flex;line-height:0}`,
     `.pr-grid{flex:1;min-height:0;container-type:inline-size}`,
     `.pr-grid-in{position:relative;width:100%}`,
     `.pr-box{position:absolute}`,
