@@ -289,6 +289,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     return fake.ringtoneAnswer();
   };
   const base = o.assetBase ?? '/';
+  const clock = new FakeClock();
   return {
     fake,
     device: {
@@ -336,7 +337,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     },
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
-    clock: new FakeClock(),
+    clock,
     random: new FakeRandom(),
     assets: {
       url: (key) => base + key,
@@ -347,7 +348,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       },
       exists: (key) => assetExists(base + key),
     },
-    playback: o.playback ?? new FakePlaybackService((key) => base + key),
+    playback: o.playback ?? new FakePlaybackService((key) => base + key, clock),
     log: new RecordingLogs(),
   };
 }

@@ -57,7 +57,7 @@ export async function createPlatform(): Promise<Platform> {
     clock,
     random: cryptoRandom(),
     assets,
-    playback: htmlAudioPlayback(assets),
+    playback: htmlAudioPlayback(assets, { timers: clock }),
     log,
   };
 }
