@@ -109,6 +109,7 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
   setAsContext.current = {
     device: platform.device,
     ringtones: platform.ringtones,
+    soundFiles: platform.soundFiles,
     log: platform.log,
     showSnackbar: (text, ms) => snackbar.show(text, ms),
     showDialog: setDialog,
