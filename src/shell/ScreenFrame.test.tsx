@@ -185,12 +185,12 @@ describe('banner slot', () => {
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     const slot = app.top().querySelector<HTMLElement>('[data-testid="banner-slot"]')!;
     const style = getComputedStyle(slot);
-    expect(style.borderTopStyle).toBe('solid');
-    expect(style.borderTopColor).toBe('rgb(0, 0, 0)');
-    // Chromium draws a half-pixel line as one device pixel; the declared width is what we set.
-    expect(slot.style.borderTopWidth).toBe('0.5px');
-    expect(style.paddingTop).toBe('16px');
-    expect(style.borderBottomStyle).toBe('none');
+    // The line is painted along the top edge (its drawn thickness per device pixel ratio is checked on
+    // the built app); at a ratio of 1 it is one pixel, and the 16 of space follow it.
+    expect(style.backgroundImage).toBe('linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))');
+    expect(style.backgroundSize).toBe('100% 1px');
+    expect(style.paddingTop).toBe('17px');
+    expect([style.borderTopStyle, style.borderBottomStyle]).toEqual(['none', 'none']);
     const banner = slot.querySelector<HTMLElement>('[data-testid="the-banner"]')!.parentElement!;
     const s = slot.getBoundingClientRect();
     const b = banner.getBoundingClientRect();

@@ -101,10 +101,9 @@ function DrawerContent({ onClose, navigator, config }: Omit<NavigationDrawerProp
           ),
         )}
       </List>
-      <div
-        role="separator"
+      <hr
         data-testid="drawer-about-divider"
-        style={{ flex: 'none', height: 1, ...hairlineBackground(css(onBackground), 0.4, 'top', dpr) }}
+        style={{ flex: 'none', margin: 0, border: 0, height: 1, ...hairlineBackground(css(onBackground), 0.4, 'top', dpr) }}
       />
       <ListItemButton
         onClick={() => {
