@@ -50,7 +50,7 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
   const trackList = activity.trackList;
   const loaders = useMemo(() => {
     // One read per item, for the cover and the media notification alike.
-    const pictures = new ItemPictures(platform.assets);
+    const pictures = new ItemPictures(platform.assets, undefined, platform.clock);
     return {
       trackList: new TrackListLoader(new AudioTrackSource(trackList, platform), (line) => platform.log.debug(line)),
       pictures,

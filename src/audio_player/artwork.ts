@@ -1,7 +1,7 @@
 // The cover picture of the current track: read from the asset bundle, parsed
 // on the artwork worker, delivered as ArtworkState.
 import type { TrackMetadata } from '../config/model';
-import type { CurrentTrackInfo, PlaybackItem } from '../platform/playback';
+import { LOAD_TIMEOUT_MS, type CurrentTrackInfo, type PlaybackItem, type PlaybackTimers } from '../platform/playback';
 import type { AssetBundle } from '../platform/types';
 import { StateHolder } from '../shell/state';
 import type { ArtworkRequest, ArtworkResponse } from './artwork.worker';
@@ -97,6 +97,9 @@ export class ItemPictures {
   constructor(
     private readonly assets: Pick<AssetBundle, 'load'>,
     private readonly parse: ArtworkParser = parseArtworkInWorker,
+    /** With timers, a read that takes longer than `timeoutMs` fails, so the placeholder shows rather than a stale cover. */
+    private readonly timers: PlaybackTimers | null = null,
+    private readonly timeoutMs: number = LOAD_TIMEOUT_MS,
   ) {}
 
   /**
@@ -107,12 +110,30 @@ export class ItemPictures {
     if (item.kind !== 'asset') return Promise.resolve(null);
     const kept = this.read.get(item);
     if (kept) return kept;
-    const picture = this.assets.load(item.path).then((bytes) => this.parse(bytes).catch(() => null));
+    const picture = this.timed(this.assets.load(item.path), item.path).then((bytes) => this.parse(bytes).catch(() => null));
     this.read.set(item, picture);
     picture.catch(() => {
       if (this.read.get(item) === picture) this.read.delete(item);
     });
     return picture;
+  }
+
+  private timed(read: Promise<ArrayBuffer>, path: string): Promise<ArrayBuffer> {
+    const timers = this.timers;
+    if (!timers) return read;
+    return new Promise((resolve, reject) => {
+      const timer = timers.setTimeout(() => reject(new Error(`Reading ${path} took longer than ${this.timeoutMs} ms`)), this.timeoutMs);
+      read.then(
+        (bytes) => {
+          timers.clearTimeout(timer);
+          resolve(bytes);
+        },
+        (e: unknown) => {
+          timers.clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
   }
 
   /** For the media notification: never fails. */

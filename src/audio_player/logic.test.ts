@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, AudioTrackList, type AudioTrack } from '../config/model';
-import { FakeClock, FakeRandom, RecordingLogs } from '../platform/fakes';
-import type { PlaybackItem } from '../platform/playback';
+import { FakeClock, FakeRandom, RecordingLogs, flushMicrotasks } from '../platform/fakes';
+import { LOAD_TIMEOUT_MS, type PlaybackItem } from '../platform/playback';
 import { NetworkError, TimeoutError } from '../platform/types';
 import { AnimationController, togglePanel, type FrameScheduler } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ARTWORK_UNAVAILABLE, ItemPictures, TrackArtworkLoader, type ArtworkState } from './artwork';
@@ -233,6 +233,17 @@ describe('artwork', () => {
     loader.state.subscribe((s) => seen.push(s));
     await loader.loadArtwork(info('pic.mp3'));
     expect(seen).toEqual([ARTWORK_UNAVAILABLE]);
+  });
+
+  it('gives unavailable when reading the clip takes longer than the time-out', async () => {
+    const clock = new FakeClock();
+    const loader = new TrackArtworkLoader(new ItemPictures({ load: () => new Promise<ArrayBuffer>(() => {}) }, async () => new Uint8Array([1]), clock));
+    const done = loader.loadArtwork(info('pic.mp3'));
+    await flushMicrotasks();
+    expect(loader.state.value).toEqual(ARTWORK_LOADING);
+    clock.advance(LOAD_TIMEOUT_MS);
+    await done;
+    expect(loader.state.value).toEqual(ARTWORK_UNAVAILABLE);
   });
 
   it('reads and parses each item once for the cover and the media notification, and reads again after a failed read', async () => {
