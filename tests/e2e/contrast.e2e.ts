@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { inkContrast } from '../../src/test/contrast.ts';
 
 // Contrast read from the drawn pixels: each control is shot as drawn and once
-// more with its ink (text, icon, rail) hidden, so every pixel the ink covers is
-// compared with exactly what lies under it. The figure is WCAG's luminance
-// contrast of the ink's core (the 90th percentile of the changed pixels, so
-// edge smoothing does not count against it and one stray pixel cannot carry it).
+// more with its ink (text, icon, rail) hidden, and inkContrast compares every
+// pixel the ink covers with exactly what lies under it.
 
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
 const CUSTOM = '/custompage_1618766598_8f8668737f';
@@ -22,7 +21,7 @@ async function shot(page: Page, box: { x: number; y: number; width: number; heig
 }
 
 /** The contrast of `ink` (hidden for the second shot) against what it is drawn on, inside `region`'s box. */
-async function inkContrast(page: Page, region: Locator, ink: string): Promise<number> {
+async function measuredContrast(page: Page, region: Locator, ink: string): Promise<number> {
   // A handle, as hiding the ink can take the region out of the accessibility tree the locator searches.
   const el = (await region.elementHandle())!;
   await el.scrollIntoViewIfNeeded();
@@ -40,37 +39,22 @@ async function inkContrast(page: Page, region: Locator, ink: string): Promise<nu
     const found = el.matches(selector) ? [el] : [...el.querySelectorAll(selector)];
     for (const e of found) (e as HTMLElement).style.removeProperty('visibility');
   }, ink);
-  return page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (b64: string) => {
-        const img = new Image();
-        img.src = 'data:image/png;base64,' + b64;
-        await img.decode();
-        const c = new OffscreenCanvas(img.width, img.height);
-        const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return g.getImageData(0, 0, img.width, img.height).data;
-      };
-      const lum = (d: Uint8ClampedArray, i: number) => {
-        const ch = (v: number) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * ch(d[i]!) + 0.7152 * ch(d[i + 1]!) + 0.0722 * ch(d[i + 2]!);
-      };
-      const [p, q] = [await pixels(a!), await pixels(b!)];
-      const ratios: number[] = [];
-      for (let i = 0; i < p.length; i += 4) {
-        const [l1, l2] = [lum(p, i), lum(q, i)];
-        const r = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
-        if (r > 1.05) ratios.push(r);
-      }
-      if (ratios.length === 0) return 1;
-      ratios.sort((x, y) => x - y);
-      return ratios[Math.floor(ratios.length * 0.9)]!;
-    },
+  const [a, b] = await page.evaluate(
+    ([x, y]) =>
+      Promise.all(
+        [x!, y!].map(async (b64) => {
+          const img = new Image();
+          img.src = 'data:image/png;base64,' + b64;
+          await img.decode();
+          const c = new OffscreenCanvas(img.width, img.height);
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          return Array.from(g.getImageData(0, 0, img.width, img.height).data);
+        }),
+      ),
     [drawn, bare],
   );
+  return inkContrast(a!, b!);
 }
 
 interface Case {
@@ -84,7 +68,7 @@ async function expectContrast(page: Page, cases: readonly Case[]): Promise<void>
   const measured: string[] = [];
   const failed: string[] = [];
   for (const c of cases) {
-    const ratio = await inkContrast(page, c.region(page), c.ink);
+    const ratio = await measuredContrast(page, c.region(page), c.ink);
     const line = `${c.what}: ${ratio.toFixed(2)} : 1 (want ${c.min})`;
     measured.push(line);
     if (ratio < c.min) failed.push(line);
