@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, buildAppConfig } from '../config/build/appConfig';
 import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { AudioPlayerConfig, AudioSourceType, AudioTrackList, commonOf, type AppConfig, type AudioTrack } from '../config/model';
+import { htmlAudioPlayback } from '../platform/browser/playback';
 import type { FakePlaybackService } from '../platform/fakePlayback';
+import { createFakePlatform } from '../platform/fakes';
 import { LOAD_TIMEOUT_MS } from '../platform/playback';
 import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
 
@@ -106,5 +108,34 @@ describe('the cover picture', () => {
     // The third clip cannot be read: the placeholder, not the second clip's cover.
     await vi.waitFor(() => expect(image(app)).toBeNull(), { timeout: 8000 });
     expect(q(app, '[data-testid="artwork-placeholder"]')).toBeTruthy();
+  });
+});
+
+describe('one read of each clip\'s picture', () => {
+  it('serves the cover and the media notification from a single read per track', async () => {
+    const platform = createFakePlatform();
+    const reads: string[] = [];
+    const assets = { ...platform.assets, load: (key: string) => (reads.push(key), platform.assets.load(key)) };
+    const artworks: string[] = [];
+    const session = {
+      playbackState: 'none',
+      set metadata(m: MediaMetadata | null) {
+        if (m?.artwork.length) artworks.push(m.title);
+      },
+      setActionHandler: () => {},
+      setPositionState: () => {},
+    } as unknown as MediaSession;
+    const playback = htmlAudioPlayback(assets, { mediaSession: session });
+    const app = await renderApp({
+      platform: { ...platform, assets, playback } as typeof platform,
+      config: withTracks([track(WITH_PICTURE, 'One'), track(OTHER_PICTURE, 'Two')]),
+    });
+    await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
+    await vi.waitFor(() => expect(artworks).toContain('One'), { timeout: 8000 });
+    await vi.waitFor(() => expect(q(app, '[data-testid="artwork-image"]')).toBeTruthy(), { timeout: 8000 });
+    await settle(() => q(app, 'button[aria-label="Next"]')!.click());
+    await vi.waitFor(() => expect(artworks).toContain('Two'), { timeout: 8000 });
+    await vi.waitFor(() => expect(q(app, '[data-testid="artwork-image"]')?.dataset.shown).toBe('true'), { timeout: 8000 });
+    expect(reads.filter((k) => k.endsWith('.mp3'))).toEqual([WITH_PICTURE, OTHER_PICTURE]);
   });
 });
