@@ -43,9 +43,9 @@ describe('build-time settings', () => {
   ];
   const KEY = '0123456789abcdef0123456789abcdef';
 
-  it.each([
+  it.each<[string, string]>([
     // Empty is a mistake, never the placeholder: an empty signing key would sign with the public default.
-    ...VARIABLES.map((name) => [name, ''] as const),
+    ...VARIABLES.map((name): [string, string] => [name, '']),
     ['APP_ID', 'com.' + 'a'.repeat(10_000)],
     ['BUILDER_APP_NUMBER', '1'.repeat(10_000)],
     ['ADMOB_BANNER_ID', 'ca-app-pub-' + '1'.repeat(10_000) + '/2'],
@@ -71,7 +71,7 @@ describe('build-time settings', () => {
     ['APP_ID', 'no dots'],
     ['BUILDER_APP_NUMBER', '12a'],
     ['ADMOB_BANNER_ID', 'banner'],
-  ])('stop the build on a wrong %s, naming the setting', (name: string, value: string) => {
+  ])('stop the build on a wrong %s, naming the setting', (name, value) => {
     let error: unknown;
     try {
       readBuildSettings({ [name]: value });
