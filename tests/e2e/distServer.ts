@@ -49,11 +49,24 @@ export interface DistServer {
   close(): Promise<void>;
 }
 
-/** Serves `dir` on 127.0.0.1 with `headers` on every answer, ranges for audio, index.html for "/". */
-export async function serveDist(dir: string, headers: Record<string, string>): Promise<DistServer> {
+/**
+ * Serves `dir` on 127.0.0.1 with `headers` on every answer, ranges for audio, index.html for "/".
+ * `replace` may give a page of its own for a path (a hostile page in place of one of the app's).
+ */
+export async function serveDist(
+  dir: string,
+  headers: Record<string, string>,
+  replace?: (path: string) => Promise<string | null>,
+): Promise<DistServer> {
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const replaced = await replace?.(path);
+    if (replaced != null) {
+      res.writeHead(200, { ...headers, 'Content-Type': TYPES['.html']!, 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : replaced);
+      return;
+    }
     const file = normalize(join(root, path.endsWith('/') ? path + 'index.html' : path));
     const send = (status: number, body?: Buffer, extra: Record<string, string> = {}) => {
       res.writeHead(status, { ...headers, ...extra });
