@@ -8,9 +8,11 @@ let server: DistServer;
 
 test.beforeAll(async () => {
   server = await serveDist(dist, {
-    'Content-Security-Policy': strictCsp('builder-service.invalid'),
-    'Referrer-Policy': 'no-referrer',
-    'X-Content-Type-Options': 'nosniff',
+    headers: {
+      'Content-Security-Policy': strictCsp('builder-service.invalid'),
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+    },
   });
 });
 test.afterAll(() => server.close());

@@ -20,10 +20,13 @@ test.beforeAll(async () => {
     if (req.url?.includes('/escaped.html')) escapes.push(req.url);
     return false;
   });
-  app = await serveDist(process.env.E2E_DIST ?? 'dist', {}, async (path) => {
-    if (path === PAGE_DIR + 'index.html') return fixture('host.html');
-    if (path === PAGE_DIR + 'go-out.html') return fixture('go-out.html');
-    return null;
+  const html = (body: string) => ({ body, type: 'text/html; charset=utf-8' });
+  app = await serveDist(process.env.E2E_DIST ?? 'dist', {
+    replace: async (path) => {
+      if (path === PAGE_DIR + 'index.html') return html(await fixture('host.html'));
+      if (path === PAGE_DIR + 'go-out.html') return html(await fixture('go-out.html'));
+      return null;
+    },
   });
 });
 test.afterAll(async () => {
