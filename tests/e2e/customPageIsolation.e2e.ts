@@ -14,6 +14,8 @@ let other: FixtureServer;
 let app: DistServer;
 /** Requests that reached the page a successful escape would load. */
 const escapes: string[] = [];
+/** The Referer of each load of the custom page's document ('' for none). */
+const hostReferrers: string[] = [];
 
 test.beforeAll(async () => {
   other = await startFixtureServer((req) => {
@@ -22,8 +24,11 @@ test.beforeAll(async () => {
   });
   const html = (body: string) => ({ body, type: 'text/html; charset=utf-8' });
   app = await serveDist(process.env.E2E_DIST ?? 'dist', {
-    replace: async (path) => {
-      if (path === PAGE_DIR + 'index.html') return html(await fixture('host.html'));
+    replace: async (path, request) => {
+      if (path === PAGE_DIR + 'index.html') {
+        if (request.headers.accept?.includes('text/html')) hostReferrers.push(request.headers.referer ?? '');
+        return html(await fixture('host.html'));
+      }
       if (path === PAGE_DIR + 'go-out.html') return html(await fixture('go-out.html'));
       return null;
     },
@@ -35,6 +40,7 @@ test.afterAll(async () => {
 });
 test.beforeEach(() => {
   escapes.length = 0;
+  hostReferrers.length = 0;
 });
 
 async function fixture(name: string): Promise<string> {
@@ -89,6 +95,11 @@ test('nothing in the frame opens a popup, and no script address runs in the app'
     await expectAppUntouched(page);
   }
   await expect(host(page).getByRole('heading', { name: /turned hostile/ })).toBeVisible();
+});
+
+test("the frame's first page is asked for without a referrer", async ({ page }) => {
+  await openHostile(page);
+  expect(hostReferrers).toEqual(['']);
 });
 
 test('a link to another origin opens in a new tab through the launcher, without an opener; the frame stays', async ({ page }) => {

@@ -57,6 +57,8 @@ export function reportedAddress(raw: string, baseUri: string): string {
 class FrameLoader implements WebViewController {
   private seq = 0;
   private started = false;
+  /** Whether the frame has been sent anywhere yet (it starts on its initial blank document). */
+  private navigated = false;
   private detach: (() => void) | null = null;
   /** Documents of child frames whose open is already hooked. */
   private readonly hooked = new WeakSet<Document>();
@@ -98,6 +100,13 @@ class FrameLoader implements WebViewController {
     if (seq !== this.seq) return;
     if (!readable && !isRecovery) {
       this.failed();
+      return;
+    }
+    if (!this.navigated) {
+      // The first page through the frame's own address, so its referrer policy applies; leaving
+      // the initial blank document adds no history entry.
+      this.navigated = true;
+      this.frame.src = url.href;
       return;
     }
     // Replace, so pages followed inside the frame add nothing to the app's back history.
