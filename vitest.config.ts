@@ -4,10 +4,13 @@ import viteConfig from './vite.config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { crashIngestCommands } from './src/reporting/testing/ingestServer.ts';
 import { devicePixelRatioCommands } from './src/test/devicePixelRatio.ts';
+import { testFixtures } from './tests/fixtures/serve.ts';
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Fixtures are served to the view tests only; they are not in public/ and never built.
+    plugins: [testFixtures()],
     test: {
       projects: [
         {
