@@ -22,7 +22,7 @@ function appFolder(name: string, text: string): string {
 
 function build(appFile: string) {
   const outDir = join(work, `dist-${Math.random().toString(36).slice(2)}`);
-  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'error'], {
+  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'error', '--bypass-lock'], {
     cwd: ROOT,
     env: { ...process.env, APP_CONFIG: appFile },
     encoding: 'utf8',

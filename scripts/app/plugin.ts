@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import sirv from 'sirv';
 import type { Plugin } from 'vite';
+import { compiledServiceUrl } from '../../src/config/build/settings.ts';
 import { appConfigFromFile } from '../../src/config/load.ts';
 import { primarySurfaceColor } from '../../src/config/model.ts';
 import { css } from '../../src/shell/themeData.ts';
@@ -50,8 +51,10 @@ export function appPlugin(app: LoadedApp): Plugin {
     },
     load(id) {
       if (id !== RESOLVED) return null;
-      // The app gets what it reads: the schema reference and the manifest are the build's.
-      const { $schema: _schema, manifest: _manifest, ...runtime } = app.file;
+      // The app gets what it reads: the schema reference and the manifest are the build's, and of the
+      // service address only the host, reached at https (credentials, port or path stay out of the bundle).
+      const { $schema: _schema, manifest: _manifest, ...file } = app.file;
+      const runtime = { ...file, builderService: { ...file.builderService, baseUrl: compiledServiceUrl(file.builderService.baseUrl) } };
       // Parsed as JSON: cheaper for the engine than the same data as an object literal.
       return `export default JSON.parse(${JSON.stringify(JSON.stringify(runtime))});`;
     },

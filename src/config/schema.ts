@@ -5,7 +5,7 @@
 // the app itself receives the file already checked.
 import * as z from 'zod';
 import { FONT_CATALOGUE } from '../shell/fonts';
-import { ADMOB_UNIT_ID, PRINTABLE_KEY, STORE_ID, UUID_LOWER } from './build/settings';
+import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, sentryDsnProblem } from './build/settings';
 import { TEXT_ROLES } from './model';
 
 const text = () => z.string();
@@ -207,7 +207,7 @@ const drawerItem = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('divider'), height: length(), thickness: length(), indent: length() }),
 ]);
 
-const adUnit = z.strictObject({ adUnitId: z.string().regex(ADMOB_UNIT_ID, { error: 'an AdMob ad unit id like ca-app-pub-123/456' }) });
+const adUnit = z.strictObject({ adUnitId: z.string().regex(AD_UNIT_ID, { error: 'an AdMob ad unit id like ca-app-pub-123/456' }) });
 
 /** Build-only facts of the installed web app: the manifest's text and icons. */
 const webManifest = z.strictObject({
@@ -241,7 +241,7 @@ export const appFileSchema = z
     builderService: z.strictObject({
       baseUrl: httpUrl('the service address'),
       appKey: z.string().regex(UUID_LOWER, { error: 'a lower-case UUID' }),
-      signingKey: z.string().regex(PRINTABLE_KEY, { error: 'exactly 8 printable ASCII characters' }),
+      signingKey: z.string().regex(PRINTABLE_ASCII, { error: 'exactly 8 printable ASCII characters' }),
       enabled: flag(),
     }),
     analyticsUserId: text().nullable(),
@@ -254,7 +254,9 @@ export const appFileSchema = z
     }),
     crashReport: z.strictObject({
       builderAppNumber: z.string().regex(/^[0-9]+$/, { error: 'a decimal number as text' }),
-      dsn: z.union([z.literal(''), httpUrl('a crash-report DSN')], { error: 'an empty text (no crash reports) or an http(s) address' }),
+      dsn: z.string().refine((dsn) => dsn === '' || sentryDsnProblem(dsn) === null, {
+        error: 'an empty text (no crash reports) or a Sentry DSN: http(s)://<32 hexadecimal digits>@host/<project number>',
+      }),
     }),
     manifest: webManifest,
   })

@@ -31,10 +31,12 @@ test('five actions on the first screen: two in the bar, the rest in the overflow
   expect(await barButtons(page)).toEqual(['Open navigation menu', 'Set as...', 'Search', 'About']);
 });
 
-test('the first player offers only "Set as ringtone", which reports that a browser cannot', async ({ page }) => {
+test('the first player offers only "Set as ringtone", which in a browser saves the clip with no menu first', async ({ page }) => {
   await page.goto('/');
+  const download = page.waitForEvent('download');
   await top(page).getByRole('button', { name: 'Set as ringtone' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Error. Something went wrong' })).toBeVisible();
+  expect((await download).suggestedFilename()).toBe('Low Tide.mp3');
+  await expect(page.getByRole('status')).toHaveText('"Low Tide.mp3" saved. Choose it as your ringtone in the phone\'s sound settings.');
   await expect(page.getByRole('menu')).toHaveCount(0);
 });
 
