@@ -1,7 +1,7 @@
 // Finds, reads and checks the app file the build is for. APP_CONFIG names it;
 // without it the build is for apps/quorava-sounds/app.json.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { applyBuildSettings, type BuildSettings } from '../../src/config/build/settings.ts';
 import type { AppFile } from '../../src/config/schema.ts';
 import { AppFileError, validateAppFile } from '../../src/config/validate.ts';
@@ -47,5 +47,3 @@ export function loadApp(path: string, settings: BuildSettings, root = process.cw
   if (!result.ok) throw new AppFileError(path, result.problems);
   return { file: applyBuildSettings(result.file, settings), dir, path };
 }
-
-export const appFolderFile = (app: LoadedApp, key: string): string => join(app.dir, key);

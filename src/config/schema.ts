@@ -270,8 +270,6 @@ export type ActivityFile = ActivityEntryFile['activity'];
 export type AppBarActionFile = z.infer<typeof appBarActionSchema>;
 export type IconFile = z.infer<typeof iconSchema>;
 export type TextStyleFile = z.infer<typeof textStyleSchema>;
-export type AppThemeFile = z.infer<typeof appThemeSchema>;
-export type ActivityThemeFile = z.infer<typeof activityThemeSchema>;
 
 /** The JSON Schema of the app file, as committed in apps/app.schema.json. */
 export function appJsonSchema(): Record<string, unknown> {
