@@ -1,6 +1,7 @@
 // The rating dialog, mounted once above every screen; the controller decides when it shows.
 // Its toolkit code loads the first time it has to open.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { useBackCloses } from '../shell/backPress';
 import type { Navigator } from '../shell/navigator';
 import { useHolder } from '../shell/state';
 import type { RatePromptController } from './controller';
@@ -19,14 +20,10 @@ export function RatePromptDialog({ controller, navigator }: RatePromptDialogProp
   const [needed, setNeeded] = useState(false);
   if (request && !needed) setNeeded(true);
 
-  useEffect(() => {
-    if (!request) return;
-    // The back key dismisses the dialog rather than leaving the screen beneath it.
-    return navigator.addBackHandler(() => {
-      void controller.answer(request, 'dismissed');
-      return true;
-    });
-  }, [request, navigator, controller]);
+  // The back key dismisses the dialog rather than leaving the screen beneath it.
+  useBackCloses(navigator, request !== null, () => {
+    if (request) void controller.answer(request, 'dismissed');
+  });
 
   if (!needed && !request) return null;
   return (

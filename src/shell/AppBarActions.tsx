@@ -4,6 +4,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { Fragment, lazy, Suspense, useCallback, useState } from 'react';
 import type { AppBarAction, IconThemeSpec, ScreenContext } from '../config/model';
+import { useOverlayBack } from './backPress';
 import { AppIcon } from './icons';
 import { css } from './themeData';
 
@@ -66,6 +67,7 @@ function OverflowMenuButton(props: {
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = useCallback(() => setAnchor(null), []);
+  useOverlayBack(anchor !== null, close);
   return (
     <>
       <IconButton

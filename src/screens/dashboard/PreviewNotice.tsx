@@ -1,5 +1,6 @@
 // The two-line notice shown in the builder's preview in place of leaving the app.
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { useOverlayBack } from '../../shell/backPress';
 
 export const loadPreviewNotice = () => import('./PreviewNoticeDialog');
 
@@ -28,6 +29,7 @@ export function usePreviewNotice(): [ReactNode, (texts: PreviewTexts) => void] {
   if (texts && !needed) setNeeded(true);
   const show = useCallback((t: PreviewTexts) => setTexts(t), []);
   const close = () => setTexts(null);
+  useOverlayBack(texts !== null, close);
   const element =
     needed || texts ? (
       <Suspense fallback={null}>

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import type { DrawerDivider, NavDrawerConfig } from '../../config/model';
+import { useBackCloses } from '../backPress';
 import { useServices } from '../context';
 import { AppIcon, materialIcon } from '../icons';
 import type { Navigator } from '../navigator';
@@ -34,14 +35,8 @@ export function NavigationDrawer({ open, onClose, navigator, config }: Navigatio
     // The activity icons are Font Awesome glyphs; fetch the faces only once a drawer exists.
     void import('./faFont');
   }, []);
-  useEffect(() => {
-    if (!open) return;
-    // The back key closes an open drawer first.
-    return navigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [open, navigator, onClose]);
+  // The back key closes an open drawer first.
+  useBackCloses(navigator, open, onClose);
   return (
     <Drawer open={open} onClose={onClose} elevation={16} slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}>
       {open && <DrawerContent onClose={onClose} navigator={navigator} config={config} />}

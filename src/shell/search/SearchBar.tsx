@@ -1,8 +1,8 @@
 // The app-bar search: a white bar over the app bar holding the search field.
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { useScreen } from '../context';
+import { lazy, Suspense, useState } from 'react';
+import { useOverlayBack } from '../backPress';
 import { useHolder } from '../state';
 import { loadSearchUi } from './loader';
 import { CloseSearch, type SearchBarController } from './state';
@@ -26,19 +26,11 @@ export interface SearchBarProps {
 
 export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
   const theme = useTheme();
-  const screen = useScreen();
   const open = useHolder(bar).kind === 'SearchBarOpen';
   const opened = useOpenedOnce(bar);
 
   // Only the shown screen takes back presses: a bar left open on a covered screen must not keep the top one.
-  useEffect(() => {
-    if (!screen.isTop) return;
-    return screen.navigator.addBackHandler(() => {
-      const wasOpen = bar.isOpen;
-      bar.add(CloseSearch);
-      return wasOpen;
-    });
-  }, [bar, screen.isTop, screen.navigator]);
+  useOverlayBack(open, () => bar.add(CloseSearch));
 
   return (
     <div
