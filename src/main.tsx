@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
       // After the prerendered first view has been shown, which the live root replaces.
-      void prerenderShown(window).then(() => {
+      const attached = prerenderShown(window).then(() => {
         const root = createRoot(document.getElementById('root')!, {
           // Render errors are uncaught errors too.
           onUncaughtError: (error) => platform.crash.captureException(error),
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
       // waits for them, without taking bandwidth from the first paint.
       const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
       afterPageLoad(window, () => requestAnimationFrame(() => idle(() => preloadScreens())));
+      return attached;
     },
   });
 

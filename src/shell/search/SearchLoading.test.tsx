@@ -72,7 +72,12 @@ describe('the search before its code has loaded', () => {
 
 describe('the search bar and the back press', () => {
   it('Back closes an open bar on the first screen, which stays', async () => {
-    const app = await renderApp({ screens: { ...screens, dashboard: screens.about } });
+    const firstScreen: ScreenBuilders['dashboard'] = ({ activity }) => (
+      <ScreenFrame activity={activity}>
+        <Content />
+      </ScreenFrame>
+    );
+    const app = await renderApp({ screens: { ...screens, dashboard: firstScreen } });
     await settle(() => states!.bar.add(OpenSearch));
     let handled = false;
     await settle(() => (handled = app.navigator.handleBack()));
