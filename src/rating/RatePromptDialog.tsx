@@ -1,14 +1,21 @@
 // The rating dialog, mounted once above every screen; the controller decides when it shows.
 // Its toolkit code loads the first time it has to open.
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { loadable, retryingImport } from '../shell/loadable';
 import { useBackCloses } from '../shell/backPress';
 import type { Navigator } from '../shell/navigator';
 import { useHolder } from '../shell/state';
 import type { RatePromptController } from './controller';
 
-export const loadRateDialog = () => import('./RateDialog');
+export const loadRateDialog = retryingImport(() => import('./RateDialog'));
 
-const RateDialog = lazy(() => loadRateDialog().then((m) => ({ default: m.RateDialog })));
+const RateDialog = loadable(loadRateDialog, (m) => m.RateDialog, {
+  kind: 'overlay',
+  shown: (p) => p.request !== null,
+  close: (p) => {
+    if (p.request) void p.controller.answer(p.request, 'dismissed');
+  },
+});
 
 export interface RatePromptDialogProps {
   readonly controller: RatePromptController;

@@ -1,13 +1,18 @@
 // The app-bar search: a white bar over the app bar holding the search field.
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { loadable } from '../loadable';
 import { useOverlayBack } from '../backPress';
 import { useHolder } from '../state';
 import { loadSearchUi } from './loader';
 import { CloseSearch, type SearchBarController } from './state';
 
-const SearchField = lazy(() => loadSearchUi().then((m) => ({ default: m.SearchField })));
+const SearchField = loadable(loadSearchUi, (m) => m.SearchField, {
+  kind: 'overlay',
+  shown: (p) => p.open,
+  close: (p) => p.bar.add(CloseSearch),
+});
 
 /** Whether the bar has been open at least once since this component mounted. */
 export function useOpenedOnce(bar: SearchBarController): boolean {
