@@ -3,6 +3,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { crashIngestCommands } from './src/reporting/testing/ingestServer.ts';
+import { serviceServerCommands } from './src/platform/browser/testing/serviceServer.ts';
 
 export default mergeConfig(
   viteConfig,
@@ -32,8 +33,8 @@ export default mergeConfig(
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
-              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK.
-              commands: crashIngestCommands,
+              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK, and a stand-in builder service.
+              commands: { ...crashIngestCommands, ...serviceServerCommands },
             },
           },
         },
