@@ -11,11 +11,14 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import type { DrawerDivider, NavDrawerConfig } from '../../config/model';
 import { useBackCloses } from '../backPress';
+import { retryingImport } from '../loadable';
 import { useServices } from '../context';
 import { AppIcon, materialIcon } from '../icons';
 import type { Navigator } from '../navigator';
 import { css, withOpacity } from '../themeData';
 import { textStyleCss } from '../toolkitTheme';
+
+const loadFaFont = retryingImport(() => import('./faFont'));
 
 /** The About row goes straight to this route, not through the gate. */
 export const DRAWER_ABOUT_ROUTE = '/about';
@@ -33,7 +36,8 @@ export interface NavigationDrawerProps {
 export function NavigationDrawer({ open, onClose, navigator, config }: NavigationDrawerProps) {
   useEffect(() => {
     // The activity icons are Font Awesome glyphs; fetch the faces only once a drawer exists.
-    void import('./faFont');
+    // Without them the icons are missing, nothing else: the next drawer tries again.
+    loadFaFont().catch(() => {});
   }, []);
   // The back key closes an open drawer first.
   useBackCloses(navigator, open, onClose);
