@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { SCREENS } from '../app/screens';
 import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
-import { loadable, PART_LOAD_FAILED } from './loadable';
+import { failedModuleUrl, loadable, PART_LOAD_FAILED, retryingImport } from './loadable';
 import type { ScreenBuilders } from './RootView';
 
 afterEach(cleanup);
@@ -87,5 +87,28 @@ describe('a piece whose code fails to download', () => {
     } finally {
       window.removeEventListener('error', onError);
     }
+  });
+});
+
+describe('the address of a failed module', () => {
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: http://h/app/About-x.js', 'http://h/app/About-x.js'],
+    ['Firefox', 'error loading dynamically imported module: http://h/app/About-x.js', 'http://h/app/About-x.js'],
+    ['a retry', 'Failed to fetch dynamically imported module: http://h/app/About-x.js?retry=2', 'http://h/app/About-x.js'],
+    ['Safari, which names none', 'Importing a module script failed.', null],
+  ])('is read from the message of %s', (_name, message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url);
+  });
+
+  it('is loaded once, and after a failure without an address the loader runs again', async () => {
+    let calls = 0;
+    const load = retryingImport(async () => {
+      if (++calls === 1) throw new TypeError('Importing a module script failed.');
+      return { ok: true };
+    });
+    await expect(load()).rejects.toThrow('Importing a module script failed.');
+    expect(await load()).toEqual({ ok: true });
+    await load();
+    expect(calls).toBe(2);
   });
 });
