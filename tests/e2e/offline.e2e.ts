@@ -54,6 +54,7 @@ test('after one visit the app starts offline with its pictures, clips that seek,
   for (const route of ['/about', '/custompage_1618766598_8f8668737f', '/audioplayer_1618763967_d37cc5a6ea']) {
     await page.goto('about:blank');
     await page.goto(`/#${route}`);
+    await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', route);
     await page.reload();
     await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', route);
   }
