@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { dashboardPrerender } from './scripts/prerender/plugin.ts';
 import { buildAppConfig } from './src/config/build/appConfig.ts';
-import { readBuildSettings } from './src/config/build/settings.ts';
+import { compiledSettings, readBuildSettings } from './src/config/build/settings.ts';
 import { primarySurfaceColor } from './src/config/model.ts';
 import { css } from './src/shell/themeData.ts';
 
@@ -49,7 +49,8 @@ export default defineConfig({
     }),
   ],
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
+    // Only the values the app uses: no credentials or paths from the service URL.
+    __BUILD_SETTINGS__: JSON.stringify(compiledSettings(settings)),
   },
   build: {
     // "assets/" is an asset-key folder of the app itself (the error page lives there).

@@ -4,10 +4,14 @@ import viteConfig from './vite.config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { crashIngestCommands } from './src/reporting/testing/ingestServer.ts';
 import { serviceServerCommands } from './src/platform/browser/testing/serviceServer.ts';
+import { devicePixelRatioCommands } from './src/test/devicePixelRatio.ts';
+import { testFixtures } from './tests/fixtures/serve.ts';
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Fixtures are served to the view tests only; they are not in public/ and never built.
+    plugins: [testFixtures()],
     test: {
       projects: [
         {
@@ -33,8 +37,9 @@ export default mergeConfig(
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
-              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK, and a stand-in builder service.
-              commands: { ...crashIngestCommands, ...serviceServerCommands },
+              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK, a stand-in builder service,
+              // screens of other pixel ratios.
+              commands: { ...crashIngestCommands, ...serviceServerCommands, ...devicePixelRatioCommands },
             },
           },
         },

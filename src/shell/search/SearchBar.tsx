@@ -2,8 +2,11 @@
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useState } from 'react';
-import { loadable } from '../loadable';
+import { primarySurfaceColor } from '../../config/model';
 import { useOverlayBack } from '../backPress';
+import { hairlineBackground, useDevicePixelRatio } from '../hairline';
+import { loadable } from '../loadable';
+import { css } from '../themeData';
 import { useHolder } from '../state';
 import { loadSearchUi } from './loader';
 import { CloseSearch, type SearchBarController } from './state';
@@ -33,6 +36,7 @@ export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
   const theme = useTheme();
   const open = useHolder(bar).kind === 'SearchBarOpen';
   const opened = useOpenedOnce(bar);
+  const dpr = useDevicePixelRatio();
 
   // Only the shown screen takes back presses: a bar left open on a covered screen must not keep the top one.
   useOverlayBack(open, () => bar.add(CloseSearch));
@@ -47,8 +51,8 @@ export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
         right: 0,
         height,
         zIndex: 3,
-        background: '#fff',
-        borderBottom: `0.3px solid ${theme.palette.primary.main}`,
+        backgroundColor: '#fff',
+        ...hairlineBackground(css(primarySurfaceColor(theme.app.colorScheme)), 0.3, 'bottom', dpr),
         display: open ? 'flex' : 'none',
         alignItems: 'center',
         boxSizing: 'border-box',
