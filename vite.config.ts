@@ -58,12 +58,11 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },
-  // Dependencies the scan does not reach from the entry (the artwork worker's parser, lazily loaded
+  // Dependencies the scan does not reach from the entry (lazily loaded
   // modules, the platform adapters the view tests import): found later, they would re-bundle the
   // dependencies and reload the page in the middle of a run.
   optimizeDeps: {
     include: [
-      'music-metadata',
       'fuse.js',
       '@sentry/react',
       '@capacitor/core',
