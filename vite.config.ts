@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { dashboardPrerender } from './scripts/prerender/plugin.ts';
 import { buildAppConfig } from './src/config/build/appConfig.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
@@ -15,6 +16,8 @@ const scheme = app.theme.colorScheme;
 export default defineConfig({
   plugins: [
     react(),
+    // Only the font files the configuration's texts are drawn with are built and precached.
+    neededFontFaces(textsOf(app)),
     // The dashboard's first view in index.html, painted before the script runs.
     dashboardPrerender(settings),
     VitePWA({
