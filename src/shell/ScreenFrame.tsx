@@ -85,7 +85,7 @@ export function useScreenSearch(): { bar: SearchBarController; search: ActivityS
   const [states] = useState(() => ({
     bar: new SearchBarController(),
     // No answer until the matcher has loaded; the search then answers the last query.
-    search: new ActivitySearch((query) => loadedSearchUi()?.searchActivities(config, query) ?? null),
+    search: new ActivitySearch((query) => loadedSearchUi()?.matcherFor(config)(query) ?? null),
   }));
   useEffect(() => {
     const unsubscribe = states.bar.subscribe((state) => {

@@ -10,13 +10,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ActivityConfig } from '../../config/model';
 import { useScreen, useServices } from '../context';
 import { useHolder } from '../state';
 import { CloseSearch, type ActivitySearch, type SearchBarController } from './state';
 
 export { searchActivities } from './searchActivities';
+export { matcherFor } from './matcher';
 
 export const RESULT_ROW_HEIGHT = 48;
 
@@ -117,39 +118,68 @@ export interface SearchResultsProps {
   readonly bar: SearchBarController;
 }
 
+/** Rows drawn beyond each edge of the view, so a quick scroll shows no gap. */
+const OVERSCAN = 6;
+const LIST_PADDING = 8;
+
 export function SearchResults({ search, bar }: SearchResultsProps) {
   const services = useServices();
   const screen = useScreen();
   const state = useHolder(search);
   const results: readonly ActivityConfig[] = state.kind === 'SearchResults' ? state.results : [];
   const unfocus = () => bar.focus.unfocus();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // A large configuration can match thousands of activities: only the rows in view are drawn.
+  const count = results.length;
+  const top = Math.max(0, scrollTop - LIST_PADDING);
+  const first = Math.max(0, Math.floor(top / RESULT_ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((top + Math.max(viewport, RESULT_ROW_HEIGHT)) / RESULT_ROW_HEIGHT) + OVERSCAN);
+  const rows = [];
+  for (let i = first; i < last; i++) {
+    const activity = results[i]!;
+    rows.push(
+      <ListItemButton
+        key={`${activity.route}-${i}`}
+        data-search-row
+        style={{ position: 'absolute', top: LIST_PADDING + i * RESULT_ROW_HEIGHT, left: 0, right: 0, height: RESULT_ROW_HEIGHT }}
+        onClick={() => void services.gate.openActivity(screen.navigator, activity)}
+      >
+        <ListItemText primary={activity.title} />
+      </ListItemButton>,
+    );
+  }
   return (
     <div
+      ref={scroller}
       data-testid="search-results"
       // A tap anywhere but on a row takes the keyboard away.
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('[data-search-row]')) unfocus();
       }}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       style={{ position: 'absolute', inset: 0, background: 'transparent', overflowY: 'auto', overscrollBehaviorY: 'auto' }}
     >
-      {results.length === 0 ? (
+      {count === 0 ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="subtitle2" component="p">
             No matches found
           </Typography>
         </div>
       ) : (
-        <List disablePadding style={{ paddingTop: 8, paddingBottom: 8 }}>
-          {results.map((activity, i) => (
-            <ListItemButton
-              key={`${activity.route}-${i}`}
-              data-search-row
-              style={{ height: RESULT_ROW_HEIGHT }}
-              onClick={() => void services.gate.openActivity(screen.navigator, activity)}
-            >
-              <ListItemText primary={activity.title} />
-            </ListItemButton>
-          ))}
+        <List disablePadding style={{ position: 'relative', height: 2 * LIST_PADDING + count * RESULT_ROW_HEIGHT }}>
+          {rows}
         </List>
       )}
     </div>

@@ -42,14 +42,24 @@ export function keywordMap(config: AppConfig): Map<string, ActivityConfig[]> {
  * A pattern longer than the matcher's word is matched word by word instead:
  * a key matches when it contains any blank-separated word of the pattern,
  * ignoring case; all such matches score alike, so they keep map order.
+ * Gives the positions of the matching keys.
  */
-function longPatternMatches(keys: readonly string[], pattern: string): string[] {
+export function longPatternPositions(keys: readonly string[], pattern: string): number[] {
   const words = pattern.toLowerCase().split(TOKEN_SEPARATOR).filter((w) => w !== '');
   if (words.length === 0) return [];
-  return keys.filter((k) => {
+  const found: number[] = [];
+  keys.forEach((k, i) => {
     const text = k.toLowerCase();
-    return words.some((w) => text.includes(w));
+    if (words.some((w) => text.includes(w))) found.push(i);
   });
+  return found;
+}
+
+/** The activities of the keys at `positions`, in that order, each activity once (at its first place). */
+export function activitiesAt(map: ReadonlyMap<string, readonly ActivityConfig[]>, keys: readonly string[], positions: Iterable<number>): ActivityConfig[] {
+  const found = new Set<ActivityConfig>();
+  for (const at of positions) for (const activity of map.get(keys[at]!)!) found.add(activity);
+  return [...found];
 }
 
 interface SearchIndex {
@@ -77,9 +87,6 @@ export function searchActivities(config: AppConfig, query: string): ActivityConf
   if (query === '') return [];
   const { map, keys, fuse } = indexFor(config);
   if (map.size === 0) return [];
-  const matched =
-    query.length > MAX_PATTERN_LENGTH ? longPatternMatches(keys, query) : fuse.search(query).map((r) => r.item);
-  const found = new Set<ActivityConfig>();
-  for (const key of matched) for (const activity of map.get(key)!) found.add(activity);
-  return [...found];
+  const positions = query.length > MAX_PATTERN_LENGTH ? longPatternPositions(keys, query) : fuse.search(query).map((r) => r.refIndex);
+  return activitiesAt(map, keys, positions);
 }

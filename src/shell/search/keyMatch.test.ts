@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { KeyIndex, matchAtOnce } from './keyMatch';
+import { activitiesAt, keywordMap, searchActivities } from './searchActivities';
+import { CORPUS_QUERIES, searchCorpus } from './testing/corpus';
+
+const corpus = searchCorpus(3000);
+const map = keywordMap(corpus);
+const keys = [...map.keys()];
+const routes = (list: readonly { route: string }[]) => list.map((a) => a.route);
+
+describe('the sliced matcher against the plain one on a fixed corpus', () => {
+  // Slices that end mid-run of equal scores, one slice of all keys, and a slice per key.
+  it.each([[97], [keys.length], [1]])('gives the same hits in the same order with slices of %i keys', (sliceKeys) => {
+    const index = new KeyIndex(keys, sliceKeys);
+    for (const query of CORPUS_QUERIES) {
+      const sliced = activitiesAt(map, keys, matchAtOnce(index, query));
+      expect(routes(sliced), query).toEqual(routes(searchActivities(corpus, query)));
+    }
+  });
+
+  it('finds many activities with ties, so the order is really checked', () => {
+    const plain = searchActivities(corpus, 'rain');
+    expect(plain.length).toBeGreaterThan(500);
+    expect(searchActivities(corpus, 'xylophone').length).toBeLessThan(plain.length);
+    expect(searchActivities(corpus, '   ')).toHaveLength(corpus.activities.filter((e) => e.activity.searchKeywords.length > 0).length);
+  });
+
+  it('pauses once per slice and can be dropped between slices', () => {
+    const run = new KeyIndex(keys, 1000).match('rain');
+    let pauses = 0;
+    while (!run.next().done) pauses++;
+    expect(pauses).toBe(Math.ceil(keys.length / 1000));
+  });
+});
