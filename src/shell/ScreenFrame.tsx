@@ -8,7 +8,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   effectiveTheme,
   primarySurfaceColor,
@@ -29,7 +29,7 @@ import { SearchStatesContext } from './search/context';
 import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
-import { useHolder } from './state';
+import { useHolderPart } from './state';
 import { css, isOpaque } from './themeData';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
 
@@ -173,7 +173,8 @@ export interface FrameAppBarProps {
 }
 
 /** The toolbar row: leading control, title and actions. */
-export function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style, children }: FrameAppBarProps) {
+// Memoised: the body around redraws when search results show or hide; the bar's props stay the same.
+export const FrameAppBar = memo(function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style, children }: FrameAppBarProps) {
   const screen = useScreen();
   const context = useActionContext(screen);
   const look = appBarLook(theme.app);
@@ -222,7 +223,7 @@ export function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style,
       {children}
     </AppBar>
   );
-}
+});
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
@@ -250,14 +251,15 @@ function FrameBody(props: {
 }) {
   const config = useAppConfig();
   const theme = toolkitTheme(effectiveTheme(config, props.activity));
-  const searchState = useHolder(props.search);
+  // Only whether results show: new results redraw the results list, not the whole body.
+  const showResults = useHolderPart(props.search, (s) => s.kind === 'SearchResults');
   return (
     <>
       {/* The app-bar search bar lies over this bar while open. */}
       <FrameAppBar activity={props.activity} theme={theme} openDrawer={props.openDrawer} />
-      <SearchBar bar={props.bar} onQuery={(q) => props.search.query(q)} height={APP_BAR_HEIGHT} />
+      <SearchBar bar={props.bar} onQuery={props.search.query} height={APP_BAR_HEIGHT} />
       <CrossFade
-        showSecond={searchState.kind === 'SearchResults'}
+        showSecond={showResults}
         style={{ flex: 1, minHeight: 0 }}
         label={props.activity.title}
         first={props.content}

@@ -1,7 +1,7 @@
 // The app-bar search: a white bar over the app bar holding the search field.
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { useScreen } from '../context';
 import { useHolder } from '../state';
 import { loadSearchUi } from './loader';
@@ -24,7 +24,8 @@ export interface SearchBarProps {
   readonly height: number;
 }
 
-export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
+// Memoised: the screen around redraws when results show or hide, the bar need not.
+export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: SearchBarProps) {
   const theme = useTheme();
   const screen = useScreen();
   const open = useHolder(bar).kind === 'SearchBarOpen';
@@ -65,4 +66,4 @@ export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
       )}
     </div>
   );
-}
+});

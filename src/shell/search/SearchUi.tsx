@@ -10,11 +10,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ActivityConfig } from '../../config/model';
 import { useScreen, useServices } from '../context';
-import { useHolder } from '../state';
-import { CloseSearch, type ActivitySearch, type SearchBarController } from './state';
+import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
 
 export { searchActivities } from './searchActivities';
 export { matcherFor } from './matcher';
@@ -29,20 +28,25 @@ export interface SearchFieldProps {
 
 export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
   const theme = useTheme();
-  const [text, setText] = useState('');
-  const textRef = useRef(text);
-  textRef.current = text;
+  // The input keeps its own text: a keystroke then draws nothing here, it only passes the text on.
+  const input = useRef<HTMLInputElement | null>(null);
   const latestOnQuery = useRef(onQuery);
   latestOnQuery.current = onQuery;
 
-  const bindInput = useCallback((el: HTMLInputElement | null) => bar.focus.attach(el), [bar]);
+  const bindInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      bar.focus.attach(el);
+    },
+    [bar],
+  );
 
   // Closing the bar, whichever way, clears the field and the query.
   useEffect(
     () =>
       bar.subscribe((state) => {
         if (state.kind === 'SearchBarClosed') {
-          setText('');
+          if (input.current) input.current.value = '';
           latestOnQuery.current('');
         }
       }),
@@ -54,24 +58,21 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
     if (open) bar.focus.request();
   }, [open, bar]);
 
-  const change = (value: string) => {
-    setText(value);
-    onQuery(value);
-  };
   const rtl = theme.direction === 'rtl';
   const colour = theme.palette.primary.main;
   const onColour = theme.palette.primary.contrastText;
+  const submit = useCallback(() => {
+    latestOnQuery.current(input.current?.value ?? '');
+    bar.add(CloseSearch);
+  }, [bar]);
 
   return (
     <InputBase
       inputRef={bindInput}
-      value={text}
-      onChange={(e) => change(e.target.value)}
+      defaultValue=""
+      onChange={(e) => latestOnQuery.current(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') {
-          onQuery(textRef.current);
-          bar.add(CloseSearch);
-        }
+        if (e.key === 'Enter') submit();
       }}
       placeholder="Search"
       fullWidth
@@ -88,7 +89,8 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
           aria-label="Close search"
           title="Close search"
           onClick={() => {
-            change('');
+            if (input.current) input.current.value = '';
+            latestOnQuery.current('');
             bar.add(CloseSearch);
           }}
           sx={{ color: onColour }}
@@ -97,15 +99,7 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
         </IconButton>
       }
       endAdornment={
-        <IconButton
-          aria-label="Submit search"
-          title="Submit search"
-          onClick={() => {
-            onQuery(textRef.current);
-            bar.add(CloseSearch);
-          }}
-          sx={{ color: onColour }}
-        >
+        <IconButton aria-label="Submit search" title="Submit search" onClick={submit} sx={{ color: onColour }}>
           <SearchIcon />
         </IconButton>
       }
@@ -118,6 +112,22 @@ export interface SearchResultsProps {
   readonly bar: SearchBarController;
 }
 
+/**
+ * The current results, drawn as a transition: while typing fast, drawing one query's rows
+ * yields to the next keystroke instead of holding the UI thread.
+ */
+function useResultsAsTransition(search: ActivitySearch): readonly ActivityConfig[] {
+  const resultsOf = (s: ActivitySearchState) => (s.kind === 'SearchResults' ? s.results : NO_RESULTS);
+  const [results, setResults] = useState(() => resultsOf(search.value));
+  useEffect(() => {
+    setResults(resultsOf(search.value));
+    return search.subscribe((s) => startTransition(() => setResults(resultsOf(s))));
+  }, [search]);
+  return results;
+}
+
+const NO_RESULTS: readonly ActivityConfig[] = [];
+
 /** Rows drawn beyond each edge of the view, so a quick scroll shows no gap. */
 const OVERSCAN = 6;
 const LIST_PADDING = 8;
@@ -125,8 +135,7 @@ const LIST_PADDING = 8;
 export function SearchResults({ search, bar }: SearchResultsProps) {
   const services = useServices();
   const screen = useScreen();
-  const state = useHolder(search);
-  const results: readonly ActivityConfig[] = state.kind === 'SearchResults' ? state.results : [];
+  const results = useResultsAsTransition(search);
   const unfocus = () => bar.focus.unfocus();
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
@@ -150,8 +159,9 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   for (let i = first; i < last; i++) {
     const activity = results[i]!;
     rows.push(
+      // Keyed by place: the next query's results update the rows in view instead of replacing them.
       <ListItemButton
-        key={`${activity.route}-${i}`}
+        key={i - first}
         data-search-row
         style={{ position: 'absolute', top: LIST_PADDING + i * RESULT_ROW_HEIGHT, left: 0, right: 0, height: RESULT_ROW_HEIGHT }}
         onClick={() => void services.gate.openActivity(screen.navigator, activity)}

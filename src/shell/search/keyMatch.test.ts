@@ -6,6 +6,7 @@ import { CORPUS_QUERIES, searchCorpus } from './testing/corpus';
 const corpus = searchCorpus(3000);
 const map = keywordMap(corpus);
 const keys = [...map.keys()];
+const lists = [...map.values()];
 const routes = (list: readonly { route: string }[]) => list.map((a) => a.route);
 
 describe('the sliced matcher against the plain one on a fixed corpus', () => {
@@ -13,7 +14,7 @@ describe('the sliced matcher against the plain one on a fixed corpus', () => {
   it.each([[97], [keys.length], [1]])('gives the same hits in the same order with slices of %i keys', (sliceKeys) => {
     const index = new KeyIndex(keys, sliceKeys);
     for (const query of CORPUS_QUERIES) {
-      const sliced = activitiesAt(map, keys, matchAtOnce(index, query));
+      const sliced = activitiesAt(lists, matchAtOnce(index, query));
       expect(routes(sliced), query).toEqual(routes(searchActivities(corpus, query)));
     }
   });

@@ -16,12 +16,14 @@ class WorkerMatcher {
   private worker: Worker | null;
   private asked = 0;
   private readonly waiting = new Map<number, { query: string; resolve: (a: Answer) => void }>();
-  private readonly map: Map<string, ActivityConfig[]>;
   private readonly keys: string[];
+  /** The activities of each key, by the key's position: the worker answers with positions. */
+  private readonly lists: (readonly ActivityConfig[])[];
 
   constructor(private readonly config: AppConfig) {
-    this.map = keywordMap(config);
-    this.keys = [...this.map.keys()];
+    const map = keywordMap(config);
+    this.keys = [...map.keys()];
+    this.lists = [...map.values()];
     this.worker = this.start();
   }
 
@@ -64,7 +66,7 @@ class WorkerMatcher {
     if (!w) return;
     this.waiting.delete(id);
     this.overtaken(id);
-    w.resolve(activitiesAt(this.map, this.keys, positions));
+    w.resolve(activitiesAt(this.lists, positions));
   }
 
   private settle(id: number, query: string): void {

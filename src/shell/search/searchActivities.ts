@@ -56,15 +56,22 @@ export function longPatternPositions(keys: readonly string[], pattern: string): 
 }
 
 /** The activities of the keys at `positions`, in that order, each activity once (at its first place). */
-export function activitiesAt(map: ReadonlyMap<string, readonly ActivityConfig[]>, keys: readonly string[], positions: Iterable<number>): ActivityConfig[] {
-  const found = new Set<ActivityConfig>();
-  for (const at of positions) for (const activity of map.get(keys[at]!)!) found.add(activity);
-  return [...found];
+export function activitiesAt(lists: readonly (readonly ActivityConfig[])[], positions: Iterable<number>): ActivityConfig[] {
+  // An activity has one key (its own keywords), so only a key's own list can hold it twice
+  // (the same object in two entries); lists of different keys never share one.
+  const found: ActivityConfig[] = [];
+  for (const at of positions) {
+    const list = lists[at]!;
+    if (list.length === 1) found.push(list[0]!);
+    else found.push(...new Set(list));
+  }
+  return found;
 }
 
 interface SearchIndex {
   readonly map: Map<string, ActivityConfig[]>;
   readonly keys: readonly string[];
+  readonly lists: readonly (readonly ActivityConfig[])[];
   readonly fuse: Fuse<string>;
 }
 
@@ -77,7 +84,7 @@ function indexFor(config: AppConfig): SearchIndex {
   if (!index) {
     const map = keywordMap(config);
     const keys = [...map.keys()];
-    index = { map, keys, fuse: new Fuse(keys, FUZZY_OPTIONS) };
+    index = { map, keys, lists: [...map.values()], fuse: new Fuse(keys, FUZZY_OPTIONS) };
     indexes.set(config, index);
   }
   return index;
@@ -85,8 +92,8 @@ function indexFor(config: AppConfig): SearchIndex {
 
 export function searchActivities(config: AppConfig, query: string): ActivityConfig[] {
   if (query === '') return [];
-  const { map, keys, fuse } = indexFor(config);
+  const { map, keys, lists, fuse } = indexFor(config);
   if (map.size === 0) return [];
   const positions = query.length > MAX_PATTERN_LENGTH ? longPatternPositions(keys, query) : fuse.search(query).map((r) => r.refIndex);
-  return activitiesAt(map, keys, positions);
+  return activitiesAt(lists, positions);
 }

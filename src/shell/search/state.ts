@@ -110,8 +110,8 @@ export class ActivitySearch extends StateHolder<ActivitySearchState> {
     super(SEARCH_IDLE, sameSearchState);
   }
 
-  /** A non-empty text gives its results (possibly none); the empty text goes back to idle. */
-  query(text: string): void {
+  /** A non-empty text gives its results (possibly none); the empty text goes back to idle. Bound, to be handed on as a callback. */
+  query = (text: string): void => {
     const ticket = ++this.asked;
     if (text === '') {
       this.unanswered = null;
@@ -133,7 +133,7 @@ export class ActivitySearch extends StateHolder<ActivitySearchState> {
         // The matcher answers every query it is given; a failure leaves the last results shown.
       },
     );
-  }
+  };
 
   /** The matcher can answer now: the query typed while it could not gets its results. */
   matcherReady(): void {
