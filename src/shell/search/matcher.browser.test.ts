@@ -46,6 +46,28 @@ describe('the search worker on a large configuration', () => {
     expect(routes(await matcherFor(corpus)('rain'))).toEqual(routes(searchActivities(corpus, 'rain')));
   });
 
+  it('answers on the UI thread, once and only the newest, when the worker fails after starting', async () => {
+    // A worker whose file cannot be fetched (offline before it was cached) fails after it was created.
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: unknown = null;
+        onerror: ((e: Event) => void) | null = null;
+        postMessage(message: { kind: string }) {
+          if (message.kind === 'query') setTimeout(() => this.onerror?.(new ErrorEvent('error', { message: 'no such file' })), 0);
+        }
+        terminate() {}
+      },
+    );
+    const corpus = searchCorpus(WORKER_KEYS + 60);
+    const match = matcherFor(corpus);
+    const [first, newest] = await Promise.all([match('rai'), match('rain')]);
+    expect(first).toBeNull();
+    expect(routes(newest)).toEqual(routes(searchActivities(corpus, 'rain')));
+    // From then on the UI thread answers at once.
+    expect(routes(await match('storm'))).toEqual(routes(searchActivities(corpus, 'storm')));
+  });
+
   it('keeps a small configuration on the UI thread, answering at once', () => {
     const corpus = searchCorpus(20);
     expect(routes(matcherFor(corpus)('rain') as Answer)).toEqual(routes(searchActivities(corpus, 'rain')));
