@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyIndex, matchAtOnce } from './keyMatch';
+import { KeyIndex, matchAtOnce, mergeHits } from './keyMatch';
 import { activitiesAt, keywordMap, searchActivities } from './searchActivities';
 import { CORPUS_QUERIES, searchCorpus } from './testing/corpus';
 
@@ -14,8 +14,18 @@ describe('the sliced matcher against the plain one on a fixed corpus', () => {
   it.each([[97], [keys.length], [1]])('gives the same hits in the same order with slices of %i keys', (sliceKeys) => {
     const index = new KeyIndex(keys, sliceKeys);
     for (const query of CORPUS_QUERIES) {
-      const sliced = activitiesAt(lists, matchAtOnce(index, query));
+      const sliced = activitiesAt(lists, Array.from(matchAtOnce(index, query).positions));
       expect(routes(sliced), query).toEqual(routes(searchActivities(corpus, query)));
+    }
+  });
+
+  // Shards as the workers hold them: contiguous, uneven, one of them empty.
+  it.each([[[1000, 2000]], [[7, 1500, 1500]], [[0, keys.length]]])('merges shards cut at %j to the same hits in the same order', (cuts) => {
+    const bounds = [0, ...cuts, keys.length];
+    const shards = bounds.slice(1).map((end, s) => new KeyIndex(keys.slice(bounds[s], end), 250, bounds[s]));
+    for (const query of CORPUS_QUERIES) {
+      const merged = activitiesAt(lists, mergeHits(shards.map((shard) => matchAtOnce(shard, query))));
+      expect(routes(merged), query).toEqual(routes(searchActivities(corpus, query)));
     }
   });
 

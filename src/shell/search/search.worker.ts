@@ -1,13 +1,17 @@
-// The search's background worker: holds the key index of one configuration and
-// answers the latest query. A query that a newer one overtakes is dropped at the
+// A background worker of the search: holds the key index of one configuration
+// (or of one shard of its keys) and answers the latest query. A query that a newer one overtakes is dropped at the
 // next pause between slices and never answered, so typing fast costs no queue.
 import { KeyIndex } from './keyMatch';
 
-export type SearchRequest = { readonly kind: 'keys'; readonly keys: readonly string[] } | { readonly kind: 'query'; readonly id: number; readonly query: string };
+export type SearchRequest =
+  | { readonly kind: 'keys'; readonly keys: readonly string[]; readonly offset: number }
+  | { readonly kind: 'query'; readonly id: number; readonly query: string };
 
+/** Positions in the whole key list, best first, and their scores. */
 export interface SearchAnswer {
   readonly id: number;
   readonly positions: Int32Array;
+  readonly scores: Float64Array;
 }
 
 interface WorkerScope {
@@ -43,8 +47,9 @@ async function answerLatest(): Promise<void> {
     }
     if (step.done && latest === job) {
       latest = null;
-      const positions = Int32Array.from(step.value);
-      scope.postMessage({ id: job.id, positions }, [positions.buffer]);
+      const positions = Int32Array.from(step.value.positions);
+      const scores = Float64Array.from(step.value.scores);
+      scope.postMessage({ id: job.id, positions, scores }, [positions.buffer, scores.buffer]);
     }
   }
   running = false;
@@ -53,7 +58,7 @@ async function answerLatest(): Promise<void> {
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.kind === 'keys') {
-    index = new KeyIndex(message.keys);
+    index = new KeyIndex(message.keys, undefined, message.offset);
     return;
   }
   latest = { id: message.id, query: message.query };
