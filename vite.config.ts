@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { dashboardPrerender } from './scripts/prerender/plugin.ts';
 import { buildAppConfig } from './src/config/build/appConfig.ts';
-import { readBuildSettings } from './src/config/build/settings.ts';
+import { compiledSettings, readBuildSettings } from './src/config/build/settings.ts';
 import { primarySurfaceColor } from './src/config/model.ts';
 import { css } from './src/shell/themeData.ts';
 
@@ -52,7 +52,8 @@ export default defineConfig({
     }),
   ],
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
+    // Only the values the app uses: no credentials or paths from the service URL.
+    __BUILD_SETTINGS__: JSON.stringify(compiledSettings(settings)),
   },
   build: {
     // "assets/" is an asset-key folder of the app itself (the error page lives there).

@@ -3,10 +3,14 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { crashIngestCommands } from './src/reporting/testing/ingestServer.ts';
+import { devicePixelRatioCommands } from './src/test/devicePixelRatio.ts';
+import { testFixtures } from './tests/fixtures/serve.ts';
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Fixtures are served to the view tests only; they are not in public/ and never built.
+    plugins: [testFixtures()],
     test: {
       projects: [
         {
@@ -32,8 +36,8 @@ export default mergeConfig(
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
-              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK.
-              commands: crashIngestCommands,
+              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK; screens of other pixel ratios.
+              commands: { ...crashIngestCommands, ...devicePixelRatioCommands },
             },
           },
         },

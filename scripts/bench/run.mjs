@@ -73,7 +73,8 @@ async function main() {
     const buildEnv = {};
     if (withDsn) {
       ingest = await app.startIngest();
-      buildEnv.SENTRY_DSN = `http://benchkey@127.0.0.1:${ingest.port}/1`;
+      // Sentry's DSN form: a public key of 32 hexadecimal digits, then host and project id.
+      buildEnv.SENTRY_DSN = `http://${'be'.repeat(16)}@127.0.0.1:${ingest.port}/1`;
     }
     log(`building the production app (${withDsn ? `SENTRY_DSN ${buildEnv.SENTRY_DSN}` : 'no SENTRY_DSN'})`);
     const appDir = join(work, 'app');

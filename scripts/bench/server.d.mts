@@ -1,4 +1,8 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 export const CONTENT_TYPES: Readonly<Record<string, string>>;
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined;
-export function serveStatic(root: string, port?: number): Promise<{ server: Server; port: number; url: string }>;
+export interface ServeOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly replace?: (path: string, request: IncomingMessage) => Promise<{ body: string; type: string } | null> | { body: string; type: string } | null;
+}
+export function serveStatic(root: string, port?: number, options?: ServeOptions): Promise<{ server: Server; port: number; url: string }>;

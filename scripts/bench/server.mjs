@@ -58,14 +58,25 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
-/** Serves `root` on 127.0.0.1:`port` (0 picks a free one); resolves to { server, port, url }. */
-export function serveStatic(root, port = 0) {
+/**
+ * Serves `root` on 127.0.0.1:`port` (0 picks a free one); resolves to { server, port, url }.
+ * Options (tests): `headers` sent with every answer; `replace(path, request)` may answer a path with
+ * a text of its own ({ body, type }) instead of the file.
+ */
+export function serveStatic(root, port = 0, options = {}) {
   const gzipCache = new Map();
   const server = createServer(async (req, res) => {
     try {
+      for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = decodeURIComponent(url.pathname);
       if (path.endsWith('/')) path += 'index.html';
+      const replaced = await options.replace?.(path, req);
+      if (replaced) {
+        res.writeHead(200, { 'Content-Type': replaced.type, 'Cache-Control': 'no-cache' });
+        res.end(req.method === 'HEAD' ? undefined : replaced.body);
+        return;
+      }
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) {
         res.writeHead(403).end();

@@ -2,6 +2,7 @@
 // src/screens/dashboard/prerender.ts), with preloads for its pictures and font
 // files, so the first paint needs no script. Build only: the dev server keeps
 // the plain page.
+import type { PluginContext } from 'rolldown';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { BuildSettings } from '../../src/config/build/settings.ts';
 import type { DashboardPrerender, FontFace } from '../../src/screens/dashboard/prerender.ts';
@@ -38,6 +39,17 @@ export function fontFaceRules(cssText: string, face: FontFace): { rules: string[
   return { rules, files };
 }
 
+/** A stylesheet marked so is switched from print to all media once it has loaded: it never holds back the first paint. */
+const LATE_STYLE_ATTR = 'data-late-style';
+
+/**
+ * Switches late stylesheets on as they load. Registered before they are parsed (the script is first
+ * in the head); a capturing listener sees each link's load, which does not bubble.
+ */
+export const LATE_STYLES_SCRIPT =
+  `document.addEventListener("load",function(e){var l=e.target;` +
+  `if(l&&l.tagName==="LINK"&&l.hasAttribute("${LATE_STYLE_ATTR}"))l.media="all"},true);`;
+
 /** A stylesheet of font faces only changes nothing until text uses them: it need not hold back the first paint. */
 export function onlyFontFaces(cssText: string): boolean {
   return cssText.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*\{[^}]*\}/g, '').trim() === '';
@@ -55,7 +67,7 @@ export function dashboardPrerender(settings: BuildSettings): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
+      async handler(this: unknown, html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename) || !html.includes('<div id="root"></div>')) return html;
         const { module } = await runnerImport<{ prerenderForBuild: (s: BuildSettings, b: string) => DashboardPrerender | null }>(
           GENERATOR,
@@ -80,9 +92,15 @@ export function dashboardPrerender(settings: BuildSettings): Plugin {
           const href = base + sheet.fileName;
           out = out.replace(
             new RegExp(`<link rel="stylesheet"([^>]*) href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"\\s*/?>`),
-            `<link rel="stylesheet"$1 href="${href}" media="print" onload="this.media='all'">`,
+            `<link rel="stylesheet"$1 href="${href}" media="print" ${LATE_STYLE_ATTR}>`,
           );
         }
+        // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
+        // Emitted through the context the HTML hooks run in (the HTML plugin's generateBundle).
+        const bundler = this as unknown as PluginContext;
+        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: view.script + LATE_STYLES_SCRIPT });
+        const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
+        out = out.replace('</title>', `</title>\n    ${boot}`);
         return out.replace('</title>', `</title>\n    ${head}`);
       },
     },

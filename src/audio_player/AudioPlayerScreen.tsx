@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useServices } from '../shell/context';
@@ -15,7 +15,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { useSnackbar } from '../shell/snackbar';
 import { useHolder } from '../shell/state';
 import { AnimationController } from './animation';
-import { acceptArtwork, ARTWORK_LOADING, readItemArtwork, requestArtworkPerItem, TrackArtworkLoader, type ArtworkState } from './artwork';
+import { acceptArtwork, ARTWORK_LOADING, ItemPictures, requestArtworkPerItem, TrackArtworkLoader, type ArtworkState } from './artwork';
 import { useHolderSelect } from './select';
 import { PositionBar, SleepTimerChip, TrackInfoView, TransportControls } from './controls';
 import { obtainPlayer, openPlaylist, releaseOtherPlayers } from './playerSetup';
@@ -48,19 +48,21 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
 
   // Both loaders belong to the track list object: a new list replaces them.
   const trackList = activity.trackList;
-  const loaders = useMemo(
-    () => ({
+  const loaders = useMemo(() => {
+    // One read per item, for the cover and the media notification alike.
+    const pictures = new ItemPictures(platform.assets, undefined, platform.clock);
+    return {
       trackList: new TrackListLoader(new AudioTrackSource(trackList, platform), (line) => platform.log.debug(line)),
-      artwork: new TrackArtworkLoader(platform.assets),
-    }),
-    [trackList, platform],
-  );
+      pictures,
+      artwork: new TrackArtworkLoader(pictures),
+    };
+  }, [trackList, platform]);
   const listState = useHolder(loaders.trackList.state);
 
   useEffect(() => {
     const onState = (s: TrackListState) => {
       if (s.kind !== 'TrackListLoaded') return;
-      openPlaylist(player, s.items, (item) => readItemArtwork(item, platform.assets)).catch(() => {
+      openPlaylist(player, s.items, loaders.pictures.notificationPicture).catch(() => {
         snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
       });
     };
@@ -78,6 +80,9 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
   const hasTrack = useHolderSelect(player.current, isTrack);
 
   useEffect(() => requestArtworkPerItem(player.current, loaders.artwork), [player, loaders]);
+
+  // What fails with no button pressed (the next clip at the end of one, a stall) is told as the skips tell theirs.
+  useEffect(() => player.onFailure(() => snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS)), [player, snackbar]);
 
   const commands = useMemo(() => {
     const skip = (command: () => Promise<void>) => () => {
@@ -104,6 +109,7 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
   setAsContext.current = {
     device: platform.device,
     ringtones: platform.ringtones,
+    soundFiles: platform.soundFiles,
     log: platform.log,
     showSnackbar: (text, ms) => snackbar.show(text, ms),
     showDialog: setDialog,
@@ -164,22 +170,35 @@ const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Play
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <MusicNote data-testid="artwork-placeholder" sx={{ fontSize: 100, color: alpha(theme.palette.primary.main, 0.54) }} />
+        {/* On a disc of the surface colour, as the background picture behind it may be as light as the note. */}
+        <Box sx={{ width: 160, height: 160, borderRadius: '50%', background: theme.palette.background.paper, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MusicNote data-testid="artwork-placeholder" sx={{ fontSize: 100, color: alpha(theme.palette.primary.main, 0.54) }} />
+        </Box>
       </Box>
-      {picture && <ArtworkImage bytes={picture} />}
+      {/* A fresh image per picture, so each one that is not there at once fades in. */}
+      {picture && <ArtworkImage key={pictureKey(shown)} bytes={picture} />}
     </Box>
   );
 });
 
+const pictureKey = (s: ArtworkState) => (s.kind === 'ArtworkLoaded' ? s.metadata.path ?? '' : '');
+
 function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [visible, setVisible] = useState(false);
+  const [look, setLook] = useState<'hidden' | 'shown' | 'broken'>('hidden');
+  // Shown at once only when the picture was decoded by the first frame; otherwise it fades in.
+  const [instant, setInstant] = useState(false);
   const img = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    // Fades in unless the picture was decoded at once.
-    setVisible(img.current?.complete ?? false);
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0) {
+      setInstant(true);
+      setLook('shown');
+    }
   }, [url]);
+  if (look === 'broken') return null;
+  const visible = look === 'shown';
   return (
     <img
       ref={img}
@@ -188,7 +207,10 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
       // The picture is decoded off the UI thread; it fades in once it is ready.
       decoding="async"
       data-testid="artwork-image"
-      onLoad={() => setVisible(true)}
+      data-shown={visible}
+      onLoad={() => setLook('shown')}
+      // Bytes that are no picture leave the placeholder, not a broken image.
+      onError={() => setLook('broken')}
       style={{
         position: 'absolute',
         inset: 48,
@@ -196,7 +218,7 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
         height: 'calc(100% - 96px)',
         objectFit: 'cover',
         opacity: visible ? 1 : 0,
-        transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
+        transition: instant ? 'none' : 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
       }}
     />
   );

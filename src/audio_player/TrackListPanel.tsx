@@ -2,7 +2,7 @@
 // by the panel animation, one 56-pixel row per playlist item, only the rows in
 // view rendered, so thousands of tracks open at once.
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CurrentTrackInfo, PlaybackItem, Player } from '../platform/playback';
 import { useSnackbar } from '../shell/snackbar';
 import { PANEL_CURVE, useAnimation, type AnimationController } from './animation';
@@ -53,6 +53,7 @@ interface RowColours {
   readonly selectedText: string;
   readonly text: string;
   readonly divider: string;
+  readonly focus: string;
 }
 
 // Kept apart from the panel, so the 200 ms reveal redraws the clip only, never the rows.
@@ -88,12 +89,60 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
     },
     [player, snackbar],
   );
+
+  // The keyboard's row (listbox pattern: the list holds the focus, the row is its active descendant).
+  const listId = useId();
+  const [active, setActive] = useState<number | null>(null);
+  const [focused, setFocused] = useState(false);
+  const activeRow = active === null ? Math.min(index, items.length - 1) : Math.min(active, items.length - 1);
+  const moveTo = (at: number) => {
+    const el = scroller.current;
+    setActive(at);
+    if (!el) return;
+    // Scrolled just enough to show the row, so it is rendered and seen.
+    const top = trackListOffset(at);
+    let next = el.scrollTop;
+    if (top < next) next = top;
+    else if (top + ROW_HEIGHT > next + el.clientHeight) next = top + ROW_HEIGHT - el.clientHeight;
+    if (next !== el.scrollTop) {
+      el.scrollTop = next;
+      setScrollTop(el.scrollTop);
+    }
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const last = items.length - 1;
+    const page = Math.max(1, Math.floor(viewport / ROW_HEIGHT) - 1);
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(last, activeRow + 1),
+      ArrowUp: Math.max(0, activeRow - 1),
+      Home: 0,
+      End: last,
+      PageDown: Math.min(last, activeRow + page),
+      PageUp: Math.max(0, activeRow - page),
+    };
+    if (e.key in moves) {
+      e.preventDefault();
+      moveTo(moves[e.key]!);
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      play(activeRow);
+    }
+  };
+  const rowClicked = useCallback(
+    (at: number) => {
+      setActive(at);
+      play(at);
+    },
+    [play],
+  );
   const colours = useMemo<RowColours>(
     () => ({
-      selectedBackground: alpha(theme.palette.primary.main, theme.palette.action.selectedOpacity),
-      selectedText: theme.palette.secondary.main,
+      // A tint of the accent marks the row; its text stays in the primary colour, which reads on the tint.
+      selectedBackground: alpha(theme.palette.secondary.main, 0.24),
+      selectedText: theme.palette.primary.main,
       text: theme.palette.text.primary,
       divider: theme.palette.divider,
+      focus: theme.palette.primary.main,
     }),
     [theme],
   );
@@ -103,7 +152,19 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
   const last = Math.min(count, Math.ceil((scrollTop + Math.max(viewport, ROW_HEIGHT)) / ROW_HEIGHT) + OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
-    rows.push(<TrackRow key={i} at={i} item={items[i]!} selected={i === index} divided={i < count - 1} colours={colours} onPlay={play} />);
+    rows.push(
+      <TrackRow
+        key={i}
+        id={`${listId}-${i}`}
+        at={i}
+        item={items[i]!}
+        selected={i === index}
+        active={focused && i === activeRow}
+        divided={i < count - 1}
+        colours={colours}
+        onPlay={rowClicked}
+      />,
+    );
   }
 
   return (
@@ -111,8 +172,20 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
       ref={scroller}
       role="listbox"
       aria-label="Tracks"
+      tabIndex={0}
+      aria-activedescendant={count > 0 ? `${listId}-${activeRow}` : undefined}
+      onKeyDown={onKeyDown}
+      onFocus={(e) => {
+        // Focus from a tap or click leaves the scroll alone (the click is about to land on its row);
+        // the keyboard starts on the track that plays, scrolled into view and ringed.
+        if (!e.currentTarget.matches(':focus-visible')) return;
+        if (!focused) moveTo(active ?? Math.min(index, count - 1));
+        setFocused(true);
+      }}
+      onKeyDownCapture={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', ...theme.typography.body1 }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', outline: 'none', ...theme.typography.body1 }}
     >
       <div style={{ position: 'relative', height: count * ROW_HEIGHT }}>{rows}</div>
     </div>
@@ -120,26 +193,29 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
 });
 
 interface TrackRowProps {
+  readonly id: string;
   readonly at: number;
   readonly item: PlaybackItem;
   readonly selected: boolean;
+  /** The keyboard's row while the list has the focus: drawn with a focus ring. */
+  readonly active: boolean;
   readonly divided: boolean;
   readonly colours: RowColours;
   readonly onPlay: (at: number) => void;
 }
 
 // A track change redraws the two rows whose selection changed, not every row in view.
-const TrackRow = memo(function TrackRow({ at, item, selected, divided, colours, onPlay }: TrackRowProps) {
+const TrackRow = memo(function TrackRow({ id, at, item, selected, active, divided, colours, onPlay }: TrackRowProps) {
   return (
     <div
+      id={id}
       role="option"
       aria-selected={selected}
-      tabIndex={-1}
+      data-active={active || undefined}
       onClick={() => onPlay(at)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onPlay(at);
-      }}
       style={{
+        outline: active ? `2px solid ${colours.focus}` : undefined,
+        outlineOffset: -2,
         position: 'absolute',
         top: at * ROW_HEIGHT,
         left: 0,

@@ -1,7 +1,7 @@
 // The cover picture of the current track: read from the asset bundle, parsed
 // on the artwork worker, delivered as ArtworkState.
 import type { TrackMetadata } from '../config/model';
-import type { CurrentTrackInfo, PlaybackItem } from '../platform/playback';
+import { LOAD_TIMEOUT_MS, type CurrentTrackInfo, type PlaybackItem, type PlaybackTimers } from '../platform/playback';
 import type { AssetBundle } from '../platform/types';
 import { StateHolder } from '../shell/state';
 import type { ArtworkRequest, ArtworkResponse } from './artwork.worker';
@@ -86,38 +86,74 @@ let shared: ArtworkWorkerClient | null = null;
 /** The worker-backed parser of the app. */
 export const parseArtworkInWorker: ArtworkParser = (bytes) => (shared ??= new ArtworkWorkerClient()).parse(bytes);
 
-/** The picture of an asset item, or null; never fails (for the media notification). */
-export async function readItemArtwork(item: PlaybackItem, assets: AssetBundle, parse: ArtworkParser = parseArtworkInWorker): Promise<Uint8Array | null> {
-  if (item.kind !== 'asset') return null;
-  try {
-    return await parse(await assets.load(item.path));
-  } catch {
-    return null;
+/**
+ * Each item's picture, read from the asset bundle and parsed once, shared by the
+ * cover and the media notification. Keyed by the item object, so a reloaded list
+ * (new items) reads afresh and a dropped playlist lets its pictures go.
+ */
+export class ItemPictures {
+  private readonly read = new WeakMap<PlaybackItem, Promise<Uint8Array | null>>();
+
+  constructor(
+    private readonly assets: Pick<AssetBundle, 'load'>,
+    private readonly parse: ArtworkParser = parseArtworkInWorker,
+    /** With timers, a read that takes longer than `timeoutMs` fails, so the placeholder shows rather than a stale cover. */
+    private readonly timers: PlaybackTimers | null = null,
+    private readonly timeoutMs: number = LOAD_TIMEOUT_MS,
+  ) {}
+
+  /**
+   * The picture, or null when the item has none (a network item, no tag, a parse failure). Fails
+   * when the asset cannot be read; that failure is not kept, so the next ask reads again.
+   */
+  pictureOf(item: PlaybackItem): Promise<Uint8Array | null> {
+    if (item.kind !== 'asset') return Promise.resolve(null);
+    const kept = this.read.get(item);
+    if (kept) return kept;
+    const picture = this.timed(this.assets.load(item.path), item.path).then((bytes) => this.parse(bytes).catch(() => null));
+    this.read.set(item, picture);
+    picture.catch(() => {
+      if (this.read.get(item) === picture) this.read.delete(item);
+    });
+    return picture;
   }
+
+  private timed(read: Promise<ArrayBuffer>, path: string): Promise<ArrayBuffer> {
+    const timers = this.timers;
+    if (!timers) return read;
+    return new Promise((resolve, reject) => {
+      const timer = timers.setTimeout(() => reject(new Error(`Reading ${path} took longer than ${this.timeoutMs} ms`)), this.timeoutMs);
+      read.then(
+        (bytes) => {
+          timers.clearTimeout(timer);
+          resolve(bytes);
+        },
+        (e: unknown) => {
+          timers.clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  /** For the media notification: never fails. */
+  notificationPicture = (item: PlaybackItem): Promise<Uint8Array | null> => this.pictureOf(item).catch(() => null);
 }
 
 export class TrackArtworkLoader {
   readonly state = new StateHolder<ArtworkState>(ARTWORK_LOADING, artworkStateEquals);
 
-  constructor(
-    private readonly assets: Pick<AssetBundle, 'load'>,
-    private readonly parse: ArtworkParser = parseArtworkInWorker,
-  ) {}
+  constructor(private readonly pictures: Pick<ItemPictures, 'pictureOf'>) {}
 
   /** Every request ends in its own delivery; the artwork area picks what belongs to the current track. */
   async loadArtwork(info: CurrentTrackInfo): Promise<void> {
     this.state.set(ARTWORK_LOADING);
     const item = info.item;
-    if (item.kind === 'network') {
-      this.state.set(ARTWORK_UNAVAILABLE);
-      return;
-    }
-    // A failure to read the asset leaves the loader loading; the area keeps what it shows.
-    const bytes = await this.assets.load(item.path);
     let picture: Uint8Array | null;
     try {
-      picture = await this.parse(bytes);
+      picture = await this.pictures.pictureOf(item);
     } catch {
+      // An asset that cannot be read shows the placeholder, not the cover of the track before.
       picture = null;
     }
     if (!picture) this.state.set(ARTWORK_UNAVAILABLE);

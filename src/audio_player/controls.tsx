@@ -65,6 +65,8 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
       </Box>
       <Slider
         aria-label="Playback position"
+        // 48 high with any pointer, so the rail is a full touch target.
+        sx={{ py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
         disabled={!known}
         min={0}
         max={known ? total : 1}
@@ -110,6 +112,8 @@ function PlaybackSpeedButton({ player }: { player: Player }) {
 
 function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () => void }) {
   const playing = useHolder(player.playing);
+  // Asked to play and the audio is not coming yet: the ring spins, and says so.
+  const waiting = useHolder(player.waiting);
   // Read once: after the first track the ring stays still, so track changes need not redraw the button.
   const [delivered, setDelivered] = useState(() => player.current.value !== null);
   useEffect(() => {
@@ -128,17 +132,18 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50 }}>
       <CircularProgress
-        aria-hidden
+        aria-hidden={!waiting}
+        aria-label={waiting ? 'Loading audio' : undefined}
         data-testid="play-ring"
-        data-spinning={!delivered}
-        variant={delivered ? 'determinate' : 'indeterminate'}
+        data-spinning={!delivered || waiting}
+        variant={delivered && !waiting ? 'determinate' : 'indeterminate'}
         value={100}
         size={50}
         thickness={(2 * 44) / 50}
         color="inherit"
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} color="inherit" onClick={onToggle} sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}>
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} aria-busy={waiting} color="inherit" onClick={onToggle} sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}>
         <Box sx={{ position: 'relative', width: 30, height: 30 }}>
           <PlayArrow style={morph(!playing)} />
           <Pause style={morph(playing)} />
@@ -159,7 +164,7 @@ function PlaylistToggleButton({ panelAnimation, enabled }: { panelAnimation: Ani
       disabled={!enabled}
       color="inherit"
       onClick={() => togglePanel(panelAnimation)}
-      sx={{ width: 44, height: 44 }}
+      sx={{ width: 48, height: 48 }}
     >
       <Box
         sx={{
@@ -215,7 +220,7 @@ function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
       <select
         id={`${id}-${at}`}
         value={hms[at]}
-        size={5}
+        size={3}
         onChange={(e) => {
           const next = [...hms] as [number, number, number];
           next[at] = Number(e.target.value);
@@ -225,7 +230,8 @@ function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
         style={{ fontSize: 18, minWidth: 64, textAlign: 'center', border: 'none', background: 'transparent', color: 'inherit', overflowY: 'auto' }}
       >
         {range(max).map((v) => (
-          <option key={v} value={v}>
+          // Each row a full touch target.
+          <option key={v} value={v} style={{ padding: '13px 0', minHeight: 48, boxSizing: 'border-box' }}>
             {v}
           </option>
         ))}
@@ -260,7 +266,16 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
             setSheetOpen(true);
           }
         }}
-        sx={{ borderRadius: '3px', border: `0.3px solid ${alpha(theme.palette.primary.main, 0.5)}`, color: 'inherit', '& .MuiChip-icon': { color: 'inherit' } }}
+        sx={{
+          borderRadius: '3px',
+          border: `0.3px solid ${alpha(theme.palette.primary.main, 0.5)}`,
+          color: 'inherit',
+          '& .MuiChip-icon': { color: 'inherit' },
+          // The chip is drawn 32 high; its touch area reaches 48.
+          position: 'relative',
+          overflow: 'visible',
+          '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, transform: 'translateY(-50%)' },
+        }}
       />
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '100dvh', overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' } } }}>
         <DurationPicker key={openings.current} onChange={(ms) => (timer.chosenMs = ms)} />

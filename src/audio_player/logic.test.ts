@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, AudioTrackList, type AudioTrack } from '../config/model';
-import { FakeClock, FakeRandom, RecordingLogs } from '../platform/fakes';
-import type { PlaybackItem } from '../platform/playback';
+import { FakeClock, FakeRandom, RecordingLogs, flushMicrotasks } from '../platform/fakes';
+import { LOAD_TIMEOUT_MS, type PlaybackItem } from '../platform/playback';
 import { NetworkError, TimeoutError } from '../platform/types';
 import { AnimationController, togglePanel, type FrameScheduler } from './animation';
-import { acceptArtwork, ARTWORK_LOADING, ARTWORK_UNAVAILABLE, TrackArtworkLoader, type ArtworkState } from './artwork';
+import { acceptArtwork, ARTWORK_LOADING, ARTWORK_UNAVAILABLE, ItemPictures, TrackArtworkLoader, type ArtworkState } from './artwork';
 import { formatPlaybackTime, sleepTimerText, speedText, trackRowText } from './format';
 import { SleepTimer } from './sleepTimer';
 import { AudioTrackSource, ContentSourceResponse, TrackListLoader, type TrackListState, type TrackSource } from './tracks';
@@ -201,8 +201,10 @@ describe('artwork', () => {
   it('delivers loading, then the picture with the track path, or unavailable', async () => {
     const reads: string[] = [];
     const loader = new TrackArtworkLoader(
-      { load: async (key) => (reads.push(key), new Uint8Array(key === 'pic.mp3' ? [7] : [0]).buffer) },
-      async (bytes) => (new Uint8Array(bytes)[0] === 7 ? new Uint8Array([9, 9]) : null),
+      new ItemPictures(
+        { load: async (key) => (reads.push(key), new Uint8Array(key === 'pic.mp3' ? [7] : [0]).buffer) },
+        async (bytes) => (new Uint8Array(bytes)[0] === 7 ? new Uint8Array([9, 9]) : null),
+      ),
     );
     const seen: ArtworkState[] = [];
     loader.state.subscribe((s) => seen.push(s));
@@ -220,9 +222,57 @@ describe('artwork', () => {
   });
 
   it('counts a failing parse as no picture', async () => {
-    const loader = new TrackArtworkLoader({ load: async () => new ArrayBuffer(1) }, async () => Promise.reject(new Error('worker died')));
+    const loader = new TrackArtworkLoader(new ItemPictures({ load: async () => new ArrayBuffer(1) }, async () => Promise.reject(new Error('worker died'))));
     await loader.loadArtwork(info('a.mp3'));
     expect(loader.state.value).toEqual(ARTWORK_UNAVAILABLE);
+  });
+
+  it('gives unavailable, not a lasting loading state, when the clip cannot be read', async () => {
+    const loader = new TrackArtworkLoader(new ItemPictures({ load: async () => Promise.reject(new Error('HTTP 404')) }, async () => new Uint8Array([1])));
+    const seen: ArtworkState[] = [];
+    loader.state.subscribe((s) => seen.push(s));
+    await loader.loadArtwork(info('pic.mp3'));
+    expect(seen).toEqual([ARTWORK_UNAVAILABLE]);
+  });
+
+  it('gives unavailable when reading the clip takes longer than the time-out', async () => {
+    const clock = new FakeClock();
+    const loader = new TrackArtworkLoader(new ItemPictures({ load: () => new Promise<ArrayBuffer>(() => {}) }, async () => new Uint8Array([1]), clock));
+    const done = loader.loadArtwork(info('pic.mp3'));
+    await flushMicrotasks();
+    expect(loader.state.value).toEqual(ARTWORK_LOADING);
+    clock.advance(LOAD_TIMEOUT_MS);
+    await done;
+    expect(loader.state.value).toEqual(ARTWORK_UNAVAILABLE);
+  });
+
+  it('reads and parses each item once for the cover and the media notification, and reads again after a failed read', async () => {
+    const reads: string[] = [];
+    let failNext = true;
+    const pictures = new ItemPictures(
+      {
+        load: async (key) => {
+          reads.push(key);
+          if (failNext) {
+            failNext = false;
+            throw new Error('offline');
+          }
+          return new Uint8Array([7]).buffer;
+        },
+      },
+      async () => new Uint8Array([9]),
+    );
+    const loader = new TrackArtworkLoader(pictures);
+    const first = info('pic.mp3');
+    expect(await pictures.notificationPicture(first.item)).toBeNull();
+    await loader.loadArtwork(first);
+    expect(await pictures.notificationPicture(first.item)).toEqual(new Uint8Array([9]));
+    await loader.loadArtwork(first);
+    expect(loader.state.value.kind).toBe('ArtworkLoaded');
+    expect(reads).toEqual(['pic.mp3', 'pic.mp3']);
+    // A new list has new items: their pictures are read afresh.
+    await loader.loadArtwork(info('pic.mp3'));
+    expect(reads).toHaveLength(3);
   });
 });
 

@@ -3,23 +3,28 @@ import { createFakePlatform } from '../platform/fakes';
 import { FakePlaybackService } from '../platform/fakePlayback';
 import type { PlaybackItem } from '../platform/playback';
 import { PlatformError } from '../platform/types';
-import { offeredKinds, setAudioAs, type RingtoneKind, type SetAsContext, type SetAsDialog } from './setAs';
+import { offeredKinds, setAudioAs, soundFileName, type RingtoneKind, type SetAsContext, type SetAsDialog } from './setAs';
 import { PLAYLIST_OPTIONS } from './playerSetup';
 
-async function setUp(o: { sdk?: number | null; item?: PlaybackItem['kind'] | null } = {}) {
-  const platform = createFakePlatform({ os: o.sdk === null ? 'web' : 'android', androidVersion: o.sdk === null ? null : { sdkInt: o.sdk ?? 29, release: o.sdk === 28 ? '9' : '10' } });
+async function setUp(o: { sdk?: number | null; item?: PlaybackItem['kind'] | null; browser?: boolean; title?: string } = {}) {
+  const platform = createFakePlatform({
+    os: o.sdk === null ? 'web' : 'android',
+    androidVersion: o.sdk === null ? null : { sdkInt: o.sdk ?? 29, release: o.sdk === 28 ? '9' : '10' },
+    soundFiles: o.browser,
+  });
   const service = new FakePlaybackService();
   const player = service.obtainPlayer('p');
   if (o.item !== null) {
     const kind = o.item ?? 'asset';
     const path = kind === 'asset' ? 'downloaded_assets/a.mp3' : 'https://h/a.mp3';
-    await player.open([{ path, kind, cacheAfterDownload: false, id: '1', title: 't', artist: 'a' }], PLAYLIST_OPTIONS);
+    await player.open([{ path, kind, cacheAfterDownload: false, id: '1', title: o.title ?? 't', artist: 'a' }], PLAYLIST_OPTIONS);
   }
   const snacks: Array<[string, number]> = [];
   const dialogs: SetAsDialog[] = [];
   const ctx: SetAsContext = {
     device: platform.device,
     ringtones: platform.ringtones,
+    soundFiles: platform.soundFiles,
     log: platform.log,
     showSnackbar: (t, ms) => void snacks.push([t, ms]),
     showDialog: (d) => void dialogs.push(d),
@@ -119,7 +124,7 @@ describe('set as', () => {
     const player = service.obtainPlayer('q');
     await player.open([{ path: 'a.mp3', kind: 'asset', cacheAfterDownload: false, id: '1', title: 't', artist: 'a' }], PLAYLIST_OPTIONS);
     await setAudioAs(
-      { device: platform.device, ringtones: browserRingtones(), log: platform.log, showSnackbar: (t, ms) => void snacks.push([t, ms]), showDialog: (d) => void dialogs.push(d) },
+      { device: platform.device, ringtones: browserRingtones(), soundFiles: null, log: platform.log, showSnackbar: (t, ms) => void snacks.push([t, ms]), showDialog: (d) => void dialogs.push(d) },
       player,
       'ringtone',
     );
@@ -134,5 +139,49 @@ describe('set as', () => {
     [false, false, ['ringtone']],
   ])('offers notification %s / alarm %s as %j', (allowSetAsNotification, allowSetAsAlarm, kinds) => {
     expect(offeredKinds({ allowSetAsNotification, allowSetAsAlarm })).toEqual(kinds);
+  });
+});
+
+describe('set as in a browser', () => {
+  it.each([
+    ['ringtone', 'asset', 'downloaded_assets/a.mp3', 'ringtone'],
+    ['notification', 'asset', 'downloaded_assets/a.mp3', 'notification sound'],
+    ['alarm', 'network', 'https://h/a.mp3', 'alarm sound'],
+  ] as const)('saves the clip for "%s" from an %s item as a file named after its track, and says where to choose it', async (kind, item, path, sound) => {
+    const { platform, snacks, run } = await setUp({ sdk: null, browser: true, item, title: 'Quorava Sound 3' });
+    await run(kind);
+    expect(platform.fake.savedSoundFiles).toEqual([[path, 'Quorava Sound 3.mp3']]);
+    expect(platform.fake.ringtoneCalls).toEqual([]);
+    expect(snacks).toEqual([[`"Quorava Sound 3.mp3" saved. Choose it as your ${sound} in the phone's sound settings.`, 4000]]);
+    expect(platform.log.developerLines).toEqual([]);
+  });
+
+  it('keeps the Android gate before saving', async () => {
+    const { platform, dialogs, run } = await setUp({ sdk: 28, browser: true });
+    await run('ringtone');
+    expect(dialogs).toHaveLength(1);
+    expect(platform.fake.savedSoundFiles).toEqual([]);
+  });
+
+  it.each([
+    ['a save that fails', (p: ReturnType<typeof createFakePlatform>) => (p.fake.saveFailure = new Error('Quota exceeded')), 'Ringtone set exception: Quota exceeded', {}],
+    ['no current track', () => {}, 'Ringtone set exception: No track is current', { item: null }],
+  ] as const)('reports %s with the error snack bar', async (_label, arrange, line, extra) => {
+    const { platform, snacks, run } = await setUp({ sdk: null, browser: true, ...extra });
+    arrange(platform);
+    await run('ringtone');
+    expect(snacks).toEqual([['Error. Something went wrong', 4000]]);
+    expect(platform.log.developerLines).toEqual([line]);
+    expect(platform.fake.savedSoundFiles).toEqual([]);
+  });
+
+  it.each([
+    ['Quorava Sound 3', 'downloaded_assets/x/file_1.mp3', 'Quorava Sound 3.mp3'],
+    ['Rain / Thunder: "live"', 'https://h/clip.OGG?x=1', 'Rain Thunder live.ogg'],
+    ['  ', 'a.mp3', 'Audio.mp3'],
+    [null, 'a', 'Audio.mp3'],
+    ['..hidden', 'a.wav', 'hidden.wav'],
+  ])('names the file for %j from %s as %j', (title, path, name) => {
+    expect(soundFileName(title, path)).toBe(name);
   });
 });

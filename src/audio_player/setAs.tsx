@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ComponentType } from 'react';
 import type { AppBarAction, AudioPlayerConfig, IconSpec } from '../config/model';
 import type { Player } from '../platform/playback';
-import { PlatformError, type DeviceInfo, type Logs, type RingtoneSetter } from '../platform/types';
+import { PlatformError, type DeviceInfo, type Logs, type RingtoneSetter, type SoundFileSaver } from '../platform/types';
 
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
@@ -27,13 +27,22 @@ interface KindInfo {
   readonly entryText: string;
   readonly name: string;
   readonly label: string;
+  /** What the phone's sound settings call it, for the saved-file message. */
+  readonly soundName: string;
   readonly Icon: ComponentType<{ fontSize?: 'small' | 'medium' }>;
 }
 
 export const RINGTONE_KINDS: Readonly<Record<RingtoneKind, KindInfo>> = {
-  ringtone: { codePoint: 59670, entryText: 'Set as ringtone', name: 'ringtone', label: 'Ringtone', Icon: RingVolume },
-  notification: { codePoint: 57412, entryText: 'Set as notification', name: 'notification', label: 'Notification', Icon: NotificationsActive },
-  alarm: { codePoint: 58766, entryText: 'Set as alarm', name: 'alarm', label: 'Alarm', Icon: Alarm },
+  ringtone: { codePoint: 59670, entryText: 'Set as ringtone', name: 'ringtone', label: 'Ringtone', soundName: 'ringtone', Icon: RingVolume },
+  notification: {
+    codePoint: 57412,
+    entryText: 'Set as notification',
+    name: 'notification',
+    label: 'Notification',
+    soundName: 'notification sound',
+    Icon: NotificationsActive,
+  },
+  alarm: { codePoint: 58766, entryText: 'Set as alarm', name: 'alarm', label: 'Alarm', soundName: 'alarm sound', Icon: Alarm },
 };
 
 export function offeredKinds(activity: Pick<AudioPlayerConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>): RingtoneKind[] {
@@ -52,6 +61,8 @@ const SNACK_MS = 4000;
 export interface SetAsContext {
   readonly device: Pick<DeviceInfo, 'androidVersion'>;
   readonly ringtones: RingtoneSetter;
+  /** Present where no system sound can be set (a browser): the clip is saved as a file instead. */
+  readonly soundFiles: SoundFileSaver | null;
   readonly log: Pick<Logs, 'developer'>;
   showSnackbar(text: string, durationMs: number): void;
   showDialog(dialog: SetAsDialog): void;
@@ -96,7 +107,34 @@ const NETWORK_OPS: Record<RingtoneKind, keyof RingtoneSetter> = {
   alarm: 'setAlarmFromNetwork',
 };
 
+/** The file a clip is saved as: its track's title (made safe for file names) and the clip's extension. */
+export function soundFileName(title: string | null, path: string): string {
+  const ext = /\.([A-Za-z0-9]{1,5})(?:[?#].*)?$/.exec(path)?.[1]?.toLowerCase() ?? 'mp3';
+  // Characters no file system takes, and control characters, become blanks.
+  const base = (title ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
+  return `${base || 'Audio'}.${ext}`;
+}
+
+export function savedSoundText(fileName: string, kind: RingtoneKind): string {
+  return `"${fileName}" saved. Choose it as your ${RINGTONE_KINDS[kind].soundName} in the phone's sound settings.`;
+}
+
+/** A browser cannot set a system sound: it saves the clip, named after its track, for the phone's sound settings. */
+async function saveAudioAs(ctx: SetAsContext, soundFiles: SoundFileSaver, player: Player, kind: RingtoneKind): Promise<void> {
+  const item = player.current.value?.item;
+  try {
+    if (!item) throw new Error('No track is current');
+    const fileName = soundFileName(item.title, item.path);
+    await soundFiles.save({ kind: item.kind, path: item.path }, fileName);
+    ctx.showSnackbar(savedSoundText(fileName, kind), SNACK_MS);
+  } catch (e) {
+    ctx.showSnackbar(SET_AS_ERROR, SNACK_MS);
+    ctx.log.developer('Ringtone set exception: ' + errorText(e));
+  }
+}
+
 export async function applyAudioAs(ctx: SetAsContext, player: Player, kind: RingtoneKind): Promise<void> {
+  if (ctx.soundFiles) return saveAudioAs(ctx, ctx.soundFiles, player, kind);
   let label = 'Ringtone';
   let result: string | null = null;
   try {

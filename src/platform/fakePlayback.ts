@@ -1,6 +1,6 @@
 // A playback service for tests: the real playlist logic over an output whose
 // loads, failures, positions and ends the test decides.
-import { PlayerRegistry, type AudioBackend, type BackendEvents, type PlaybackService, type PlaylistPlayer } from './playback';
+import { PlayerRegistry, type AudioBackend, type BackendEvents, type PlaybackService, type PlaybackTimers, type PlaylistPlayer } from './playback';
 
 export class FakeAudioBackend implements AudioBackend {
   readonly loads: string[] = [];
@@ -23,12 +23,14 @@ export class FakeAudioBackend implements AudioBackend {
     this.playingNow = false;
     this.positionMicros = 0;
     await Promise.resolve();
+    if (this.service.silent.has(url)) await new Promise<never>(() => {});
     if (this.service.broken.has(url)) throw new Error(`Cannot decode ${url}`);
     return { durationMicros: this.service.durations.get(url) ?? this.service.defaultDurationMicros };
   }
 
   async play(): Promise<void> {
     if (this.url && this.service.unplayable.has(this.url)) throw new Error(`Cannot play ${this.url}`);
+    if (this.url && this.service.trickling.has(this.url)) await new Promise<never>(() => {});
     this.playingNow = true;
   }
 
@@ -64,6 +66,17 @@ export class FakeAudioBackend implements AudioBackend {
     this.events?.ended();
   }
 
+  /** The output runs out of data (true) or has enough again (false). */
+  emitBuffering(waiting: boolean): void {
+    this.events?.buffering(waiting);
+  }
+
+  /** The loaded source breaks while it plays. */
+  emitFailed(): void {
+    this.playingNow = false;
+    this.events?.failed();
+  }
+
   emitPausedExternally(): void {
     this.playingNow = false;
     this.events?.pausedExternally();
@@ -75,12 +88,16 @@ export class FakePlaybackService implements PlaybackService {
   readonly broken = new Set<string>();
   /** URLs that load but refuse to play. */
   readonly unplayable = new Set<string>();
+  /** URLs whose server never answers: the load never completes. */
+  readonly silent = new Set<string>();
+  /** URLs that load their header but whose data comes too slowly to ever start playing. */
+  readonly trickling = new Set<string>();
   readonly durations = new Map<string, number>();
   defaultDurationMicros = 3_000_000;
   readonly backends = new Map<string, FakeAudioBackend>();
   private readonly registry: PlayerRegistry;
 
-  constructor(assetUrl: (key: string) => string = (k) => '/' + k) {
+  constructor(assetUrl: (key: string) => string = (k) => '/' + k, timers?: PlaybackTimers) {
     this.registry = new PlayerRegistry(
       (id) => {
         const b = new FakeAudioBackend(this);
@@ -88,6 +105,8 @@ export class FakePlaybackService implements PlaybackService {
         return b;
       },
       (item) => (item.kind === 'asset' ? assetUrl(item.path) : item.path),
+      undefined,
+      timers,
     );
   }
 

@@ -256,6 +256,9 @@ export interface FakePlatform extends Platform {
     analyticsFailure: Error | null;
     ringtoneCalls: Array<[op: string, arg: string]>;
     ringtoneAnswer: () => Promise<string>;
+    /** Clips saved through `soundFiles` (when the platform has one), and the failure to give instead. */
+    savedSoundFiles: Array<[path: string, fileName: string]>;
+    saveFailure: Error | null;
     nativeReviewAvailable: boolean;
     nativeReviewRequests: number;
   };
@@ -266,6 +269,8 @@ export interface FakePlatformOptions {
   androidVersion?: AndroidVersion | null;
   playback?: PlaybackService;
   assetBase?: string;
+  /** A browser's way of set-as: clips are saved as files (the default is the native shell's ringtone setter). */
+  soundFiles?: boolean;
 }
 
 export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
@@ -281,6 +286,8 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     analyticsFailure: null,
     ringtoneCalls: [],
     ringtoneAnswer: async () => 'success',
+    savedSoundFiles: [],
+    saveFailure: null,
     nativeReviewAvailable: false,
     nativeReviewRequests: 0,
   };
@@ -289,6 +296,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     return fake.ringtoneAnswer();
   };
   const base = o.assetBase ?? '/';
+  const clock = new FakeClock();
   return {
     fake,
     device: {
@@ -321,6 +329,14 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       setNotificationFromNetwork: ring('notificationFromNetwork'),
       setAlarmFromNetwork: ring('alarmFromNetwork'),
     },
+    soundFiles: o.soundFiles
+      ? {
+          save: async (source, fileName) => {
+            if (fake.saveFailure) throw fake.saveFailure;
+            fake.savedSoundFiles.push([source.path, fileName]);
+          },
+        }
+      : null,
     review: {
       isAvailable: async () => fake.nativeReviewAvailable,
       requestReview: async () => {
@@ -336,7 +352,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
     },
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
-    clock: new FakeClock(),
+    clock,
     random: new FakeRandom(),
     assets: {
       url: (key) => base + key,
@@ -347,7 +363,7 @@ export function createFakePlatform(o: FakePlatformOptions = {}): FakePlatform {
       },
       exists: (key) => assetExists(base + key),
     },
-    playback: o.playback ?? new FakePlaybackService((key) => base + key),
+    playback: o.playback ?? new FakePlaybackService((key) => base + key, clock),
     log: new RecordingLogs(),
   };
 }

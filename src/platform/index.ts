@@ -9,7 +9,7 @@ import { fetchHttp } from './browser/http';
 import { pageLifecycle } from './browser/lifecycle';
 import { htmlAudioPlayback } from './browser/playback';
 import { capacitorPreferences } from './browser/preferences';
-import { browserRingtones } from './browser/ringtones';
+import { browserRingtones, browserSoundFiles } from './browser/ringtones';
 import { browserTestAds, testAdsOptionsFromPage } from './browser/testAds';
 import { capacitorUrlLauncher } from './browser/urlLauncher';
 
@@ -49,6 +49,8 @@ export async function createPlatform(): Promise<Platform> {
     urlLauncher: capacitorUrlLauncher(native),
     ads: shell ? shell.ads : browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
+    // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.
+    soundFiles: shell ? null : browserSoundFiles(assets),
     review: shell ? shell.review : noNativeReview,
     crash: sentryCrashReporter(log),
     analytics: new BrowserAnalytics(log),
@@ -57,7 +59,7 @@ export async function createPlatform(): Promise<Platform> {
     clock,
     random: cryptoRandom(),
     assets,
-    playback: htmlAudioPlayback(assets),
+    playback: htmlAudioPlayback(assets, { timers: clock }),
     log,
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlaybackService } from './fakePlayback';
-import type { PlaybackItem, PlaylistOptions } from './playback';
+import { FakeClock, flushMicrotasks } from './fakes';
+import { LOAD_TIMEOUT_MS, type PlaybackError, type PlaybackItem, type PlaylistOptions } from './playback';
 
 const OPTIONS: PlaylistOptions = {
   autoStart: false,
@@ -24,9 +25,12 @@ const items = (n: number): PlaybackItem[] =>
   }));
 
 function setUp(n = 3) {
-  const service = new FakePlaybackService((k) => '/' + k);
+  const clock = new FakeClock();
+  const service = new FakePlaybackService((k) => '/' + k, clock);
   const player = service.obtainPlayer('p');
-  return { service, player, backend: service.backend('p'), list: items(n) };
+  const failures: string[] = [];
+  player.onFailure((e: PlaybackError) => failures.push(e.message));
+  return { service, player, clock, failures, backend: service.backend('p'), list: items(n) };
 }
 
 describe('player registry', () => {
@@ -146,5 +150,90 @@ describe('playlist player', () => {
     await player.open(list, OPTIONS);
     await expect(player.playAt(3)).rejects.toThrow('No item at index 3');
     await expect(player.open([], OPTIONS)).rejects.toThrow('The playlist is empty');
+  });
+});
+
+describe('failures no command reports', () => {
+  it('tells its listeners when the next item fails as a clip ends, and stays usable', async () => {
+    const { service, player, backend, failures, list } = setUp();
+    service.broken.add('/clips/1.mp3');
+    await player.open(list, OPTIONS);
+    await player.playOrPause();
+    backend.emitEnded();
+    await flushMicrotasks();
+    expect(failures).toEqual(['Could not load clips/1.mp3']);
+    expect([player.current.value?.index, player.playing.value, player.state.value]).toEqual([1, false, 'paused']);
+    await player.next();
+    await player.playOrPause();
+    expect([player.current.value?.index, player.playing.value]).toEqual([2, true]);
+  });
+
+  it('tells its listeners when the source breaks while it plays, not when it breaks paused', async () => {
+    const { player, backend, failures, list } = setUp();
+    await player.open(list, OPTIONS);
+    backend.emitFailed();
+    expect(failures).toEqual([]);
+    await player.playOrPause();
+    backend.emitFailed();
+    expect(failures).toEqual(['Playback of clips/0.mp3 broke off']);
+    expect(player.playing.value).toBe(false);
+  });
+});
+
+describe('waiting for audio that does not come', () => {
+  it.each([
+    ['a server that never answers', 'silent', 'Could not load clips/1.mp3'],
+    ['a clip that arrives too slowly to start', 'trickling', 'Could not play clips/1.mp3'],
+  ] as const)('shows waiting for %s, then fails the command after the time-out and lets the user try again', async (_label, kind, message) => {
+    const { service, player, backend, clock, list } = setUp();
+    await player.open(list, OPTIONS);
+    service[kind].add('/clips/1.mp3');
+    let outcome: unknown = 'pending';
+    player.playAt(1).then(
+      () => (outcome = 'done'),
+      (e: Error) => (outcome = e.message),
+    );
+    await flushMicrotasks();
+    expect([player.waiting.value, player.playing.value]).toEqual([true, false]);
+    clock.advance(LOAD_TIMEOUT_MS - 1);
+    await flushMicrotasks();
+    expect(outcome).toBe('pending');
+    clock.advance(1);
+    await flushMicrotasks();
+    expect(outcome).toBe(message);
+    expect([player.waiting.value, player.playing.value, player.current.value?.index]).toEqual([false, false, 1]);
+    // The clip answers now: the same button plays it.
+    service[kind].delete('/clips/1.mp3');
+    await player.playOrPause();
+    expect([player.playing.value, backend.playingNow, player.waiting.value]).toEqual([true, true, false]);
+  });
+
+  it('takes the wish to play back on a second press while waiting', async () => {
+    const { service, player, clock, list } = setUp();
+    await player.open(list, OPTIONS);
+    service.silent.add('/clips/0.mp3');
+    await player.stop();
+    void player.playOrPause().catch(() => {});
+    await flushMicrotasks();
+    expect(player.waiting.value).toBe(true);
+    await player.playOrPause();
+    expect([player.waiting.value, player.playing.value]).toEqual([false, false]);
+    clock.advance(LOAD_TIMEOUT_MS);
+  });
+
+  it('fails a stall during playback after the time-out, and not one that recovers in time', async () => {
+    const { player, backend, clock, failures, list } = setUp();
+    await player.open(list, OPTIONS);
+    await player.playOrPause();
+    backend.emitBuffering(true);
+    expect(player.waiting.value).toBe(true);
+    clock.advance(LOAD_TIMEOUT_MS - 1);
+    backend.emitBuffering(false);
+    clock.advance(LOAD_TIMEOUT_MS);
+    expect([failures, player.waiting.value, player.playing.value]).toEqual([[], false, true]);
+    backend.emitBuffering(true);
+    clock.advance(LOAD_TIMEOUT_MS);
+    expect(failures).toEqual([`clips/0.mp3 stalled for ${LOAD_TIMEOUT_MS} ms`]);
+    expect([player.waiting.value, player.playing.value, backend.playingNow]).toEqual([false, false, false]);
   });
 });

@@ -2,6 +2,7 @@
 // The playlist logic lives here, over a small audio backend, so the browser
 // adapter (HTMLAudioElement) and the test fake share one behaviour.
 import { StateHolder } from '../shell/state';
+import type { Clock } from './types';
 
 export type PlaybackItemKind = 'asset' | 'network';
 
@@ -50,6 +51,8 @@ export interface Player {
   readonly playing: StateHolder<boolean>;
   /** Microseconds; null while no item is loaded. */
   readonly position: StateHolder<number | null>;
+  /** True while playback has been asked for and the audio is not coming yet (loading, buffering, stalled). */
+  readonly waiting: StateHolder<boolean>;
   readonly speed: StateHolder<number>;
   /** The options of the open playlist, null before. */
   readonly options: PlaylistOptions | null;
@@ -63,7 +66,25 @@ export interface Player {
   pause(): Promise<void>;
   stop(): Promise<void>;
   release(): Promise<void>;
+  /**
+   * Failures no command reports: the next item failing as the player moves on by itself, the source
+   * breaking or stalling past the time-out while it plays. Returns the unsubscribe.
+   */
+  onFailure(listener: (error: PlaybackError) => void): () => void;
 }
+
+/** How long a load, a start or a stall may keep the user waiting before it counts as failed. */
+export const LOAD_TIMEOUT_MS = 15_000;
+
+export type PlaybackTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+
+/** Timers of the page, for players built without the platform's clock. */
+const pageTimers: PlaybackTimers = {
+  setTimeout: (callback, ms) => ({ id: Number(globalThis.setTimeout(callback, ms)) }),
+  clearTimeout: (handle) => {
+    if (handle) globalThis.clearTimeout(handle.id);
+  },
+};
 
 export interface PlaybackService {
   /** The registered player with this id, created stopped and empty when there is none. */
@@ -109,6 +130,8 @@ export interface BackendEvents {
   pausedExternally(): void;
   /** The loaded source broke during playback. */
   failed(): void;
+  /** Playback waits for data (true) or goes on again (false). */
+  buffering(waiting: boolean): void;
 }
 
 export function currentTrackEquals(a: CurrentTrackInfo | null, b: CurrentTrackInfo | null): boolean {
@@ -123,6 +146,7 @@ export class PlaylistPlayer implements Player {
   readonly playing = new StateHolder(false);
   readonly position = new StateHolder<number | null>(null);
   readonly speed = new StateHolder(1);
+  readonly waiting = new StateHolder(false);
   options: PlaylistOptions | null = null;
 
   private items: readonly PlaybackItem[] = [];
@@ -133,11 +157,16 @@ export class PlaylistPlayer implements Player {
   private loadedSeq = -1;
   private wantPlay = false;
   private released = false;
+  private readonly failureListeners = new Set<(error: PlaybackError) => void>();
+  /** The output stalled during playback; cleared when it goes on. */
+  private stallTimer: ReturnType<PlaybackTimers['setTimeout']> | null = null;
 
   constructor(
     readonly id: string,
     private readonly backend: AudioBackend,
     private readonly urlOf: (item: PlaybackItem) => string,
+    private readonly timers: PlaybackTimers = pageTimers,
+    private readonly timeoutMs: number = LOAD_TIMEOUT_MS,
   ) {
     backend.listen({
       position: (p) => {
@@ -154,11 +183,69 @@ export class PlaylistPlayer implements Player {
         if (this.state.value === 'playing') this.state.set('paused');
       },
       failed: () => {
+        const wasPlaying = this.wantPlay;
         this.loadedSeq = -1;
-        this.wantPlay = false;
-        this.playing.set(false);
-        if (this.state.value === 'playing') this.state.set('paused');
+        this.settleStopped();
+        if (wasPlaying) this.fail(new PlaybackError(`Playback of ${this.currentPath()} broke off`));
       },
+      buffering: (waiting) => {
+        if (!this.isReady() || !this.playing.value) return;
+        this.timers.clearTimeout(this.stallTimer);
+        this.stallTimer = null;
+        this.waiting.set(waiting);
+        if (!waiting) return;
+        const my = this.seq;
+        this.stallTimer = this.timers.setTimeout(() => {
+          this.stallTimer = null;
+          if (my !== this.seq || !this.waiting.value) return;
+          this.backend.pause();
+          this.settleStopped();
+          this.fail(new PlaybackError(`${this.currentPath()} stalled for ${this.timeoutMs} ms`));
+        }, this.timeoutMs);
+      },
+    });
+  }
+
+  onFailure(listener: (error: PlaybackError) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  private fail(error: PlaybackError): void {
+    for (const l of [...this.failureListeners]) l(error);
+  }
+
+  private currentPath(): string {
+    return this.items[this.index]?.path ?? '';
+  }
+
+  /** No output and no wish to play: what every failure and pause leaves. */
+  private settleStopped(): void {
+    this.wantPlay = false;
+    this.timers.clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    this.waiting.set(false);
+    this.playing.set(false);
+    if (this.state.value === 'playing') this.state.set('paused');
+  }
+
+  /** `work`, or a failure once the time-out passes first; `onTimeout` runs before that failure. */
+  private withTimeout<T>(work: Promise<T>, what: string, onTimeout: () => void): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.timers.setTimeout(() => {
+        onTimeout();
+        reject(new PlaybackError(`${what} took longer than ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+      work.then(
+        (v) => {
+          this.timers.clearTimeout(timer);
+          resolve(v);
+        },
+        (e: unknown) => {
+          this.timers.clearTimeout(timer);
+          reject(e);
+        },
+      );
     });
   }
 
@@ -173,7 +260,8 @@ export class PlaylistPlayer implements Player {
 
   async playOrPause(): Promise<void> {
     this.checkAlive();
-    if (this.playing.value || (this.wantPlay && !this.isReady())) return this.pause();
+    // Asked to play and still waiting for the audio: a second press takes the wish back.
+    if (this.playing.value || this.wantPlay) return this.pause();
     this.requireItems();
     if (!this.isReady()) return this.loadIndex(Math.max(0, this.index), true);
     this.wantPlay = true;
@@ -229,20 +317,17 @@ export class PlaylistPlayer implements Player {
 
   async pause(): Promise<void> {
     this.checkAlive();
-    this.wantPlay = false;
     this.backend.pause();
-    this.playing.set(false);
-    if (this.state.value === 'playing') this.state.set('paused');
+    this.settleStopped();
   }
 
   async stop(): Promise<void> {
     if (this.released) return;
     this.seq++;
-    this.wantPlay = false;
     this.loadedSeq = -1;
     this.backend.pause();
     this.backend.unload();
-    this.playing.set(false);
+    this.settleStopped();
     this.position.set(null);
     this.current.set(null);
     this.state.set('stopped');
@@ -253,7 +338,8 @@ export class PlaylistPlayer implements Player {
     await this.stop();
     this.released = true;
     this.backend.dispose();
-    for (const h of [this.state, this.current, this.playing, this.position, this.speed]) h.close();
+    this.failureListeners.clear();
+    for (const h of [this.state, this.current, this.playing, this.position, this.speed, this.waiting]) h.close();
   }
 
   get isReleased(): boolean {
@@ -282,18 +368,22 @@ export class PlaylistPlayer implements Player {
     const item = this.items[i]!;
     this.index = i;
     this.wantPlay = play;
+    this.timers.clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    this.waiting.set(play);
     if (!play) this.playing.set(false);
     this.position.set(null);
     this.current.set({ item, durationMicros: 0, index: i, items: this.items });
     if (this.state.value === 'stopped') this.state.set('paused');
     let duration: number;
     try {
-      ({ durationMicros: duration } = await this.backend.load(this.urlOf(item)));
+      // A server that never answers, or answers a trickle, must not keep the player waiting for ever.
+      ({ durationMicros: duration } = await this.withTimeout(this.backend.load(this.urlOf(item)), `Loading ${item.path}`, () => {
+        if (my === this.seq) this.backend.unload();
+      }));
     } catch (e) {
       if (my !== this.seq) return;
-      this.wantPlay = false;
-      this.playing.set(false);
-      if (this.state.value === 'playing') this.state.set('paused');
+      this.settleStopped();
       throw new PlaybackError(`Could not load ${item.path}`, e);
     }
     if (my !== this.seq) return;
@@ -304,38 +394,39 @@ export class PlaylistPlayer implements Player {
   }
 
   private async startPlayback(my: number): Promise<void> {
+    this.waiting.set(true);
     try {
-      await this.backend.play();
+      // The output starts once enough of the clip has arrived: a slow source gets the same time-out as a load.
+      await this.withTimeout(this.backend.play(), `Starting ${this.currentPath()}`, () => {
+        if (my === this.seq) this.backend.pause();
+      });
     } catch (e) {
       if (my !== this.seq || !this.wantPlay) return;
-      this.wantPlay = false;
-      this.playing.set(false);
-      if (this.state.value === 'playing') this.state.set('paused');
-      throw new PlaybackError(`Could not play ${this.items[this.index]?.path ?? ''}`, e);
+      this.settleStopped();
+      throw new PlaybackError(`Could not play ${this.currentPath()}`, e);
     }
     // Paused or moved on while the output was starting.
     if (my !== this.seq || !this.wantPlay) {
       if (my === this.seq) this.backend.pause();
       return;
     }
+    this.waiting.set(false);
     this.playing.set(true);
     this.state.set('playing');
   }
 
   private onEnded(): void {
     const loop = this.options?.loopMode ?? 'none';
-    const after = (p: Promise<void>) =>
-      p.catch(() => {
-        // An item that fails while advancing on its own leaves the player paused on it; the user goes on from there.
-      });
+    // An item that fails while advancing on its own leaves the player paused on it; the user is told
+    // (no command of theirs reports it) and goes on from there.
+    const after = (p: Promise<void>) => p.catch((e: unknown) => this.fail(e instanceof PlaybackError ? e : new PlaybackError(String(e), e)));
     if (loop === 'single') {
       this.backend.seek(0);
       after(this.startPlayback(this.seq));
     } else if (loop === 'playlist' || this.index + 1 < this.items.length) {
       after(this.loadIndex((this.index + 1) % this.items.length, true));
     } else {
-      this.wantPlay = false;
-      this.playing.set(false);
+      this.settleStopped();
       this.state.set('paused');
     }
   }
@@ -349,12 +440,13 @@ export class PlayerRegistry implements PlaybackService {
     private readonly createBackend: (id: string) => AudioBackend,
     private readonly urlOf: (item: PlaybackItem) => string,
     private readonly onCreated: (player: PlaylistPlayer) => void = () => {},
+    private readonly timers?: PlaybackTimers,
   ) {}
 
   obtainPlayer(id: string): PlaylistPlayer {
     let p = this.players.get(id);
     if (!p) {
-      p = new PlaylistPlayer(id, this.createBackend(id), this.urlOf);
+      p = new PlaylistPlayer(id, this.createBackend(id), this.urlOf, this.timers);
       this.players.set(id, p);
       this.onCreated(p);
     }

@@ -61,6 +61,15 @@ export interface RingtoneSetter {
   setAlarmFromNetwork(url: string): Promise<string>;
 }
 
+/**
+ * Where no system sound can be set (a browser): saves a clip as a file of the
+ * device, which the user then picks in the phone's sound settings.
+ */
+export interface SoundFileSaver {
+  /** Saves the asset (its key) or network clip (its URL) under `fileName`; fails when it cannot be read or saved. */
+  save(source: { readonly kind: 'asset' | 'network'; readonly path: string }, fileName: string): Promise<void>;
+}
+
 export interface NativeReview {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
@@ -173,6 +182,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly ads: AdSdk;
   readonly ringtones: RingtoneSetter;
+  /** Present where system sounds cannot be set (a browser); the set-as actions save the clip instead. */
+  readonly soundFiles: SoundFileSaver | null;
   readonly review: NativeReview;
   readonly crash: CrashReporter;
   readonly analytics: AnalyticsClient;

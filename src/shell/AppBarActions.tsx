@@ -18,9 +18,9 @@ export function splitActions(actions: readonly AppBarAction[]): {
   return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
-/** A configured action's button: a 24-pixel icon in 8 pixels of padding, whatever the bar's icon size. */
+/** A configured action's button: a 24-pixel icon in 12 pixels of padding (a 48-pixel touch target), whatever the bar's icon size. */
 export const ACTION_ICON_SIZE = 24;
-export const ACTION_BUTTON_PADDING = 8;
+export const ACTION_BUTTON_PADDING = 12;
 
 export interface AppBarActionsProps {
   readonly actions: readonly AppBarAction[];

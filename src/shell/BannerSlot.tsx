@@ -4,6 +4,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ActivityConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
 import { useServices } from './context';
+import { hairlineBackground, hairlineThickness, useDevicePixelRatio } from './hairline';
+
+const BANNER_RULE = 0.5;
+const BANNER_GAP = 16;
 
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const { bannerAdManager } = useServices();
@@ -18,6 +22,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
 
 function BannerStrip({ view }: { view: BannerView }) {
   const host = useRef<HTMLDivElement>(null);
+  const dpr = useDevicePixelRatio();
   useEffect(() => view.mount(host.current!), [view]);
   return (
     <aside
@@ -25,8 +30,9 @@ function BannerStrip({ view }: { view: BannerView }) {
       data-testid="banner-slot"
       style={{
         flex: 'none',
-        borderTop: '0.5px solid #000',
-        paddingTop: 16,
+        // The top line, then 16 of space above the banner.
+        ...hairlineBackground('#000', BANNER_RULE, 'top', dpr),
+        paddingTop: hairlineThickness(BANNER_RULE, dpr) + BANNER_GAP,
         // Clear of notches and the gesture area.
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',

@@ -119,14 +119,14 @@ describe('app-bar actions', () => {
   it.each([
     ['the dashboard, whose bar icons are 34', DASHBOARD_ROUTE],
     ['the custom page, with the standard bar', CUSTOM_PAGE_ROUTE],
-  ])('draws the About action on %s as a 24-pixel icon padded 8 on every side', async (_label, route) => {
+  ])('draws the About action on %s as a 24-pixel icon padded 12 on every side, a 48-pixel touch target', async (_label, route) => {
     const app = await renderApp();
     if (route !== DASHBOARD_ROUTE) await settle(() => app.navigator.push(route));
     const button = app.top().querySelector<HTMLElement>('header button[aria-label="About"]')!;
     const icon = button.querySelector('svg')!.getBoundingClientRect();
     expect([icon.width, icon.height]).toEqual([24, 24]);
-    expect(getComputedStyle(button).padding).toBe('8px');
-    expect(button.getBoundingClientRect().width).toBe(40);
+    expect(getComputedStyle(button).padding).toBe('12px');
+    expect([button.getBoundingClientRect().width, button.getBoundingClientRect().height]).toEqual([48, 48]);
   });
 
   it('pushes "/about" from the About action without asking the gate', async () => {
@@ -185,12 +185,12 @@ describe('banner slot', () => {
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     const slot = app.top().querySelector<HTMLElement>('[data-testid="banner-slot"]')!;
     const style = getComputedStyle(slot);
-    expect(style.borderTopStyle).toBe('solid');
-    expect(style.borderTopColor).toBe('rgb(0, 0, 0)');
-    // Chromium draws a half-pixel line as one device pixel; the declared width is what we set.
-    expect(slot.style.borderTopWidth).toBe('0.5px');
-    expect(style.paddingTop).toBe('16px');
-    expect(style.borderBottomStyle).toBe('none');
+    // The line is painted along the top edge (its drawn thickness per device pixel ratio is checked on
+    // the built app); at a ratio of 1 it is one pixel, and the 16 of space follow it.
+    expect(style.backgroundImage).toBe('linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0))');
+    expect(style.backgroundSize).toBe('100% 1px');
+    expect(style.paddingTop).toBe('17px');
+    expect([style.borderTopStyle, style.borderBottomStyle]).toEqual(['none', 'none']);
     const banner = slot.querySelector<HTMLElement>('[data-testid="the-banner"]')!.parentElement!;
     const s = slot.getBoundingClientRect();
     const b = banner.getBoundingClientRect();

@@ -2,7 +2,7 @@
 // AppTheme object, made on first use.
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { primarySurfaceColor, type AppTheme, type TextStyleSpec, type TextTheme } from '../config/model';
+import type { AppTheme, TextStyleSpec, TextTheme } from '../config/model';
 import { cssFontFamily } from './fonts';
 import { css, withOpacity } from './themeData';
 
@@ -43,6 +43,9 @@ const VARIANTS: Readonly<Record<keyof TextTheme, string>> = {
   overline: 'overline',
 };
 
+/** The smallest touch target, per side. */
+export const MIN_TOUCH_TARGET = 48;
+
 const cache = new WeakMap<AppTheme, Theme>();
 
 export function toolkitTheme(app: AppTheme): Theme {
@@ -53,12 +56,16 @@ export function toolkitTheme(app: AppTheme): Theme {
   for (const [role, variant] of Object.entries(VARIANTS)) {
     typography[variant] = { ...textStyleCss(app.textTheme[role as keyof TextTheme]), lineHeight: 1.3 };
   }
+  // Labels read as configured: a text style has no case setting, so none is forced on buttons.
+  typography.button = { ...typography.button, textTransform: 'none' };
   const card = app.cardShape;
   const theme = createTheme({
     app,
     palette: {
       mode: s.brightness,
-      primary: { main: css(primarySurfaceColor(s)), contrastText: css(s.brightness === 'dark' ? s.onSurface : s.onPrimary) },
+      // The components' colours come from the scheme itself; the primary-surface colour is only the
+      // bars' (see appBarColor), as a dark scheme's surface would vanish on its own background.
+      primary: { main: css(s.primary), dark: css(s.primaryVariant), contrastText: css(s.onPrimary) },
       secondary: { main: css(s.secondary), dark: css(s.secondaryVariant), contrastText: css(s.onSecondary) },
       error: { main: css(s.error), contrastText: css(s.onError) },
       background: { default: css(s.background), paper: css(s.surface) },
@@ -70,6 +77,10 @@ export function toolkitTheme(app: AppTheme): Theme {
       ...(typography as TypographyVariantsOptions),
     },
     components: {
+      // Every control is at least a 48 × 48 touch target: icons keep their size and the padding
+      // grows; text buttons keep their text and grow in height.
+      MuiIconButton: { styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } } },
+      MuiButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
       MuiCard: card
         ? {
             styleOverrides: {

@@ -82,3 +82,50 @@ test('with "reduce motion" on, the track list opens without an animation', async
   const transition = await page.locator('main').first().evaluate((m) => getComputedStyle(m.firstElementChild!).transitionDuration);
   expect(transition.split(',').every((d) => parseFloat(d) === 0)).toBe(true);
 });
+
+test('the track list works from the keyboard: Tab reaches it, arrows, Home and End move, Enter and Space play', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/#/audioplayer_1618763967_d37cc5a6ea');
+  await expect(page.getByTestId('track-title')).toHaveText('Quorava Sound 1');
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const list = page.getByRole('listbox', { name: 'Tracks' });
+  await expect(list).toBeVisible();
+
+  // Forward from the bar's last action, the list comes next.
+  await page.getByRole('button', { name: 'About' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(list).toBeFocused();
+
+  /** The row the keyboard is on: named by the list, drawn with a ring, inside the list's view. */
+  const activeRow = () =>
+    list.evaluate((el) => {
+      const row = document.getElementById(el.getAttribute('aria-activedescendant') ?? '');
+      if (!row) return null;
+      const [r, v] = [row.getBoundingClientRect(), el.getBoundingClientRect()];
+      const s = getComputedStyle(row);
+      return {
+        text: row.textContent?.trim(),
+        ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2,
+        inView: r.top >= v.top - 0.5 && r.bottom <= v.bottom + 0.5,
+      };
+    });
+  expect(await activeRow()).toEqual({ text: 'Quorava Sound 1 - Quorava Studio', ring: true, inView: true });
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  expect(await activeRow()).toMatchObject({ text: 'Quorava Sound 3 - Quorava Studio', ring: true, inView: true });
+  await page.keyboard.press('End');
+  expect(await activeRow()).toMatchObject({ text: 'Quorava Sound 14 - Quorava Studio', ring: true, inView: true });
+  await page.keyboard.press('ArrowDown');
+  expect(await activeRow()).toMatchObject({ text: 'Quorava Sound 14 - Quorava Studio' });
+  await page.keyboard.press('Home');
+  expect(await activeRow()).toMatchObject({ text: 'Quorava Sound 1 - Quorava Studio', inView: true });
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('track-title')).toHaveText('Quorava Sound 5');
+  await expect(page.getByRole('option', { selected: true })).toHaveText(/^Quorava Sound 5 - /);
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('track-title')).toHaveText('Quorava Sound 4');
+  await expect(list).toBeFocused();
+});

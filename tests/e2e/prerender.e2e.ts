@@ -94,8 +94,8 @@ test('without script the prerender shows the live dashboard geometry and takes n
 });
 
 test('an address naming another screen drops the prerender before it paints', async ({ page }) => {
-  // The app's own code held back: only the page's inline guard runs.
-  await page.route('**/app/*.js', (route) => route.abort());
+  // The app's own code held back: only the page's boot script runs.
+  await page.route(/\/app\/(?!boot-)[^/]*\.js$/, (route) => route.abort());
   await page.goto('/#/about');
   await expect(page.locator('#root')).toBeAttached();
   await expect(page.locator('#prerender')).toHaveCount(0);

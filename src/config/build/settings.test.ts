@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuildSettingError, DEFAULT_SETTINGS, readBuildSettings } from './settings';
+import { BuildSettingError, DEFAULT_SETTINGS, compiledSettings, readBuildSettings } from './settings';
 
 describe('build-time settings', () => {
   it('default to placeholders that send nothing out', () => {
@@ -31,7 +31,36 @@ describe('build-time settings', () => {
     });
   });
 
-  it.each([
+  const VARIABLES = [
+    'APP_ID',
+    'BUILDER_SERVICE_URL',
+    'BUILDER_APP_KEY',
+    'BUILDER_SIGNING_KEY',
+    'BUILDER_APP_NUMBER',
+    'SENTRY_DSN',
+    'ADMOB_INTERSTITIAL_ID',
+    'ADMOB_BANNER_ID',
+  ];
+  const KEY = '0123456789abcdef0123456789abcdef';
+
+  it.each<[string, string]>([
+    // Empty is a mistake, never the placeholder: an empty signing key would sign with the public default.
+    ...VARIABLES.map((name): [string, string] => [name, '']),
+    ['APP_ID', 'com.' + 'a'.repeat(10_000)],
+    ['BUILDER_APP_NUMBER', '1'.repeat(10_000)],
+    ['ADMOB_BANNER_ID', 'ca-app-pub-' + '1'.repeat(10_000) + '/2'],
+    ['ADMOB_INTERSTITIAL_ID', 'ca-app-pub-1/' + '2'.repeat(100)],
+    ['BUILDER_SERVICE_URL', 'https://' + 'a'.repeat(300) + '.example'],
+    ['BUILDER_SERVICE_URL', 'https://svc.example/' + 'p'.repeat(3000)],
+    ['SENTRY_DSN', 'https://example.com/'],
+    ['SENTRY_DSN', 'https://o1.ingest.example/42'],
+    ['SENTRY_DSN', `https://not-a-key@o1.ingest.example/42`],
+    ['SENTRY_DSN', `https://${KEY}:secret0123@o1.ingest.example/42`],
+    ['SENTRY_DSN', `https://${KEY}@o1.ingest.example/`],
+    ['SENTRY_DSN', `https://${KEY}@o1.ingest.example/project`],
+    ['SENTRY_DSN', `https://${KEY}@o1.ingest.example/42?x=1`],
+    ['SENTRY_DSN', `ftp://${KEY}@o1.ingest.example/42`],
+    ['SENTRY_DSN', `https://${KEY}@o1.ingest.example/${'4'.repeat(600)}`],
     ['BUILDER_APP_KEY', '01234567-89AB-4CDE-8F01-23456789ABCD'],
     ['BUILDER_APP_KEY', 'not-a-uuid'],
     ['BUILDER_SIGNING_KEY', 'short'],
@@ -51,6 +80,23 @@ describe('build-time settings', () => {
     }
     expect(error).toBeInstanceOf(BuildSettingError);
     expect((error as Error).message.startsWith(`${name}:`)).toBe(true);
+  });
+
+  it.each([
+    [`https://${KEY}@o1.ingest.example/42`],
+    [`http://${KEY}@sentry.internal:9000/7`],
+    [`https://${KEY}@self.hosted.example/sentry/path/1234567`],
+  ])('take a Sentry DSN of its own form: %s', (dsn) => {
+    expect(readBuildSettings({ SENTRY_DSN: dsn }).sentryDsn).toBe(dsn);
+  });
+
+  it('quote a huge wrong value only in part', () => {
+    expect(() => readBuildSettings({ APP_ID: 'x'.repeat(140) })).toThrow(/^APP_ID: "x{60}…" is not/);
+  });
+
+  it('compile in only the service host, without credentials, port or path', () => {
+    const s = readBuildSettings({ BUILDER_SERVICE_URL: 'http://user:pa55word@svc.example.com:8443/base?token=t0k' });
+    expect(compiledSettings(s)).toEqual({ ...s, builderServiceUrl: 'https://svc.example.com' });
   });
 
   it('never echo the signing key in its error', () => {

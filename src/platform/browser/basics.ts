@@ -38,13 +38,21 @@ export function servedAssets(base: string): AssetBundle {
   };
 }
 
+/** How long an existence check waits for the server's answer before it counts the asset as unreachable. */
+export const EXISTS_TIMEOUT_MS = 10_000;
+
 /**
  * Asks for the file itself: an Accept without HTML keeps a host's single-page
  * fallback (which answers every unknown path with the app) out of the answer.
+ * A server that never answers must not leave the caller waiting for ever.
  */
-export async function assetExists(address: string): Promise<boolean> {
+export async function assetExists(address: string, timeoutMs = EXISTS_TIMEOUT_MS): Promise<boolean> {
   try {
-    const res = await fetch(address, { headers: { Accept: 'application/octet-stream' }, cache: 'no-cache' });
+    const res = await fetch(address, {
+      headers: { Accept: 'application/octet-stream' },
+      cache: 'no-cache',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
     void res.body?.cancel();
     return res.ok;
   } catch {

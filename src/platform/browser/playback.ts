@@ -7,6 +7,7 @@ import {
   type BackendEvents,
   type PlaybackItem,
   type PlaybackService,
+  type PlaybackTimers,
   type PlaylistPlayer,
 } from '../playback';
 import type { AssetBundle } from '../types';
@@ -46,6 +47,13 @@ export class ElementBackend implements AudioBackend {
         this.playingByUs = false;
         this.events?.pausedExternally();
       }
+    });
+    // Out of data while playing, and going on again.
+    element.addEventListener('waiting', () => {
+      if (this.loaded && this.playingByUs) this.events?.buffering(true);
+    });
+    element.addEventListener('playing', () => {
+      if (this.loaded) this.events?.buffering(false);
     });
     element.addEventListener('error', () => {
       if (!this.loaded) return; // a load in flight reports it itself
@@ -271,6 +279,8 @@ export interface HtmlAudioPlaybackOptions {
   /** Makes new elements; tests hand in their own to look at. */
   readonly createElement?: () => HTMLAudioElement;
   readonly mediaSession?: MediaSession | null;
+  /** The platform's timers, for the load and stall time-outs. */
+  readonly timers?: PlaybackTimers;
 }
 
 export interface HtmlAudioPlayback extends PlaybackService {
@@ -291,6 +301,7 @@ export function htmlAudioPlayback(assets: AssetBundle, o: HtmlAudioPlaybackOptio
     },
     (item) => (item.kind === 'asset' ? assets.url(item.path) : item.path),
     (player) => bridge?.attach(player),
+    o.timers,
   );
   return {
     obtainPlayer: (id) => registry.obtainPlayer(id),

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from '../../config/build/appConfig';
 import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { CustomPageConfig, commonOf, type AppConfig } from '../../config/model';
+import { assetExists } from '../../platform/browser/basics';
+import { createFakePlatform } from '../../platform/fakes';
 import { cleanup, renderApp, settle, type RenderedApp } from '../../test/harness';
 
 afterEach(cleanup);
@@ -43,7 +45,7 @@ async function openPage(htmlAsset = FIXTURES + 'index.html') {
   app.services.gate.addListener({ interceptNavigation: (t) => (opened.push(t.route), false), onNavigate: () => {} });
   await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
   const frame = frameOf(app);
-  const doc = await loaded(frame, 'custom-page/index.html');
+  const doc = await loaded(frame, htmlAsset.slice(FIXTURES.length - 'custom-page/'.length));
   return { app, opened, frame, doc };
 }
 
@@ -145,5 +147,75 @@ describe('custom page', () => {
     doc.getElementById('plain')!.click();
     await loaded(frame, 'custom-page/other.html');
     expect(window.history.length).toBe(before);
+  });
+});
+
+describe('custom page links that leave the app', () => {
+  const openOutside = () => openPage(FIXTURES + 'outside.html');
+
+  it.each([
+    ['a link to another site', 'other-origin', 'https://other.example/page?x=1'],
+    ['a link to another site in a new tab', 'other-origin-blank', 'https://other.example/blank'],
+    ['a link to another port of the same host', 'other-port', 'http://127.0.0.1:9/page'],
+    ['a mail link', 'mail', 'mailto:hello@quorava-studio.example'],
+    ['window.open of another site', 'open-other', 'https://other.example/opened'],
+    ['a form sent to another site', 'other-submit', 'https://other.example/search?q=clip'],
+    ['a child frame opening another site through frames[]', 'child-frames-open', 'https://other.example/through-frames'],
+  ])('%s opens through the URL launcher, once, and the page stays', async (_name, id, address) => {
+    const { app, frame, doc } = await openOutside();
+    await settle(() => (doc.getElementById(id) as HTMLElement).click());
+    await vi.waitFor(() => expect(app.services.platform.fake.launched).toEqual([address]));
+    await pause();
+    expect(frame.contentDocument).toBe(doc);
+    expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE]);
+    expect((doc.defaultView as Window & { __opened?: unknown }).__opened ?? null).toBeNull();
+  });
+
+  it('follows a link of its own origin inside the frame, launching nothing', async () => {
+    const { app, frame, doc } = await openOutside();
+    doc.getElementById('same-origin')!.click();
+    await loaded(frame, 'custom-page/other.html');
+    expect(app.services.platform.fake.launched).toEqual([]);
+  });
+
+  it.each(['js', 'js-spaced', 'js-parent', 'js-submit', 'js-open'])('never runs the javascript: address of %s', async (id) => {
+    const { app, frame, doc } = await openOutside();
+    await settle(() => (doc.getElementById(id) as HTMLElement).click());
+    await pause(200);
+    expect(frame.contentDocument).toBe(doc);
+    expect(doc.body.dataset.ran).toBeUndefined();
+    expect(document.body.dataset.ran).toBeUndefined();
+    expect(app.services.platform.fake.launched).toEqual([]);
+  });
+
+  it("asks the hook about a child frame's own open: an app link opens its screen, a page loads in the frame", async () => {
+    const { app, opened, frame, doc } = await openOutside();
+    await settle(() => doc.getElementById('child-open-about')!.click());
+    await vi.waitFor(() => expect(opened).toEqual([ABOUT_ROUTE]));
+    expect((doc.defaultView as Window & { __opened?: unknown }).__opened).toBeNull();
+    await settle(() => app.navigator.pop());
+    doc.getElementById('child-open-page')!.click();
+    await loaded(frame, 'custom-page/other.html');
+  });
+
+  it('opens nothing and shows the preview notice in the builder preview', async () => {
+    const config = { ...configWithPage(FIXTURES + 'outside.html'), previewMode: true };
+    const app = await renderApp({ config });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    const doc = await loaded(frameOf(app), 'custom-page/outside.html');
+    await settle(() => doc.getElementById('other-origin')!.click());
+    await vi.waitFor(() => expect(document.body.textContent).toContain('Sorry, you cannot open a website in preview.'));
+    expect(app.services.platform.fake.launched).toEqual([]);
+  });
+});
+
+describe('custom page loads that never finish', () => {
+  it('shows the error page once the existence check of a page that never answers times out', async () => {
+    const platform = createFakePlatform();
+    const assets = platform.assets;
+    (platform as { assets: typeof assets }).assets = { ...assets, exists: (key) => assetExists(assets.url(key), 300) };
+    const app = await renderApp({ platform, config: configWithPage('test-fixtures/never-answers/index.html') });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    await loaded(frameOf(app), 'assets/error_page.html');
   });
 });

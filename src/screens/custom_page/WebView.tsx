@@ -1,8 +1,13 @@
 // An embedded web view over an iframe of the app's own pages. Before every
 // navigation the page starts that the app can see (links, form submissions,
-// window.open), the navigation hook is asked; an allowed address loads inside
-// the frame, never in a new tab. A load that fails is reported to the
-// load-error hook, which can load another asset in its place.
+// window.open, also from its child frames), the navigation hook is asked; an
+// allowed address loads inside the frame, never in a new tab. A load that fails
+// is reported to the load-error hook, which can load another asset in its place.
+//
+// The frame is sandboxed: its pages run scripts and send forms, and the app's own
+// pages keep their origin (the hooks need it), but nothing in it can navigate the
+// app's window, open a popup, or navigate a frame above its own; javascript:
+// addresses are dropped.
 import { useEffect, useRef } from 'react';
 import type { AssetBundle } from '../../platform/types';
 
@@ -24,6 +29,16 @@ export interface WebViewProps {
 
 const OWN_SCHEME = /^(https?):/i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// Browsers ignore tabs and newlines inside a scheme ("java\tscript:"), and leading control characters.
+const SCRIPT_SCHEME = /^javascript:/i;
+
+/** Whether an address would run script instead of loading a page. */
+export function isScriptAddress(raw: string): boolean {
+  return SCRIPT_SCHEME.test(raw.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+/, ''));
+}
+
+/** Scripts, forms and same-origin access for the app's pages; no popups, no navigation of the app's window. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /**
  * The address as the page reports it: http(s) and relative addresses resolved
@@ -42,7 +57,11 @@ export function reportedAddress(raw: string, baseUri: string): string {
 class FrameLoader implements WebViewController {
   private seq = 0;
   private started = false;
+  /** Whether the frame has been sent anywhere yet (it starts on its initial blank document). */
+  private navigated = false;
   private detach: (() => void) | null = null;
+  /** Documents of child frames whose open is already hooked. */
+  private readonly hooked = new WeakSet<Document>();
   /** The page the load-error hook put in place of a failed one; its own failure is not reported again. */
   private recoveryUrl: string | null = null;
 
@@ -83,6 +102,13 @@ class FrameLoader implements WebViewController {
       this.failed();
       return;
     }
+    if (!this.navigated) {
+      // The first page through the frame's own address, so its referrer policy applies; leaving
+      // the initial blank document adds no history entry.
+      this.navigated = true;
+      this.frame.src = url.href;
+      return;
+    }
     // Replace, so pages followed inside the frame add nothing to the app's back history.
     this.frame.contentWindow?.location.replace(url.href);
   }
@@ -113,16 +139,77 @@ class FrameLoader implements WebViewController {
     const onSubmit = (ev: SubmitEvent) => this.onSubmit(ev, doc!);
     doc.addEventListener('click', onClick);
     doc.addEventListener('submit', onSubmit);
-    const originalOpen = win.open;
-    win.open = ((address?: string | URL) => {
-      if (address === undefined || address === '') return null;
-      this.follow(String(address), doc!, false);
-      return null;
-    }) as typeof win.open;
+    const unhook = this.hookWindow(win, doc);
     this.detach = () => {
       doc!.removeEventListener('click', onClick);
       doc!.removeEventListener('submit', onSubmit);
-      win.open = originalOpen;
+      unhook();
+    };
+  }
+
+  /**
+   * Puts the hook in place of `open` in a window of the frame and in every
+   * same-origin frame inside it, so a child frame's own `open` is no way round it:
+   * each child is hooked when the page reaches it (contentWindow, contentDocument)
+   * and whenever it loads a document. Returns what undoes it for this document.
+   */
+  private hookWindow(win: Window, doc: Document): () => void {
+    const originalOpen = win.open;
+    win.open = ((address?: string | URL) => {
+      if (address === undefined || address === '') return null;
+      this.follow(String(address), doc, false);
+      return null;
+    }) as typeof win.open;
+
+    const hookChild = (child: Window | null) => {
+      try {
+        const childDoc = child?.document;
+        if (child && childDoc && !this.hooked.has(childDoc)) {
+          this.hooked.add(childDoc);
+          this.hookWindow(child, childDoc);
+        }
+      } catch {
+        // A child of another origin: its own open cannot reach the app, and the sandbox holds it.
+      }
+    };
+    const frameProto = (win as Window & typeof globalThis).HTMLIFrameElement?.prototype;
+    const windowGetter = frameProto && Object.getOwnPropertyDescriptor(frameProto, 'contentWindow');
+    const documentGetter = frameProto && Object.getOwnPropertyDescriptor(frameProto, 'contentDocument');
+    if (frameProto && windowGetter?.get && documentGetter?.get) {
+      const getWindow = windowGetter.get;
+      const getDocument = documentGetter.get;
+      Object.defineProperty(frameProto, 'contentWindow', {
+        ...windowGetter,
+        get(this: HTMLIFrameElement) {
+          const child = getWindow.call(this) as Window | null;
+          hookChild(child);
+          return child;
+        },
+      });
+      Object.defineProperty(frameProto, 'contentDocument', {
+        ...documentGetter,
+        get(this: HTMLIFrameElement) {
+          hookChild(getWindow.call(this) as Window | null);
+          return getDocument.call(this) as Document | null;
+        },
+      });
+    }
+    const onFrameLoad = (ev: Event) => {
+      const target = ev.target as Element | null;
+      if (target?.tagName === 'IFRAME' || target?.tagName === 'FRAME') hookChild((target as HTMLIFrameElement).contentWindow);
+    };
+    doc.addEventListener('load', onFrameLoad, true);
+    for (let i = 0; i < win.frames.length; i++) hookChild(win.frames[i] ?? null);
+
+    return () => {
+      doc.removeEventListener('load', onFrameLoad, true);
+      // Only while the window still shows this document: once it has gone on to a page of
+      // another origin, touching it would throw.
+      try {
+        if (win.document === doc) win.open = originalOpen;
+      } catch {
+        // Cross-origin now: nothing of ours is left to undo there.
+      }
     };
   }
 
@@ -141,6 +228,10 @@ class FrameLoader implements WebViewController {
     if (!link) return;
     const raw = link.getAttribute('href') ?? link.getAttribute('xlink:href');
     if (raw === null) return;
+    if (isScriptAddress(raw)) {
+      ev.preventDefault();
+      return;
+    }
     const sameFrame = !/^_blank$/i.test(link.getAttribute('target') ?? '');
     if (this.follow(raw, doc, sameFrame)) ev.preventDefault();
   }
@@ -151,7 +242,17 @@ class FrameLoader implements WebViewController {
     const submitter = ev.submitter as HTMLButtonElement | HTMLInputElement | null;
     const raw = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? doc.URL;
     const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get').toLowerCase();
-    const address = reportedAddress(raw, doc.baseURI);
+    if (isScriptAddress(raw)) {
+      ev.preventDefault();
+      return;
+    }
+    let address = reportedAddress(raw, doc.baseURI);
+    // A form sent with GET goes to the address with its fields: that is what the hook is asked about.
+    if (method === 'get' && OWN_SCHEME.test(address)) {
+      const url = new URL(address);
+      url.search = new URLSearchParams(new FormData(form, submitter) as unknown as Record<string, string>).toString();
+      address = url.href;
+    }
     if (this.props.current.onNavigation(address) === 'cancel') {
       ev.preventDefault();
       return;
@@ -159,9 +260,7 @@ class FrameLoader implements WebViewController {
     if (!OWN_SCHEME.test(address)) return;
     if (method === 'get') {
       ev.preventDefault();
-      const url = new URL(address);
-      url.search = new URLSearchParams(new FormData(form, submitter) as unknown as Record<string, string>).toString();
-      void this.load(url.href);
+      void this.load(address);
     } else {
       // A posted form loads in the frame itself; its answer's status is checked on load.
       form.target = '_self';
@@ -174,6 +273,8 @@ class FrameLoader implements WebViewController {
    * frame when allowed. Returns whether the page's own handling must be stopped.
    */
   private follow(raw: string, doc: Document, sameFrame: boolean): boolean {
+    // Never run, whatever the hook would say.
+    if (isScriptAddress(raw)) return true;
     const address = reportedAddress(raw, doc.baseURI);
     if (this.props.current.onNavigation(address) === 'cancel') return true;
     // Other schemes (mailto:, tel:) are the browser's to handle.
@@ -213,6 +314,9 @@ export function WebView(props: WebViewProps) {
       title={props.title}
       // Media may start without a user gesture.
       allow="autoplay"
+      sandbox={FRAME_SANDBOX}
+      // Pages shown here have nothing to tell the sites they load from.
+      referrerPolicy="no-referrer"
       style={{ display: 'block', border: 0, width: '100%', height: '100%', background: 'transparent' }}
     />
   );

@@ -27,12 +27,15 @@ import { materialIcon } from '../../shell/icons';
 import { APP_BAR_HEIGHT, TITLE_SPACING, appBarLook, leadingControl } from '../../shell/ScreenFrame';
 import { css } from '../../shell/themeData';
 import { textStyleCss, toolkitTheme } from '../../shell/toolkitTheme';
-import { ACTION_ICON_SIZE, splitActions } from '../../shell/AppBarActions';
+import { ACTION_BUTTON_PADDING, ACTION_ICON_SIZE, splitActions } from '../../shell/AppBarActions';
 import { CAPTION_MIN_HEIGHT } from './TileCard';
 import { layoutGrid, resolveTiles } from './tiles';
 
 /** The element id of the prerendered view inside #root. */
 export const PRERENDER_ID = 'prerender';
+
+/** Set on the root element when the address names another screen: the prerender must not paint. */
+const ELSEWHERE_ATTR = 'data-prerender-off';
 
 /** A tall phone: the markup holds the tiles that start inside its visible part. */
 export const TALL_PHONE = { width: 430, height: 932 } as const;
@@ -46,6 +49,8 @@ export interface DashboardPrerender {
   readonly route: string;
   /** Markup for inside #root. */
   readonly html: string;
+  /** Script source for a file the head loads before anything else (no inline script: a strict CSP forbids it). */
+  readonly script: string;
   /** Rules for the document's head. */
   readonly css: string;
   /** The pictures in view, background first; `first`: fetched ahead of the rest (the tiles that are the largest paint). */
@@ -185,10 +190,14 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
   }
 
   // An address naming another known screen opens on that screen: the dashboard must not show first.
+  // Run from a file in the head, before the first paint: hidden at once, removed once the markup is
+  // parsed (before the app's own deferred code runs).
   const known = config.activities.map((e) => e.activity.route).filter((r) => r !== dash.route);
-  const guard =
-    `<script>(function(){var h=location.hash,r=null;if(h.indexOf("#/")===0){try{r=decodeURIComponent(h.slice(1))}catch(e){}}` +
-    `if(r!==null&&${JSON.stringify(known).replace(/</g, '\\u003c')}.indexOf(r)>=0){var p=document.getElementById("${PRERENDER_ID}");if(p)p.remove()}})()</script>`;
+  const script =
+    `(function(){var h=location.hash,r=null;if(h.indexOf("#/")===0){try{r=decodeURIComponent(h.slice(1))}catch(e){}}` +
+    `if(r===null||${JSON.stringify(known)}.indexOf(r)<0)return;` +
+    `document.documentElement.setAttribute("${ELSEWHERE_ATTR}","");` +
+    `document.addEventListener("readystatechange",function(){var p=document.getElementById("${PRERENDER_ID}");if(p)p.remove()})})();`;
 
   const banner = hasBanner ? `<div class="pr-banner"><div style="width:${BANNER.width}px;height:${BANNER.height}px"></div></div>` : '';
   const html =
@@ -197,20 +206,20 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
     `<div class="pr-content">${appBar(dash, config)}` +
     `<div class="pr-grid"><div class="pr-grid-in" style="height:${cqw(layout.height)}">${cells.join('')}</div></div></div>` +
     banner +
-    `</div></div>` +
-    guard;
+    `</div></div>`;
 
   const cssText = [
     // Laid out as the live screen layer and frame are; it takes no input, the live view does.
     `#${PRERENDER_ID}{position:fixed;inset:0;overflow:hidden;pointer-events:none;user-select:none;-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale}`,
     `#${PRERENDER_ID} *{box-sizing:border-box}`,
+    `html[${ELSEWHERE_ATTR}] #${PRERENDER_ID}{display:none}`,
     `.pr-screen{position:absolute;inset:0;background-size:cover;background-position:center;background-repeat:no-repeat;display:flex;flex-direction:column}`,
     `.pr-content{flex:1;min-height:0;position:relative;display:flex;flex-direction:column;overflow:hidden}`,
     `.pr-header{position:relative;z-index:2;flex:none;overflow:hidden}`,
     `.pr-bar{display:flex;align-items:center;height:${APP_BAR_HEIGHT}px;margin-top:${STATUS_BAR}}`,
     `.pr-lead{width:56px;display:flex;justify-content:center;flex:none}`,
     `.pr-title{margin:0 ${TITLE_SPACING}px;flex:1;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-weight:500;font-size:20px}`,
-    `.pr-ib{flex:none;padding:8px;display:flex;line-height:0}`,
+    `.pr-ib{flex:none;padding:${ACTION_BUTTON_PADDING}px;display:flex;line-height:0}`,
     `.pr-grid{flex:1;min-height:0;container-type:inline-size}`,
     `.pr-grid-in{position:relative;width:100%}`,
     `.pr-box{position:absolute}`,
@@ -227,6 +236,7 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
   return {
     route: dash.route,
     html,
+    script,
     css: cssText,
     images: [
       ...(background ? [{ url: background, first: false }] : []),

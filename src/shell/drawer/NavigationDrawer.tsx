@@ -1,6 +1,5 @@
 // The navigation drawer of "drawer" activities: a header, the configured links
 // and dividers, and a fixed About row.
-import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -13,6 +12,7 @@ import type { DrawerDivider, NavDrawerConfig } from '../../config/model';
 import { useServices } from '../context';
 import { AppIcon, materialIcon } from '../icons';
 import type { Navigator } from '../navigator';
+import { hairlineBackground, useDevicePixelRatio } from '../hairline';
 import { css, withOpacity } from '../themeData';
 import { textStyleCss } from '../toolkitTheme';
 
@@ -62,6 +62,7 @@ function DrawerContent({ onClose, navigator, config }: Omit<NavigationDrawerProp
     push: (route: string) => navigator.push(route),
   };
   const AboutIcon = materialIcon(DRAWER_ABOUT_ICON);
+  const dpr = useDevicePixelRatio();
   return (
     <nav aria-label="Navigation menu" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header
@@ -100,7 +101,10 @@ function DrawerContent({ onClose, navigator, config }: Omit<NavigationDrawerProp
           ),
         )}
       </List>
-      <Divider style={{ borderColor: css(onBackground), borderBottomWidth: 0.4 }} />
+      <hr
+        data-testid="drawer-about-divider"
+        style={{ flex: 'none', margin: 0, border: 0, height: 1, ...hairlineBackground(css(onBackground), 0.4, 'top', dpr) }}
+      />
       <ListItemButton
         onClick={() => {
           onClose();

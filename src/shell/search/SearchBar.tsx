@@ -2,7 +2,10 @@
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { primarySurfaceColor } from '../../config/model';
 import { useScreen } from '../context';
+import { hairlineBackground, useDevicePixelRatio } from '../hairline';
+import { css } from '../themeData';
 import { useHolder } from '../state';
 import { loadSearchUi } from './loader';
 import { CloseSearch, type SearchBarController } from './state';
@@ -30,6 +33,7 @@ export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: Searc
   const screen = useScreen();
   const open = useHolder(bar).kind === 'SearchBarOpen';
   const opened = useOpenedOnce(bar);
+  const dpr = useDevicePixelRatio();
 
   // Only the shown screen takes back presses: a bar left open on a covered screen must not keep the top one.
   useEffect(() => {
@@ -51,8 +55,8 @@ export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: Searc
         right: 0,
         height,
         zIndex: 3,
-        background: '#fff',
-        borderBottom: `0.3px solid ${theme.palette.primary.main}`,
+        backgroundColor: '#fff',
+        ...hairlineBackground(css(primarySurfaceColor(theme.app.colorScheme)), 0.3, 'bottom', dpr),
         display: open ? 'flex' : 'none',
         alignItems: 'center',
         boxSizing: 'border-box',

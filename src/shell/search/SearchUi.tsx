@@ -11,7 +11,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ActivityConfig } from '../../config/model';
+import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from '../../config/model';
+import { css } from '../themeData';
 import { useScreen, useServices } from '../context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
 
@@ -59,8 +60,9 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
   }, [open, bar]);
 
   const rtl = theme.direction === 'rtl';
-  const colour = theme.palette.primary.main;
-  const onColour = theme.palette.primary.contrastText;
+  // The field wears the bars' colour (the theme's primary-surface colour), not the components' primary.
+  const colour = css(primarySurfaceColor(theme.app.colorScheme));
+  const onColour = css(onPrimarySurfaceColor(theme.app.colorScheme));
   const submit = useCallback(() => {
     latestOnQuery.current(input.current?.value ?? '');
     bar.add(CloseSearch);

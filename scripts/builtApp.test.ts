@@ -1,0 +1,65 @@
+// The production build itself, made with planted secrets: what ships must hold
+// none of them, no test fixtures and nothing a strict script policy blocks.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+const PLANTED = { user: 'plantedUser7', password: 'plantedPa55word', path: 'plantedPath9', query: 'plantedToken3' };
+
+let out = '';
+let files: string[] = [];
+
+async function walk(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(entries.map((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)])));
+  return nested.flat();
+}
+
+beforeAll(async () => {
+  out = await mkdtemp(join(tmpdir(), 'built-app-'));
+  await run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    env: {
+      ...process.env,
+      BUILDER_SERVICE_URL: `https://${PLANTED.user}:${PLANTED.password}@svc.example.com:8443/${PLANTED.path}?t=${PLANTED.query}`,
+    },
+  });
+  files = await walk(out);
+}, 120_000);
+
+afterAll(async () => {
+  if (out) await rm(out, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('holds no credentials, port or path from the service URL, only its host', async () => {
+    const texts = await Promise.all(files.filter((f) => /\.(js|html|json|webmanifest|css)$/.test(f)).map((f) => readFile(f, 'utf8')));
+    const all = texts.join('\n');
+    const found = [...Object.values(PLANTED), ':8443'].filter((secret) => all.includes(secret));
+    expect(found).toEqual([]);
+    expect(/["'`]https:\/\/svc\.example\.com["'`]/.test(all)).toBe(true);
+  });
+
+  it('ships no test fixtures', () => {
+    const shipped = files.map((f) => relative(out, f));
+    expect(shipped.some((f) => f.startsWith('downloaded_assets/'))).toBe(true);
+    expect(shipped.filter((f) => /fixture/i.test(f))).toEqual([]);
+  });
+
+  it('has no inline script or event-handler attribute in its HTML', async () => {
+    for (const file of files.filter((f) => f.endsWith('.html'))) {
+      const html = await readFile(file, 'utf8');
+      const name = relative(out, file);
+      // Every script element loads a file and holds no code of its own.
+      const inline = (html.match(/<script\b[^>]*>[\s\S]*?<\/script>/gi) ?? [])
+        .filter((tag) => !/^<script\b[^>]*\bsrc=/i.test(tag) || !/^<script\b[^>]*><\/script>$/i.test(tag))
+        .map((tag) => tag.slice(0, 80));
+      expect(inline, name).toEqual([]);
+      expect((html.match(/<[a-z][^>]*\son[a-z]+\s*=[^>]*>/gi) ?? []).map((tag) => tag.slice(0, 120)), name).toEqual([]);
+      expect(html, name).not.toMatch(/javascript:/i);
+    }
+  });
+});

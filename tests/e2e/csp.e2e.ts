@@ -1,0 +1,80 @@
+// The built app under the strict headers the README gives for a deployment,
+// served by a real HTTP server: every screen works and nothing is refused.
+import { expect, test, type Page } from '@playwright/test';
+import { serveDist, strictCsp, type DistServer } from './distServer.ts';
+
+const dist = process.env.E2E_DIST ?? 'dist';
+let server: DistServer;
+
+test.beforeAll(async () => {
+  server = await serveDist(dist, {
+    headers: {
+      'Content-Security-Policy': strictCsp('builder-service.invalid'),
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+    },
+  });
+});
+test.afterAll(() => server.close());
+
+/** Collects every policy violation of the page and its frames. */
+async function watchViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text().slice(0, 300));
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  await page.route('https://builder-service.invalid/v3/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }),
+  );
+  return violations;
+}
+
+test('under a strict CSP the dashboard, About, the custom page and the player work, with no violation', async ({ page }) => {
+  const violations = await watchViolations(page);
+  await page.setViewportSize({ width: 400, height: 800 });
+  const response = await page.goto(server.origin + '/');
+  expect(response!.headers()['content-security-policy']).toContain("script-src 'self'");
+  const dashboardTitle = page.getByRole('heading', { level: 1, name: 'Quorava Sounds' });
+  await expect(dashboardTitle).toBeVisible();
+  // The font sheet held back from the first paint is switched on once loaded.
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => (l as HTMLLinkElement).media))).not.toContain('print');
+
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboardTitle).toBeVisible();
+
+  await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+  const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+  await frame.getByRole('link', { name: 'How ads use cookies' }).click();
+  await expect(frame.getByRole('link', { name: /Back to the privacy policy/ })).toBeVisible();
+  await frame.getByRole('link', { name: /Back to the privacy policy/ }).click();
+  await frame.getByRole('link', { name: 'About this app' }).click();
+  await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboardTitle).toBeVisible();
+
+  await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByRole('button', { name: /^Quorava Sounds Listen Now$/ }).click();
+  const player = page.locator('.screen-layer').last();
+  await expect(player.getByTestId('track-title')).toHaveText('Quorava Sound 1');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByTestId('elapsed-time')).not.toHaveText('00:00', { timeout: 10_000 });
+  // The cover picture comes from the artwork worker as a blob address.
+  await expect(player.locator('img[src^="blob:"]').first()).toBeAttached({ timeout: 10_000 });
+
+  // A fresh start on another screen: the boot script drops the dashboard's prerender.
+  await page.goto('about:blank');
+  await page.goto(server.origin + '/#/about');
+  await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
+  await expect(page.locator('#prerender')).toHaveCount(0);
+
+  expect(violations).toEqual([]);
+});
