@@ -3,6 +3,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { crashIngestCommands } from './src/reporting/testing/ingestServer.ts';
+import { serviceServerCommands } from './src/platform/browser/testing/serviceServer.ts';
 import { devicePixelRatioCommands } from './src/test/devicePixelRatio.ts';
 import { testFixtures } from './tests/fixtures/serve.ts';
 
@@ -36,8 +37,9 @@ export default mergeConfig(
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
-              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK; screens of other pixel ratios.
-              commands: { ...crashIngestCommands, ...devicePixelRatioCommands },
+              // A crash-report ingest on 127.0.0.1 for tests of the real Sentry SDK, a stand-in builder service,
+              // screens of other pixel ratios.
+              commands: { ...crashIngestCommands, ...serviceServerCommands, ...devicePixelRatioCommands },
             },
           },
         },

@@ -6,6 +6,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { LAZY_SCREENS, preloadScreens } from './app/lazyScreens';
+import { afterPageLoad } from './app/pageLoad';
 import { prerenderShown } from './app/prerenderHandoff';
 import { installWindowGuardedZone, startApp } from './app/startup';
 import { buildAppConfig } from './config/build/appConfig';
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
       // After the prerendered first view has been shown, which the live root replaces.
-      void prerenderShown(window).then(() => {
+      const attached = prerenderShown(window).then(() => {
         const root = createRoot(document.getElementById('root')!, {
           // Render errors are uncaught errors too.
           onUncaughtError: (error) => platform.crash.captureException(error),
@@ -33,9 +34,8 @@ async function main(): Promise<void> {
       // Once the first screen is drawn and its pictures are in, fetch the others so a tap never
       // waits for them, without taking bandwidth from the first paint.
       const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
-      const preload = () => requestAnimationFrame(() => idle(() => preloadScreens()));
-      if (document.readyState === 'complete') preload();
-      else window.addEventListener('load', preload, { once: true });
+      afterPageLoad(window, () => requestAnimationFrame(() => idle(() => preloadScreens())));
+      return attached;
     },
   });
 
@@ -45,8 +45,7 @@ async function main(): Promise<void> {
       navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
         platform.log.developer(`Service worker not registered: ${String(error)}`);
       });
-    if (document.readyState === 'complete') void register();
-    else window.addEventListener('load', () => void register());
+    afterPageLoad(window, () => void register());
   }
 }
 

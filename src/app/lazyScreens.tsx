@@ -1,30 +1,29 @@
 // The screens of the built app. Only the first screen's code is in the main
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
-import { lazy } from 'react';
 import { loadRateDialog } from '../rating/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { loadPreviewNotice } from '../screens/dashboard/PreviewNotice';
+import { loadable, retryingImport } from '../shell/loadable';
+import { prefetch } from './prefetch';
 import type { ScreenBuilders } from '../shell/RootView';
 import { loadSearchUi } from '../shell/search/loader';
 
-const loadAudioPlayer = () => import('../audio_player/AudioPlayerScreen');
-const loadCustomPage = () => import('../screens/custom_page/CustomPageScreen');
-const loadAbout = () => import('../screens/about/AboutScreen');
+const loadAudioPlayer = retryingImport(() => import('../audio_player/AudioPlayerScreen'));
+const loadCustomPage = retryingImport(() => import('../screens/custom_page/CustomPageScreen'));
+const loadAbout = retryingImport(() => import('../screens/about/AboutScreen'));
 
 export const LAZY_SCREENS: ScreenBuilders = {
   dashboard: DashboardScreen,
-  audioPlayer: lazy(() => loadAudioPlayer().then((m) => ({ default: m.AudioPlayerScreen }))),
-  customPage: lazy(() => loadCustomPage().then((m) => ({ default: m.CustomPageScreen }))),
-  about: lazy(() => loadAbout().then((m) => ({ default: m.AboutScreen }))),
+  audioPlayer: loadable(loadAudioPlayer, (m) => m.AudioPlayerScreen, { kind: 'screen' }),
+  customPage: loadable(loadCustomPage, (m) => m.CustomPageScreen, { kind: 'screen' }),
+  about: loadable(loadAbout, (m) => m.AboutScreen, { kind: 'screen' }),
 };
 
-export function preloadScreens(): void {
+export function preloadScreens(later: (f: () => void, ms: number) => void = (f, ms) => window.setTimeout(f, ms)): void {
   // Then the first screen's own on-demand pieces (the search and its dialogs), which
   // share much of their toolkit code with the screens.
-  void Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()])
-    .then(() => Promise.all([loadSearchUi(), loadRateDialog(), loadPreviewNotice()]))
-    .catch(() => {
-      // Offline before the worker cached them: they load when opened.
-    });
+  const screens = () => Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()]);
+  const pieces = () => Promise.all([loadSearchUi(), loadRateDialog(), loadPreviewNotice()]);
+  void prefetch([screens, pieces], later);
 }

@@ -118,6 +118,29 @@ describe('start-up', () => {
     expect(r.services.bannerAdManager.bannerFor(baseConfig.activities[0]!.activity)).toBeNull();
   });
 
+  it('gives the analytics user id only once the root view is attached', async () => {
+    const platform = createFakePlatform();
+    let attach!: () => void;
+    const order: string[] = [];
+    const realSetUserId = platform.analytics.setUserId.bind(platform.analytics);
+    platform.analytics.setUserId = (id) => {
+      order.push('user id');
+      return realSetUserId(id);
+    };
+    await startApp({
+      platform,
+      buildConfig: () => baseConfig,
+      installGuardedZone: () => {},
+      attachRoot: () => new Promise<void>((resolve) => (attach = () => (order.push('attached'), resolve()))),
+    });
+    await flushMicrotasks(20);
+    expect(order).toEqual([]);
+    attach();
+    await flushMicrotasks(20);
+    expect(order).toEqual(['attached', 'user id']);
+    expect(platform.fake.analyticsIds).toEqual(['123']);
+  });
+
   it('does not call analytics without a user id, but does with an empty one', async () => {
     expect((await run({ config: { analyticsUserId: null } })).platform.fake.analyticsIds).toEqual([]);
     BuilderServiceClient.clearInstance();

@@ -14,8 +14,8 @@ import type { Services } from './services';
 export interface StartOptions {
   readonly platform: Platform;
   readonly buildConfig: () => AppConfig;
-  /** Attaches the root view for these services. */
-  readonly attachRoot: (services: Services) => void;
+  /** Attaches the root view for these services; a promise when attaching finishes later (the prerender hand-off). */
+  readonly attachRoot: (services: Services) => void | Promise<void>;
   /** Routes every uncaught error, now and later, to the given capture. */
   readonly installGuardedZone: (capture: (error: unknown) => void) => void;
 }
@@ -85,7 +85,8 @@ async function runApp(config: AppConfig, o: StartOptions): Promise<void> {
     analyticsListener,
     ratePrompt: new RatePromptController(platform),
   };
-  o.attachRoot(services);
+  // The user id goes out once the root view is attached, not merely asked for.
+  await o.attachRoot(services);
   if (config.analyticsUserId !== null) {
     // Not awaited: a failure escapes to the guarded zone like any uncaught error.
     void platform.analytics.setUserId(config.analyticsUserId);

@@ -26,6 +26,7 @@ import { togglePanel, useAnimation, type AnimationController } from './animation
 import { useHolderSelect } from './select';
 import { formatPlaybackTime, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
+import { useOverlayBack } from '../shell/backPress';
 
 const itemOf = (c: CurrentTrackInfo | null) => c?.item ?? null;
 const durationOf = (c: CurrentTrackInfo | null) => c?.durationMicros ?? 0;
@@ -85,6 +86,7 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
 function PlaybackSpeedButton({ player }: { player: Player }) {
   const speed = useHolder(player.speed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOverlayBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Change playback speed" describeChild>
@@ -251,6 +253,7 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
   const theme = useTheme();
   const state = useHolder(timer.state);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useOverlayBack(sheetOpen, () => setSheetOpen(false));
   // A fresh picker per opening; the chosen duration stays with the timer.
   const openings = useRef(0);
   return (

@@ -19,6 +19,7 @@ import { useState, type ComponentType } from 'react';
 import type { AppBarAction, AudioPlayerConfig, IconSpec } from '../config/model';
 import type { Player } from '../platform/playback';
 import { PlatformError, type DeviceInfo, type Logs, type RingtoneSetter, type SoundFileSaver } from '../platform/types';
+import { useOverlayBack } from '../shell/backPress';
 
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
@@ -191,6 +192,7 @@ function KindEntries({ kinds, onChoose }: { kinds: readonly RingtoneKind[]; onCh
 
 function SetAsMenuButton({ kinds, choose }: { kinds: readonly RingtoneKind[]; choose: (k: RingtoneKind) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOverlayBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       <IconButton
@@ -218,6 +220,7 @@ function SetAsMenuButton({ kinds, choose }: { kinds: readonly RingtoneKind[]; ch
 
 function SetAsNestedMenuItem({ kinds, choose, close }: { kinds: readonly RingtoneKind[]; choose: (k: RingtoneKind) => void; close: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useOverlayBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       <MenuItem aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
@@ -264,6 +267,7 @@ export function createSetAsAction(activity: AudioPlayerConfig, player: Player, c
 
 /** The gate's dialog, hosted by the player screen. */
 export function SetAsDialogView({ dialog, onClose }: { dialog: SetAsDialog | null; onClose: () => void }) {
+  useOverlayBack(dialog !== null, onClose);
   return (
     <Dialog open={dialog !== null} onClose={onClose} scroll="paper" aria-labelledby="set-as-dialog-title">
       <DialogTitle id="set-as-dialog-title">{dialog?.title}</DialogTitle>

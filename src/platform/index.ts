@@ -23,12 +23,13 @@ const noNativeReview: NativeReview = {
 
 /** The native shell's adapters, loaded only inside the shell so a browser never downloads them. */
 async function nativeAdapters(os: OsKind) {
-  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }] = await Promise.all([
+  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }, { nativeHttp }] = await Promise.all([
     import('./native/admob'),
     import('./native/lifecycle'),
     import('./native/review'),
+    import('./native/http'),
   ]);
-  return { ads: admobAds(), lifecycle: capacitorLifecycle(), review: nativeReview(os) };
+  return { ads: admobAds(), lifecycle: capacitorLifecycle(), review: nativeReview(os), http: nativeHttp() };
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -54,7 +55,8 @@ export async function createPlatform(): Promise<Platform> {
     review: shell ? shell.review : noNativeReview,
     crash: sentryCrashReporter(log),
     analytics: new BrowserAnalytics(log),
-    http: fetchHttp(),
+    // The shell's native HTTP has no CORS; a browser needs the service to allow the app's origin.
+    http: shell ? shell.http : fetchHttp(),
     lifecycle: shell ? shell.lifecycle : pageLifecycle(),
     clock,
     random: cryptoRandom(),

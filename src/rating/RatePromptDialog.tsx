@@ -1,13 +1,21 @@
 // The rating dialog, mounted once above every screen; the controller decides when it shows.
 // Its toolkit code loads the first time it has to open.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { loadable, retryingImport } from '../shell/loadable';
+import { useBackCloses } from '../shell/backPress';
 import type { Navigator } from '../shell/navigator';
 import { useHolder } from '../shell/state';
 import type { RatePromptController } from './controller';
 
-export const loadRateDialog = () => import('./RateDialog');
+export const loadRateDialog = retryingImport(() => import('./RateDialog'));
 
-const RateDialog = lazy(() => loadRateDialog().then((m) => ({ default: m.RateDialog })));
+const RateDialog = loadable(loadRateDialog, (m) => m.RateDialog, {
+  kind: 'overlay',
+  shown: (p) => p.request !== null,
+  close: (p) => {
+    if (p.request) void p.controller.answer(p.request, 'dismissed');
+  },
+});
 
 export interface RatePromptDialogProps {
   readonly controller: RatePromptController;
@@ -19,14 +27,10 @@ export function RatePromptDialog({ controller, navigator }: RatePromptDialogProp
   const [needed, setNeeded] = useState(false);
   if (request && !needed) setNeeded(true);
 
-  useEffect(() => {
-    if (!request) return;
-    // The back key dismisses the dialog rather than leaving the screen beneath it.
-    return navigator.addBackHandler(() => {
-      void controller.answer(request, 'dismissed');
-      return true;
-    });
-  }, [request, navigator, controller]);
+  // The back key dismisses the dialog rather than leaving the screen beneath it.
+  useBackCloses(navigator, request !== null, () => {
+    if (request) void controller.answer(request, 'dismissed');
+  });
 
   if (!needed && !request) return null;
   return (

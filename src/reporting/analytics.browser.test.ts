@@ -23,7 +23,7 @@ describe('analytics user id', () => {
       platform,
       buildConfig: () => buildAppConfig(DEFAULT_SETTINGS),
       installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
-      attachRoot: (services) => attached.push(services),
+      attachRoot: (services) => void attached.push(services),
     });
     await expect.poll(() => platform.crash.captured.map((c) => c.error)).toEqual([failure]);
     expect(platform.crash.captured[0]!.hint).toBeUndefined();

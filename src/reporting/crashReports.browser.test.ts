@@ -19,6 +19,7 @@ declare module 'vitest/browser' {
 }
 
 interface ReceivedEvent {
+  message?: string | { formatted?: string };
   release?: string;
   user?: { id?: string };
   tags?: Record<string, string>;
@@ -45,6 +46,17 @@ async function eventFor(message: string): Promise<ReceivedEvent> {
     )
     .toBe(true);
   return found!;
+}
+
+const mentions = (e: ReceivedEvent, text: string): boolean =>
+  JSON.stringify([e.message ?? null, e.exception?.values?.map((v) => v.value) ?? []]).includes(text);
+
+/** How many events arrived that mention `text`, once the first has come and the ingest has had time for a second. */
+async function countOf(text: string): Promise<number> {
+  const count = async () => ((await commands.crashIngestEvents(port)) as ReceivedEvent[]).filter((e) => mentions(e, text)).length;
+  await expect.poll(count, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0);
+  await new Promise((r) => setTimeout(r, 1000));
+  return count();
 }
 
 beforeAll(async () => {
@@ -113,5 +125,21 @@ describe('crash reports through the Sentry SDK', () => {
     expect(event.release).toBe(releaseName(config));
     expect(event.user?.id).toBeUndefined();
     expect(event.tags ?? {}).toEqual({});
+  });
+
+  it.each([
+    ['a text thrown in a timer', 'text thrown in a timer', () => setTimeout(() => { throw 'text thrown in a timer'; }, 0)],
+    ['an error thrown in a timer', 'error thrown in a timer', () => setTimeout(() => { throw new Error('error thrown in a timer'); }, 0)],
+    ['an error thrown in an event listener', 'error thrown in a listener', () => {
+      const target = document.createElement('button');
+      target.addEventListener('click', () => {
+        throw new Error('error thrown in a listener');
+      });
+      setTimeout(() => target.click(), 0);
+    }],
+    ['a text rejection nobody handled', 'text rejected', () => void Promise.reject('text rejected')],
+  ])('%s arrives exactly once', async (_name, text, fail) => {
+    fail();
+    expect(await countOf(text)).toBe(1);
   });
 });

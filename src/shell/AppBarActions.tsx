@@ -2,13 +2,19 @@
 // two as buttons and the rest in an overflow menu.
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { Fragment, lazy, Suspense, useCallback, useState } from 'react';
+import { Fragment, Suspense, useCallback, useState } from 'react';
 import type { AppBarAction, IconThemeSpec, ScreenContext } from '../config/model';
+import { useOverlayBack } from './backPress';
 import { AppIcon } from './icons';
+import { loadable, retryingImport } from './loadable';
 import { css } from './themeData';
 
 // Fetched as the "More" button mounts, so it is there by the first tap.
-const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
+const OverflowMenu = loadable(
+  retryingImport(() => import('./OverflowMenu')),
+  (m) => m.OverflowMenu,
+  { kind: 'overlay', shown: (p) => p.anchor !== null, close: (p) => p.onClose() },
+);
 
 export function splitActions(actions: readonly AppBarAction[]): {
   buttons: readonly AppBarAction[];
@@ -66,6 +72,7 @@ function OverflowMenuButton(props: {
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = useCallback(() => setAnchor(null), []);
+  useOverlayBack(anchor !== null, close);
   return (
     <>
       <IconButton

@@ -46,12 +46,18 @@ export function RootView({ services, screens, onNavigator, memoryHistory }: Root
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   const [navigator] = useState(() => {
     services.ratePrompt.start(config);
-    return new Navigator({
+    const created: Navigator = new Navigator({
       initialRoute: config.initialRoute,
       isKnownRoute: (r) => routeTable.has(r),
       observer: services.platform.crash.navigationObserver,
+      // An address typed by hand opens its screen like a tap would: through the gate.
+      openRoute: (route) => {
+        const entry = findEntryByRoute(config, route);
+        if (entry) void services.gate.openActivity(created, entry.activity);
+      },
       window: memoryHistory ? null : undefined,
     });
+    return created;
   });
   useEffect(() => {
     onNavigator?.(navigator);

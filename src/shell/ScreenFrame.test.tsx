@@ -111,7 +111,12 @@ describe('app-bar actions', () => {
     expect([...menu.querySelectorAll('[role="menuitem"]')].map((m) => m.textContent)).toEqual(['C', 'D']);
     const paper = menu.closest<HTMLElement>('.MuiPaper-root')!;
     await vi.waitFor(() => expect(paper.getBoundingClientRect().top - more.getBoundingClientRect().top).toBeCloseTo(50, 0));
-    await settle(() => menu.querySelectorAll<HTMLElement>('[role="menuitem"]')[1]!.click());
+    // Back closes the menu and the screen stays; it opens again.
+    await settle(() => app.navigator.handleBack());
+    await vi.waitFor(() => expect(document.querySelector('[role="menu"]')).toBeNull());
+    expect(app.navigator.top.route).toBe(CUSTOM_PAGE_ROUTE);
+    await settle(() => more.click());
+    await settle(() => document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]')[1]!.click());
     expect(log).toEqual(['D']);
     expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
   });

@@ -8,7 +8,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   effectiveTheme,
   primarySurfaceColor,
@@ -22,6 +22,7 @@ import {
 import { useAfterEveryDraw } from './afterDraw';
 import { AppBarActions } from './AppBarActions';
 import { BannerSlot } from './BannerSlot';
+import { loadable, retryingImport } from './loadable';
 import { useAppConfig, useScreen, useServices, type ScreenInfo } from './context';
 import { CrossFade } from './CrossFade';
 import { ActivitySearch, SearchBarController } from './search/state';
@@ -34,7 +35,11 @@ import { css, isOpaque } from './themeData';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
 
 // Only "drawer" activities have a drawer: its code loads when such a screen mounts.
-const NavigationDrawer = lazy(() => import('./drawer/NavigationDrawer').then((m) => ({ default: m.NavigationDrawer })));
+const NavigationDrawer = loadable(
+  retryingImport(() => import('./drawer/NavigationDrawer')),
+  (m) => m.NavigationDrawer,
+  { kind: 'overlay', shown: (p) => p.open, close: (p) => p.onClose() },
+);
 
 export const APP_BAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;

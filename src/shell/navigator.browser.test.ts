@@ -5,17 +5,52 @@ import { Navigator } from './navigator';
 const known = new Set(['/home', '/a', '/b']);
 let nav: Navigator | null = null;
 
-function make(hash = '') {
-  history.replaceState(null, '', location.pathname + location.search + hash);
+function start(opened: string[] = []) {
   const crash = new RecordingCrashReporter();
-  nav = new Navigator({ initialRoute: '/home', isKnownRoute: (r) => known.has(r), observer: crash.navigationObserver });
+  nav = new Navigator({
+    initialRoute: '/home',
+    isKnownRoute: (r) => known.has(r),
+    observer: crash.navigationObserver,
+    openRoute: (r) => {
+      opened.push(r);
+      nav!.push(r);
+    },
+  });
   return { nav, crash };
 }
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+/** A fresh page on `hash`: the current entry holds nothing of a navigator. */
+function make(hash = '', opened: string[] = []) {
+  history.replaceState(null, '', location.pathname + location.search + hash);
+  return start(opened);
+}
+
+/** What a reload does to the navigator: the page's history stays, the navigator is built again. */
+function reload() {
+  nav?.dispose();
+  return start();
+}
+
+/** Waits until the history has stopped moving (some landings step on by themselves). */
+async function settled(): Promise<void> {
+  for (;;) {
+    const moved = await new Promise<boolean>((resolve) => {
+      const t = setTimeout(() => resolve(false), 80);
+      window.addEventListener('popstate', () => (clearTimeout(t), resolve(true)), { once: true });
+    });
+    if (!moved) return;
+  }
+}
+
+async function back(): Promise<void> {
+  history.back();
+  await settled();
+}
+
 const routes = (n: Navigator) => n.stack.value.map((e) => e.route);
 
-afterEach(() => {
+afterEach(async () => {
+  await settled();
   nav?.dispose();
   nav = null;
 });
@@ -25,9 +60,7 @@ describe('navigator over the browser history', () => {
     const { nav, crash } = make();
     nav.push('/a');
     expect(location.hash).toBe('#/a');
-    const done = popped();
-    history.back();
-    await done;
+    await back();
     expect(routes(nav)).toEqual(['/home']);
     expect(crash.navigation).toEqual([
       ['push', '/home', null],
@@ -36,37 +69,52 @@ describe('navigator over the browser history', () => {
     ]);
   });
 
-  it('lets a screen keep a back press and restores the history entry', async () => {
-    const { nav } = make();
-    nav.push('/a');
-    let open = true;
-    const remove = nav.addBackHandler(() => {
-      if (!open) return false;
-      open = false;
-      return true;
-    });
-    const first = popped();
-    history.back();
-    await first;
-    expect(routes(nav)).toEqual(['/home', '/a']);
-    expect(location.hash).toBe('#/a');
-    const second = popped();
-    history.back();
-    await second;
-    expect(routes(nav)).toEqual(['/home']);
-    remove();
-  });
-
   it('pop() leaves the address on the screen below without popping twice', async () => {
     const { nav } = make();
     nav.push('/a');
     nav.push('/b');
-    const done = popped();
     nav.pop();
     expect(routes(nav)).toEqual(['/home', '/a']);
-    await done;
+    await settled();
     expect(routes(nav)).toEqual(['/home', '/a']);
     expect(location.hash).toBe('#/a');
+  });
+
+  it('after a reload Back walks down the same stack and Forward opens nothing', async () => {
+    const { nav: before } = make();
+    before.push('/a');
+    before.push('/b');
+    const { nav, crash } = reload();
+    expect(routes(nav)).toEqual(['/home', '/a', '/b']);
+    await back();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    await back();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(location.hash).toBe('#/home');
+    // Forward over the entries left above: no screen comes back without the app opening it.
+    history.forward();
+    await settled();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(location.hash).toBe('#/home');
+    expect(crash.navigation.filter(([kind]) => kind === 'push').map(([, r]) => r)).toEqual(['/home', '/a', '/b']);
+    // A new screen still stacks normally, and the next Back takes it off.
+    nav.push('/b');
+    await back();
+    expect(routes(nav)).toEqual(['/home']);
+  });
+
+  it('a reload in the middle of the stack keeps what is below it', async () => {
+    const { nav: before } = make();
+    before.push('/a');
+    before.push('/b');
+    await back();
+    const { nav } = reload();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    history.forward();
+    await settled();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    await back();
+    expect(routes(nav)).toEqual(['/home']);
   });
 
   it.each([
@@ -74,30 +122,119 @@ describe('navigator over the browser history', () => {
     ['#/home', ['/home']],
     ['#/unknown', ['/home']],
     ['#%E0%A4%A', ['/home']],
-  ])('a reload on %s opens %j', (hash, expected) => {
+  ])('a fresh start on %s opens %j', (hash, expected) => {
     const { nav } = make(hash);
     expect(routes(nav)).toEqual(expected);
   });
 
-  it('opens a route typed into the address on top, and ignores an unknown one', async () => {
-    const { nav } = make();
-    let done = popped();
+  it('opens a route typed into the address through the app, and ignores an unknown one', async () => {
+    const opened: string[] = [];
+    const { nav } = make('', opened);
     location.hash = '#/b';
-    await done;
+    await settled();
+    expect(opened).toEqual(['/b']);
     expect(routes(nav)).toEqual(['/home', '/b']);
     location.hash = '#/elsewhere';
     await vi.waitFor(() => expect(location.hash).toBe('#/b'));
     expect(routes(nav)).toEqual(['/home', '/b']);
-    done = popped();
-    history.back();
-    await done;
+    await back();
     expect(routes(nav)).toEqual(['/home']);
+    expect(location.hash).toBe('#/home');
   });
 
   it('refuses a route it has no screen for and never pops the first screen', () => {
     const { nav } = make();
     expect(() => nav.push('/nowhere')).toThrow('No screen for route /nowhere');
     nav.pop();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(nav.handleBack()).toBe(false);
+  });
+});
+
+describe('overlays and the back press', () => {
+  it('Back closes the top overlay first, also on the first screen, and the screen stays', async () => {
+    const { nav } = make();
+    const closed: string[] = [];
+    const removeSheet = nav.addOverlay(() => closed.push('sheet'));
+    const removeMenu = nav.addOverlay(() => closed.push('menu'));
+    await back();
+    expect(closed).toEqual(['menu']);
+    removeMenu();
+    await back();
+    expect(closed).toEqual(['menu', 'sheet']);
+    removeSheet();
+    await settled();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(location.hash).toBe('#/home');
+    // Both entries are used up: a pushed screen is the next thing Back takes.
+    nav.push('/a');
+    await back();
+    expect(routes(nav)).toEqual(['/home']);
+  });
+
+  it('an overlay closed by the user takes its entry along, so the next Back pops the screen', async () => {
+    const { nav } = make();
+    nav.push('/a');
+    const close = vi.fn();
+    const remove = nav.addOverlay(close);
+    remove();
+    await settled();
+    await back();
+    expect(close).not.toHaveBeenCalled();
+    expect(routes(nav)).toEqual(['/home']);
+  });
+
+  it('an overlay closed as it opens a screen (a drawer entry) leaves no dead Back press', async () => {
+    const { nav } = make();
+    const remove = nav.addOverlay(() => {});
+    nav.push('/a');
+    remove();
+    await back();
+    expect(routes(nav)).toEqual(['/home']);
+    expect(location.hash).toBe('#/home');
+    const close = vi.fn();
+    nav.addOverlay(close);
+    await back();
+    expect(close).toHaveBeenCalledOnce();
+    expect(routes(nav)).toEqual(['/home']);
+  });
+
+  it('the app-bar Back closes the overlay and drops its entry', async () => {
+    const { nav } = make();
+    nav.push('/a');
+    const close = vi.fn();
+    nav.addOverlay(close);
+    expect(nav.handleBack()).toBe(true);
+    expect(close).toHaveBeenCalledOnce();
+    await settled();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    await back();
+    expect(routes(nav)).toEqual(['/home']);
+  });
+
+  it('an overlay open at a reload is gone, and so is its entry', async () => {
+    const { nav: before } = make();
+    before.push('/a');
+    before.addOverlay(() => {});
+    const { nav } = reload();
+    await settled();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    await back();
+    expect(routes(nav)).toEqual(['/home']);
+  });
+});
+
+describe('without a browser history', () => {
+  it('closes overlays, then pops', () => {
+    const nav = new Navigator({ initialRoute: '/home', isKnownRoute: (r) => known.has(r), window: null });
+    nav.push('/a');
+    const close = vi.fn();
+    const remove = nav.addOverlay(close);
+    expect(nav.handleBack()).toBe(true);
+    expect(close).toHaveBeenCalledOnce();
+    remove();
+    expect(routes(nav)).toEqual(['/home', '/a']);
+    expect(nav.handleBack()).toBe(true);
     expect(routes(nav)).toEqual(['/home']);
     expect(nav.handleBack()).toBe(false);
   });

@@ -1,5 +1,14 @@
 // The route stack. Hash URLs (#/route) so that static hosting and the native
 // shell both work; the browser's back button and Android's back key pop it.
+//
+// Every history entry the navigator writes carries its place: the session that
+// wrote it, its position in that session's entries, and the screen stack it
+// stands for. A reload or a restored tab takes the session over from the current
+// entry, so the entries below it keep meaning the screens they meant, and Back
+// walks down the same stack. An open overlay (sheet, menu, dialog, drawer, search
+// bar) has an entry of its own above its screen's, so that Back closes it, on the
+// first screen too, instead of leaving the screen. Entries the navigator did not
+// write are never turned into screens: Back through them leaves the app.
 import type { NavigationObserver } from '../platform/types';
 import { StateHolder } from './state';
 
@@ -14,48 +23,101 @@ interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;
   back(): void;
+  go(delta: number): void;
 }
 
 export interface NavigatorOptions {
   initialRoute: string;
   isKnownRoute: (route: string) => boolean;
   observer?: NavigationObserver;
+  /**
+   * Opens a route the address was changed to by hand (or by a plain #/route link). The root view
+   * sends it through the navigation gate; without it such an address opens nothing.
+   */
+  openRoute?: (route: string) => void;
   /** Defaults to the window's; tests may give none to keep the stack in memory only. */
   window?: Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'> | null;
 }
 
-type BackHandler = () => boolean;
-
+/** What the navigator writes into each history entry. */
 interface HistoryState {
-  navIndex: number;
-  route: string;
+  readonly navSession: string;
+  /** Position of the entry among the session's entries. */
+  readonly seq: number;
+  /** The screen stack this entry stands for, and the position of each screen's own entry. */
+  readonly routes: readonly string[];
+  readonly seqs: readonly number[];
+  /** The entry of an open overlay, above its screen's entry. */
+  readonly overlay: boolean;
 }
 
 function isHistoryState(x: unknown): x is HistoryState {
-  return typeof x === 'object' && x !== null && typeof (x as HistoryState).navIndex === 'number';
+  const s = x as HistoryState | null;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    typeof s.navSession === 'string' &&
+    typeof s.seq === 'number' &&
+    Array.isArray(s.routes) &&
+    Array.isArray(s.seqs) &&
+    s.routes.length > 0 &&
+    s.routes.length === s.seqs.length &&
+    s.routes.every((r) => typeof r === 'string')
+  );
+}
+
+interface Overlay {
+  readonly close: () => void;
+  /** Position of its history entry; null until written. */
+  seq: number | null;
+  removed: boolean;
+}
+
+let sessions = 0;
+
+function newSession(): string {
+  const origin = typeof performance === 'undefined' ? Date.now() : performance.timeOrigin;
+  return `${origin.toString(36)}.${++sessions}`;
 }
 
 export class Navigator {
   readonly stack: StateHolder<readonly RouteEntry[]>;
   private nextKey = 1;
-  private readonly backHandlers: BackHandler[] = [];
+  private readonly overlays: Overlay[] = [];
   private readonly history: HistoryLike | null;
   private readonly win: NavigatorOptions['window'];
-  /** Pops we asked the browser for, whose popstate must not pop again. */
-  private expectedPops = 0;
+  private session = newSession();
+  /** Position of the current history entry. */
+  private pos = 0;
+  /** Position of each stack screen's history entry. */
+  private screenSeqs: number[] = [];
+  /** Traversals we asked the browser for whose popstate has not come yet. */
+  private traversals = 0;
+  /** History writes waiting for those traversals: a write made before one lands would be undone by it. */
+  private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly options: NavigatorOptions) {
     this.win = options.window === undefined ? (typeof window === 'undefined' ? null : window) : options.window;
     this.history = this.win ? this.win.history : null;
-    const entries: RouteEntry[] = [{ key: this.nextKey++, route: options.initialRoute }];
-    const fromAddress = this.win ? this.routeFromHash(this.win.location.hash) : null;
-    if (fromAddress !== null && fromAddress !== options.initialRoute && options.isKnownRoute(fromAddress)) {
-      entries.push({ key: this.nextKey++, route: fromAddress });
-    }
+    const restored = this.restore();
+    const routes = restored ? restored.routes : this.routesFromAddress();
+    const entries: RouteEntry[] = routes.map((route) => ({ key: this.nextKey++, route }));
     this.stack = new StateHolder<readonly RouteEntry[]>(entries);
     if (this.history && this.win) {
-      this.history.replaceState(this.stateFor(0, entries[0]!.route), '', this.urlFor(entries[0]!.route));
-      if (entries.length > 1) this.history.pushState(this.stateFor(1, entries[1]!.route), '', this.urlFor(entries[1]!.route));
+      if (restored) {
+        this.session = restored.navSession;
+        this.pos = restored.seq;
+        this.screenSeqs = [...restored.seqs];
+        // An overlay open at the reload is gone: step off its entry.
+        if (restored.overlay) this.traverse(-1);
+      } else {
+        this.screenSeqs = routes.map((_, i) => i);
+        this.history.replaceState(this.stateFor(0, false, entries.slice(0, 1)), '', this.urlFor(routes[0]!));
+        if (routes.length > 1) {
+          this.pos = 1;
+          this.history.pushState(this.stateFor(1, false, entries), '', this.urlFor(routes[1]!));
+        }
+      }
       this.win.addEventListener('popstate', this.onPopState);
     }
     entries.forEach((e, i) => options.observer?.didPush(e.route, i > 0 ? entries[i - 1]!.route : null));
@@ -75,93 +137,162 @@ export class Navigator {
     const previous = this.top.route;
     const next = [...this.stack.value, { key: this.nextKey++, route }];
     this.stack.set(next);
-    this.history?.pushState(this.stateFor(next.length - 1, route), '', this.urlFor(route));
     this.options.observer?.didPush(route, previous);
+    this.whenSettled(() => {
+      const seq = this.pos + 1;
+      this.screenSeqs = [...this.screenSeqs.slice(0, next.length - 1), seq];
+      this.pos = seq;
+      this.history!.pushState(this.stateFor(seq, false, next), '', this.urlFor(route));
+    });
   }
 
   /** Removes the top screen. The first screen is never popped. */
   pop(): void {
     if (!this.canPop) return;
     this.popEntries(1);
-    if (this.history) {
-      this.expectedPops++;
-      this.history.back();
-    }
+    const length = this.stack.value.length;
+    this.whenSettled(() => {
+      const target = this.screenSeqs[length - 1];
+      if (target !== undefined && target < this.pos) this.traverse(target - this.pos);
+    });
   }
 
-  /** A back press (browser button, Android key, a Back control): a screen may take it over. */
+  /** A back press (browser button, Android key, a Back control): closes the top overlay, else pops. */
   handleBack(): boolean {
-    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
-      if (this.backHandlers[i]!()) return true;
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      this.removeOverlay(overlay);
+      overlay.close();
+      return true;
     }
     if (!this.canPop) return false;
     this.pop();
     return true;
   }
 
-  /** Lets a screen take back presses over (the open search bar); returns the removal. */
-  addBackHandler(handler: BackHandler): () => void {
-    this.backHandlers.push(handler);
-    return () => {
-      const i = this.backHandlers.lastIndexOf(handler);
-      if (i >= 0) this.backHandlers.splice(i, 1);
-    };
+  /**
+   * Tells the navigator an overlay is open: until the returned removal is called, a back press
+   * runs `close` (the most recent overlay first) and leaves the screen where it is.
+   */
+  addOverlay(close: () => void): () => void {
+    const overlay: Overlay = { close, seq: null, removed: false };
+    this.overlays.push(overlay);
+    this.whenSettled(() => {
+      if (overlay.removed) return;
+      const seq = this.pos + 1;
+      this.pos = seq;
+      overlay.seq = seq;
+      this.history!.pushState(this.stateFor(seq, true), '', this.urlFor(this.top.route));
+    });
+    return () => this.removeOverlay(overlay);
   }
 
   dispose(): void {
     this.win?.removeEventListener('popstate', this.onPopState);
   }
 
+  /** The session of the current history entry, when it is one of ours that still fits this app. */
+  private restore(): HistoryState | null {
+    const state: unknown = this.history?.state;
+    if (!isHistoryState(state)) return null;
+    if (state.routes[0] !== this.options.initialRoute || !state.routes.every((r) => this.options.isKnownRoute(r))) return null;
+    return state;
+  }
+
+  /** A fresh start: the first screen, and the screen in the address above it. */
+  private routesFromAddress(): string[] {
+    const routes = [this.options.initialRoute];
+    const fromAddress = this.win ? this.routeFromHash(this.win.location.hash) : null;
+    if (fromAddress !== null && fromAddress !== this.options.initialRoute && this.options.isKnownRoute(fromAddress)) {
+      routes.push(fromAddress);
+    }
+    return routes;
+  }
+
+  private removeOverlay(overlay: Overlay): void {
+    if (overlay.removed) return;
+    overlay.removed = true;
+    this.overlays.splice(this.overlays.indexOf(overlay), 1);
+    // Its entry is dropped when it is the current one; one covered by a later entry is stepped over when reached.
+    this.whenSettled(() => {
+      if (overlay.seq !== null && overlay.seq === this.pos) this.traverse(-1);
+    });
+  }
+
   private popEntries(count: number): void {
     const s = this.stack.value;
     const kept = s.slice(0, Math.max(1, s.length - count));
     const removed = s.slice(kept.length).reverse();
+    if (removed.length === 0) return;
     this.stack.set(kept);
     const below = kept[kept.length - 1]!.route;
     for (const r of removed) this.options.observer?.didPop(r.route, below);
   }
 
+  /** Runs a history write now, or once the traversals we asked for have landed. */
+  private whenSettled(write: () => void): void {
+    if (!this.history) return;
+    if (this.traversals > 0) this.waiting.push(write);
+    else write();
+  }
+
+  private traverse(delta: number): void {
+    this.traversals++;
+    this.history!.go(delta);
+  }
+
   private readonly onPopState = (ev: PopStateEvent): void => {
-    if (this.expectedPops > 0) {
-      this.expectedPops--;
-      return;
-    }
-    if (!isHistoryState(ev.state)) {
-      // The address was changed by hand (or by a plain #/route link): open that screen on top.
-      const route = this.win ? this.routeFromHash(this.win.location.hash) : null;
-      if (route !== null && this.options.isKnownRoute(route) && route !== this.top.route) {
-        const previous = this.top.route;
-        this.stack.set([...this.stack.value, { key: this.nextKey++, route }]);
-        this.history?.replaceState(this.stateFor(this.stack.value.length - 1, route), '', this.urlFor(route));
-        this.options.observer?.didPush(route, previous);
-      } else if (this.history) {
-        // Not a screen: drop the entry the browser just made.
-        this.expectedPops++;
-        this.history.back();
-      }
-      return;
-    }
-    const target = ev.state.navIndex;
-    const topIndex = this.stack.value.length - 1;
-    if (target < topIndex) {
-      // The browser went back: a screen may keep it (we then restore the entry).
-      for (let i = this.backHandlers.length - 1; i >= 0; i--) {
-        if (this.backHandlers[i]!()) {
-          this.history?.pushState(this.stateFor(topIndex, this.top.route), '', this.urlFor(this.top.route));
-          return;
-        }
-      }
-      this.popEntries(topIndex - target);
-    } else if (target > topIndex && isHistoryState(ev.state) && this.options.isKnownRoute(ev.state.route)) {
-      // Forward button: show the screen again.
-      const previous = this.top.route;
-      this.stack.set([...this.stack.value, { key: this.nextKey++, route: ev.state.route }]);
-      this.options.observer?.didPush(ev.state.route, previous);
-    }
+    if (this.traversals > 0) this.traversals--;
+    const state: unknown = ev.state;
+    if (isHistoryState(state) && state.navSession === this.session) this.arrive(state);
+    else this.arriveElsewhere(state);
+    while (this.traversals === 0 && this.waiting.length > 0) this.waiting.shift()!();
   };
 
-  private stateFor(navIndex: number, route: string): HistoryState {
-    return { navIndex, route };
+  private arrive(state: HistoryState): void {
+    const from = this.pos;
+    this.pos = state.seq;
+    if (state.seq > from) {
+      // Forward: screens open only through the app (and the gate), so go back to where we were.
+      this.traverse(from - state.seq);
+      return;
+    }
+    if (state.seq === from) return;
+    // Back, over one or more entries: the overlays whose entries were passed close, top first.
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      const o = this.overlays[i]!;
+      if (o.seq === null || o.seq <= state.seq) continue;
+      this.removeOverlayRecord(o);
+      o.close();
+    }
+    this.popEntries(this.stack.value.length - state.routes.length);
+    this.screenSeqs = this.screenSeqs.slice(0, state.routes.length);
+    // The entry of an overlay closed since (a drawer left for a pushed screen): nothing to stop at.
+    if (state.overlay && !this.overlays.some((o) => o.seq === state.seq)) this.traverse(-1);
+  }
+
+  private removeOverlayRecord(o: Overlay): void {
+    o.removed = true;
+    this.overlays.splice(this.overlays.indexOf(o), 1);
+  }
+
+  /** An entry we did not write: a hand-made address, or one left from before this app was opened. */
+  private arriveElsewhere(state: unknown): void {
+    const route = state === null && this.win ? this.routeFromHash(this.win.location.hash) : null;
+    if (route !== null && route !== this.top.route && this.options.isKnownRoute(route) && this.options.openRoute) {
+      // A route typed into the address: keep the entry as a step to skip, and open the route like any other.
+      this.pos++;
+      this.history!.replaceState(this.stateFor(this.pos, true), '', this.urlFor(this.top.route));
+      this.options.openRoute(route);
+      return;
+    }
+    // Not a screen of ours: keep going back, out of the app unless one of our entries comes first.
+    this.history!.back();
+  }
+
+  private stateFor(seq: number, overlay: boolean, entries: readonly RouteEntry[] = this.stack.value): HistoryState {
+    const routes = entries.map((e) => e.route);
+    return { navSession: this.session, seq, routes, seqs: this.screenSeqs.slice(0, routes.length), overlay };
   }
 
   private urlFor(route: string): string {

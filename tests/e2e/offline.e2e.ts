@@ -49,9 +49,12 @@ test('after one visit the app starts offline with its pictures, clips that seek,
   expect(played.duration).toBeGreaterThan(5);
   expect(played.t).toBeGreaterThanOrEqual(3);
 
-  // Every page opens.
+  // Every page opens, each started afresh on its address (a changed hash in a running app opens
+  // through the navigation gate, where an interstitial may come first).
   for (const route of ['/about', '/custompage_1618766598_8f8668737f', '/audioplayer_1618763967_d37cc5a6ea']) {
+    await page.goto('about:blank');
     await page.goto(`/#${route}`);
+    await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', route);
     await page.reload();
     await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', route);
   }

@@ -20,8 +20,19 @@ export function systemClock(): Clock {
 export function cryptoRandom(): RandomSource {
   return {
     next: () => crypto.getRandomValues(new Uint32Array(1))[0]! / 0x100000000,
-    uuidV4: () => crypto.randomUUID(),
+    // Not crypto.randomUUID: it exists only in secure contexts, and the app may be served over plain http.
+    uuidV4: () => uuidV4(crypto.getRandomValues(new Uint8Array(16))),
   };
+}
+
+/** A version-4 UUID in its usual lower-case form from 16 random bytes (RFC 9562, section 5.4). */
+export function uuidV4(bytes: Uint8Array): string {
+  if (bytes.length !== 16) throw new Error(`A UUID needs 16 random bytes, got ${bytes.length}`);
+  const b = Uint8Array.from(bytes);
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** Assets are served beside the app, at their keys. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLogs } from '../fakes';
 import type { CrashReportOptions } from '../types';
-import { sentryCrashReporter } from './crashReporter';
+import { CRASH_QUEUE_LIMIT, SDK_RETRY_MS, sentryCrashReporter } from './crashReporter';
 import type * as SentryModule from './sentrySdk';
 
 /** A stand-in SDK that records what the adapter hands it, in order. */
@@ -14,7 +14,7 @@ function fakeSdk() {
   const sdk = {
     init: (o: { dsn: string; release: string }) => void calls.push(`init ${o.release}`),
     captureException: (e: unknown, hint?: { data?: { textHint?: string } }) =>
-      void calls.push(`capture ${(e as Error).message}${hint?.data?.textHint ? ` hint=${hint.data.textHint}` : ''}`),
+      void calls.push(`capture ${e instanceof Error ? e.message : String(e)}${hint?.data?.textHint ? ` hint=${hint.data.textHint}` : ''}`),
     addBreadcrumb: (b: { message?: string }) => void calls.push(`crumb ${b.message}`),
     getCurrentScope: () => scope,
   } as unknown as typeof SentryModule;
@@ -70,5 +70,44 @@ describe('crash-report adapter', () => {
       'tag appId=x',
       'capture late hint=player',
     ]);
+  });
+
+  it('logs each report when the SDK cannot be loaded, keeps a bounded queue, and tries the load again later', async () => {
+    const log = new RecordingLogs();
+    const { calls, sdk } = fakeSdk();
+    const waits: number[] = [];
+    let retry: (() => void) | null = null;
+    let loads = 0;
+    const reporter = sentryCrashReporter(
+      log,
+      async () => {
+        loads++;
+        if (loads < 3) throw new Error('chunk failed');
+        return sdk;
+      },
+      { setTimeout: (f, ms) => ((retry = f), waits.push(ms)) },
+    );
+    await reporter.init(options('https://k@ingest.example/1'), () => reporter.captureException(new Error('early')));
+    reporter.configureScope((s) => s.setUser('7'));
+    for (let i = 0; i < CRASH_QUEUE_LIMIT + 5; i++) reporter.captureException(`thrown text ${i}`);
+    const reports = log.developerLines.filter((l) => l.startsWith('Uncaught error: '));
+    expect(reports[0]).toMatch(/^Uncaught error: Error: early/);
+    expect(reports.slice(1)).toEqual(Array.from({ length: CRASH_QUEUE_LIMIT + 5 }, (_, i) => `Uncaught error: thrown text ${i}`));
+    expect(log.developerLines[0]).toMatch(/^Crash reporting not available \(tried again in 30 s\): Error: chunk failed/);
+
+    retry!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(waits).toEqual([SDK_RETRY_MS, SDK_RETRY_MS * 2]);
+    retry!();
+    await Promise.resolve();
+    await Promise.resolve();
+    // Up at the third try: the newest reports are handed over, then the scope.
+    expect(calls[0]).toBe('init app+1.4+1010@2.0.0');
+    const captures = calls.filter((c) => c.startsWith('capture '));
+    expect(captures).toEqual(Array.from({ length: CRASH_QUEUE_LIMIT }, (_, i) => `capture thrown text ${i + 5}`));
+    expect(calls.at(-1)).toBe('user 7');
+    reporter.captureException(new Error('after'));
+    expect(calls.at(-1)).toBe('capture after');
   });
 });

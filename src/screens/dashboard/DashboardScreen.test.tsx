@@ -227,5 +227,9 @@ describe('link cards', () => {
     });
     expect(asked).toEqual([]);
     expect(platform.fake.launched).toEqual([]);
+    // Back closes the notice; the first screen stays.
+    await settle(() => app.navigator.handleBack());
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    expect(app.navigator.top.route).toBe(DASHBOARD_ROUTE);
   });
 });

@@ -1,10 +1,16 @@
 // The two-line notice shown in the builder's preview in place of leaving the app.
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { loadable, retryingImport } from '../../shell/loadable';
+import { useOverlayBack } from '../../shell/backPress';
 
-export const loadPreviewNotice = () => import('./PreviewNoticeDialog');
+export const loadPreviewNotice = retryingImport(() => import('./PreviewNoticeDialog'));
 
 // The dialog's toolkit code loads the first time a notice is shown.
-const PreviewNoticeDialog = lazy(() => loadPreviewNotice().then((m) => ({ default: m.PreviewNoticeDialog })));
+const PreviewNoticeDialog = loadable(loadPreviewNotice, (m) => m.PreviewNoticeDialog, {
+  kind: 'overlay',
+  shown: (p) => p.texts !== null,
+  close: (p) => p.onClose(),
+});
 
 export interface PreviewTexts {
   readonly title: string;
@@ -28,6 +34,7 @@ export function usePreviewNotice(): [ReactNode, (texts: PreviewTexts) => void] {
   if (texts && !needed) setNeeded(true);
   const show = useCallback((t: PreviewTexts) => setTexts(t), []);
   const close = () => setTexts(null);
+  useOverlayBack(texts !== null, close);
   const element =
     needed || texts ? (
       <Suspense fallback={null}>

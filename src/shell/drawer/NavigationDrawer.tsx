@@ -9,12 +9,16 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import type { DrawerDivider, NavDrawerConfig } from '../../config/model';
+import { useBackCloses } from '../backPress';
+import { retryingImport } from '../loadable';
 import { useServices } from '../context';
 import { AppIcon, materialIcon } from '../icons';
 import type { Navigator } from '../navigator';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
 import { css, withOpacity } from '../themeData';
 import { textStyleCss } from '../toolkitTheme';
+
+const loadFaFont = retryingImport(() => import('./faFont'));
 
 /** The About row goes straight to this route, not through the gate. */
 export const DRAWER_ABOUT_ROUTE = '/about';
@@ -32,16 +36,11 @@ export interface NavigationDrawerProps {
 export function NavigationDrawer({ open, onClose, navigator, config }: NavigationDrawerProps) {
   useEffect(() => {
     // The activity icons are Font Awesome glyphs; fetch the faces only once a drawer exists.
-    void import('./faFont');
+    // Without them the icons are missing, nothing else: the next drawer tries again.
+    loadFaFont().catch(() => {});
   }, []);
-  useEffect(() => {
-    if (!open) return;
-    // The back key closes an open drawer first.
-    return navigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [open, navigator, onClose]);
+  // The back key closes an open drawer first.
+  useBackCloses(navigator, open, onClose);
   return (
     <Drawer open={open} onClose={onClose} elevation={16} slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}>
       {open && <DrawerContent onClose={onClose} navigator={navigator} config={config} />}

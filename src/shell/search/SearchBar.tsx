@@ -1,16 +1,21 @@
 // The app-bar search: a white bar over the app bar holding the search field.
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useState } from 'react';
 import { primarySurfaceColor } from '../../config/model';
-import { useScreen } from '../context';
+import { useOverlayBack } from '../backPress';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
+import { loadable } from '../loadable';
 import { css } from '../themeData';
 import { useHolder } from '../state';
 import { loadSearchUi } from './loader';
 import { CloseSearch, type SearchBarController } from './state';
 
-const SearchField = lazy(() => loadSearchUi().then((m) => ({ default: m.SearchField })));
+const SearchField = loadable(loadSearchUi, (m) => m.SearchField, {
+  kind: 'overlay',
+  shown: (p) => p.open,
+  close: (p) => p.bar.add(CloseSearch),
+});
 
 /** Whether the bar has been open at least once since this component mounted. */
 export function useOpenedOnce(bar: SearchBarController): boolean {
@@ -30,20 +35,12 @@ export interface SearchBarProps {
 // Memoised: the screen around redraws when results show or hide, the bar need not.
 export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: SearchBarProps) {
   const theme = useTheme();
-  const screen = useScreen();
   const open = useHolder(bar).kind === 'SearchBarOpen';
   const opened = useOpenedOnce(bar);
   const dpr = useDevicePixelRatio();
 
   // Only the shown screen takes back presses: a bar left open on a covered screen must not keep the top one.
-  useEffect(() => {
-    if (!screen.isTop) return;
-    return screen.navigator.addBackHandler(() => {
-      const wasOpen = bar.isOpen;
-      bar.add(CloseSearch);
-      return wasOpen;
-    });
-  }, [bar, screen.isTop, screen.navigator]);
+  useOverlayBack(open, () => bar.add(CloseSearch));
 
   return (
     <div

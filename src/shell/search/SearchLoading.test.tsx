@@ -69,3 +69,22 @@ describe('the search before its code has loaded', () => {
     await whenLoaded(() => bar.querySelector('input'));
   });
 });
+
+describe('the search bar and the back press', () => {
+  it('Back closes an open bar on the first screen, which stays', async () => {
+    const firstScreen: ScreenBuilders['dashboard'] = ({ activity }) => (
+      <ScreenFrame activity={activity}>
+        <Content />
+      </ScreenFrame>
+    );
+    const app = await renderApp({ screens: { ...screens, dashboard: firstScreen } });
+    await settle(() => states!.bar.add(OpenSearch));
+    let handled = false;
+    await settle(() => (handled = app.navigator.handleBack()));
+    expect(handled).toBe(true);
+    expect(states!.bar.isOpen).toBe(false);
+    expect(app.navigator.stack.value).toHaveLength(1);
+    // Closed, it no longer takes the press: the app is left.
+    expect(app.navigator.handleBack()).toBe(false);
+  });
+});

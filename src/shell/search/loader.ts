@@ -1,20 +1,16 @@
 // Fetches the search's field, results list and fuzzy matcher on the first
 // opening of a bar; every screen's search shares the one load.
+import { retryingImport } from '../loadable';
+
 type SearchUi = typeof import('./SearchUi');
 
 let loaded: SearchUi | null = null;
-let loading: Promise<SearchUi> | null = null;
+
+// Offline before the worker cached it: the next opening tries again.
+const load = retryingImport(() => import('./SearchUi'));
 
 export function loadSearchUi(): Promise<SearchUi> {
-  loading ??= import('./SearchUi').then(
-    (m) => (loaded = m),
-    (error: unknown) => {
-      // Offline before the worker cached it: the next opening tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return load().then((m) => (loaded = m));
 }
 
 /** The search code once it has loaded, else null. */

@@ -1,0 +1,22 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+const dist = process.env.E2E_DIST ?? 'dist';
+
+function builtScripts(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.js'))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+test('the built app holds one copy of the native bridge core', () => {
+  // A text only the core's registerPlugin carries: each bundled copy of the core brings it once.
+  const marker = 'plugin is not implemented on';
+  const copies = builtScripts(dist).flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    return text.split(marker).length > 1 ? [`${file} (${text.split(marker).length - 1})`] : [];
+  });
+  expect(copies).toHaveLength(1);
+  expect(copies[0]).toMatch(/\(1\)$/);
+});
