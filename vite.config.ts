@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFilePath, loadApp, type LoadedApp } from './scripts/app/appFile.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
+import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { dashboardPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { AppFileError } from './src/config/validate.ts';
@@ -26,6 +27,8 @@ export default defineConfig({
   plugins: [
     react(),
     appPlugin(app),
+    // Only the font files the configuration's texts are drawn with are built and precached.
+    neededFontFaces(textsOf(app.file)),
     // The dashboard's first view in index.html, painted before the script runs.
     dashboardPrerender(app.file),
     VitePWA({
@@ -62,12 +65,11 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },
-  // Dependencies the scan does not reach from the entry (the artwork worker's parser, lazily loaded
+  // Dependencies the scan does not reach from the entry (lazily loaded
   // modules, the platform adapters the view tests import): found later, they would re-bundle the
   // dependencies and reload the page in the middle of a run.
   optimizeDeps: {
     include: [
-      'music-metadata',
       'fuse.js',
       '@sentry/react',
       '@capacitor/core',

@@ -8,7 +8,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { Suspense, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   effectiveTheme,
   primarySurfaceColor,
@@ -31,7 +31,7 @@ import { OpenSearch } from './search/state';
 import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
-import { useHolder } from './state';
+import { useHolderPart } from './state';
 import { css, isOpaque } from './themeData';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
 
@@ -100,7 +100,7 @@ export function useScreenSearch(): { bar: SearchBarController; search: ActivityS
   const [states] = useState(() => ({
     bar: new SearchBarController(),
     // No answer until the matcher has loaded; the search then answers the last query.
-    search: new ActivitySearch((query) => loadedSearchUi()?.searchActivities(config, query) ?? null),
+    search: new ActivitySearch((query) => loadedSearchUi()?.matcherFor(config)(query) ?? null),
   }));
   useEffect(() => {
     const unsubscribe = states.bar.subscribe((state) => {
@@ -190,7 +190,8 @@ export interface FrameAppBarProps {
 }
 
 /** The toolbar row: leading control, title and actions. */
-export function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style, ownActions, children }: FrameAppBarProps) {
+// Memoised: the body around redraws when search results show or hide; the bar's props stay the same.
+export const FrameAppBar = memo(function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style, ownActions, children }: FrameAppBarProps) {
   const screen = useScreen();
   const context = useActionContext(screen);
   const look = appBarLook(theme.app);
@@ -239,7 +240,7 @@ export function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style,
       {children}
     </AppBar>
   );
-}
+});
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
@@ -270,14 +271,15 @@ function FrameBody(props: {
 }) {
   const config = useAppConfig();
   const theme = toolkitTheme(effectiveTheme(config, props.activity));
-  const searchState = useHolder(props.search);
+  // Only whether results show: new results redraw the results list, not the whole body.
+  const showResults = useHolderPart(props.search, (s) => s.kind === 'SearchResults');
   return (
     <>
       {/* The app-bar search bar lies over this bar while open. */}
       <FrameAppBar activity={props.activity} theme={theme} openDrawer={props.openDrawer} ownActions={props.ownActions} />
-      <SearchBar bar={props.bar} onQuery={(q) => props.search.query(q)} height={APP_BAR_HEIGHT} />
+      <SearchBar bar={props.bar} onQuery={props.search.query} height={APP_BAR_HEIGHT} />
       <CrossFade
-        showSecond={searchState.kind === 'SearchResults'}
+        showSecond={showResults}
         style={{ flex: 1, minHeight: 0 }}
         label={props.activity.title}
         first={props.content}

@@ -11,7 +11,7 @@ import type { ActivitySearch, SearchBarController } from '../../shell/search/sta
 import { SearchStatesContext } from '../../shell/search/context';
 import { SearchBar } from '../../shell/search/SearchBar';
 import { SearchResultsView } from '../../shell/search/SearchResultsView';
-import { useHolder } from '../../shell/state';
+import { useHolder, useHolderPart } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
 import { HeaderHeightAnimation } from './headerAnimation';
 import { openUrl } from './openUrl';
@@ -60,7 +60,8 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
     [bar, animation],
   );
   const animatedHeight = useHolder(animation.height);
-  const searchState = useHolder(search);
+  // Only whether results show: new results redraw the results list, not the dashboard.
+  const showResults = useHolderPart(search, (s) => s.kind === 'SearchResults');
 
   const tiles = resolveTiles(config, app);
 
@@ -112,10 +113,10 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
           scrolled={scrolled}
           openDrawer={openDrawer}
         >
-          <SearchBar bar={bar} onQuery={(q) => search.query(q)} height={APP_BAR_HEIGHT} />
+          <SearchBar bar={bar} onQuery={search.query} height={APP_BAR_HEIGHT} />
         </DashboardHeader>
         <CrossFade
-          showSecond={searchState.kind === 'SearchResults'}
+          showSecond={showResults}
           firstInFlow
           style={{ flex: 1 }}
           label={config.title}
