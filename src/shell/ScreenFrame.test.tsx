@@ -128,7 +128,9 @@ describe('app-bar actions', () => {
         await settle(() => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((m) => m.textContent === 'Search')!.click());
       }
       await vi.waitFor(() => expect(bar.style.display).toBe('flex'));
-      await vi.waitFor(() => expect(bar.querySelector('input')).toBe(document.activeElement));
+      // The field's code loads with the first opening.
+      const input = await whenLoaded(() => bar.querySelector('input'));
+      await vi.waitFor(() => expect(document.activeElement).toBe(input));
       expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE]);
       await app.unmount();
     }
