@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFilePath, loadApp, type LoadedApp } from './scripts/app/appFile.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
-import { dashboardPrerender } from './scripts/prerender/plugin.ts';
+import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { AppFileError } from './src/config/validate.ts';
 
@@ -29,8 +29,8 @@ export default defineConfig({
     appPlugin(app),
     // Only the font files the configuration's texts are drawn with are built and precached.
     neededFontFaces(textsOf(app.file)),
-    // The dashboard's first view in index.html, painted before the script runs.
-    dashboardPrerender(app.file),
+    // The first screen rendered into index.html, painted before the script runs and hydrated by it.
+    firstViewPrerender(app.file),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

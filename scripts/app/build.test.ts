@@ -44,8 +44,8 @@ describe('a variation of this build\'s file', () => {
     const html = readFileSync(join(run.outDir, 'index.html'), 'utf8');
     expect(html).toContain('<title>Quorava Night</title>');
     // The first view drawn at build time has the drawer's button and no banner slot.
-    expect(html).toContain('class="pr-lead"');
-    expect(html).not.toContain('class="pr-banner"');
+    expect(html).toMatch(/<div id="root">.*aria-label="Open navigation menu"/s);
+    expect(html).not.toContain('data-testid="banner-slot"');
     const manifest = JSON.parse(readFileSync(join(run.outDir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest.name).toBe('Quorava Night');
   }, 120_000);

@@ -1,13 +1,22 @@
-// Puts the dashboard's prerendered first view into the built index.html (see
-// src/screens/dashboard/prerender.ts), with preloads for its pictures and font
-// files, so the first paint needs no script. Build only: the dev server keeps
-// the plain page.
+// Puts the first screen, rendered by the app's own view tree (see
+// src/app/firstView.tsx), into the built index.html with its styles and
+// preloads for its pictures and font files, so the first paint needs no
+// script; the app hydrates it. Build only: the dev server keeps the plain page.
 import type { PluginContext } from 'rolldown';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppFile } from '../../src/config/schema.ts';
-import type { DashboardPrerender, FontFace } from '../../src/screens/dashboard/prerender.ts';
+import type { FirstView } from '../../src/app/firstView.tsx';
 
-const GENERATOR = '/src/screens/dashboard/prerender.ts';
+const GENERATOR = '/src/app/firstView.tsx';
+
+/** Set on the root element when the address names another screen: the built first view must not paint. */
+export const ELSEWHERE_ATTR = 'data-prerender-off';
+
+export interface FontFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: string;
+}
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputAsset = Extract<OutputBundle[string], { type: 'asset' }>;
@@ -55,11 +64,54 @@ export function onlyFontFaces(cssText: string): boolean {
   return cssText.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*\{[^}]*\}/g, '').trim() === '';
 }
 
-export function dashboardPrerender(file: AppFile): Plugin {
+const unescape = (s: string): string =>
+  s.replace(/&quot;/g, '"').replace(/&#x27;|&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+/** The pictures the markup shows, in document order: style backgrounds and image elements. */
+export function picturesOf(html: string): string[] {
+  const urls: string[] = [];
+  for (const m of html.matchAll(/url\((?:&quot;|")([^"&]+)(?:&quot;|")\)|<img\b[^>]*\ssrc="([^"]+)"/g)) {
+    const url = unescape(m[1] ?? m[2]!);
+    if (!url.startsWith('data:') && !urls.includes(url)) urls.push(url);
+  }
+  return urls;
+}
+
+/** The faces (family, weight, style) named by the markup's style attributes and the rules of its stylesheet. */
+export function facesOf(html: string, cssText: string): FontFace[] {
+  const blocks = [...[...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => unescape(m[1]!)), ...[...cssText.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]!)];
+  const faces = new Map<string, FontFace>();
+  for (const block of blocks) {
+    const family = /font-family:\s*["']?([^,;"']+)/.exec(block)?.[1]?.trim();
+    if (!family) continue;
+    const weight = Number(/font-weight:\s*(\d+)/.exec(block)?.[1] ?? 400);
+    const style = /font-style:\s*(\w+)/.exec(block)?.[1] ?? 'normal';
+    faces.set(`${family}/${weight}/${style}`, { family, weight, style });
+  }
+  return [...faces.values()];
+}
+
+/**
+ * The boot script, first in the head. An address naming another known screen opens on that screen,
+ * so the built first view must not paint: hidden at once, removed once the markup is parsed (before
+ * the app's own deferred code runs, which then starts fresh instead of hydrating).
+ */
+export function bootScript(known: readonly string[]): string {
+  return (
+    `(function(){var h=location.hash,r=null;if(h.indexOf("#/")===0){try{r=decodeURIComponent(h.slice(1))}catch(e){}}` +
+    `if(r===null||${JSON.stringify(known)}.indexOf(r)<0)return;var d=document.documentElement;d.setAttribute("${ELSEWHERE_ATTR}","");` +
+    // Once only: at "complete" the app may already have drawn into the root.
+    `document.addEventListener("readystatechange",function f(){document.removeEventListener("readystatechange",f);` +
+    `var p=document.getElementById("root");if(p)p.replaceChildren();d.removeAttribute("${ELSEWHERE_ATTR}")})})();` +
+    LATE_STYLES_SCRIPT
+  );
+}
+
+export function firstViewPrerender(file: AppFile): Plugin {
   let root = process.cwd();
   let base = '/';
   return {
-    name: 'dashboard-prerender',
+    name: 'first-view-prerender',
     apply: 'build',
     configResolved(config) {
       root = config.root;
@@ -69,24 +121,29 @@ export function dashboardPrerender(file: AppFile): Plugin {
       order: 'post',
       async handler(this: unknown, html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename) || !html.includes('<div id="root"></div>')) return html;
-        const { module } = await runnerImport<{ prerenderForBuild: (f: AppFile, b: string) => DashboardPrerender | null }>(
-          GENERATOR,
-          { root, logLevel: 'error' },
-        );
-        const view = module.prerenderForBuild(file, base);
-        if (!view) return html;
+        const { module } = await runnerImport<{ renderFirstView: (f: AppFile, b: string) => FirstView }>(GENERATOR, {
+          root,
+          logLevel: 'error',
+        });
+        const view = module.renderFirstView(file, base);
 
         const sheets = cssAssets(ctx.bundle);
         const allCss = sheets.map(sourceText).join('\n');
-        const faces = view.fonts.map((f) => fontFaceRules(allCss, f));
+        const faces = facesOf(view.html, view.styles).map((f) => fontFaceRules(allCss, f));
+        const pictures = picturesOf(view.html);
+        // The screen's background is drawn behind the rest; the first two pictures over it are whole on
+        // every phone, and one of them is the largest paint.
+        const background = /data-testid="screen-background"[^>]*url\(&quot;([^&]+)&quot;\)/.exec(view.html)?.[1];
+        const front = pictures.filter((u) => u !== (background && unescape(background))).slice(0, 2);
         const head = [
-          ...view.images.map((i) => `<link rel="preload" as="image" href="${attr(i.url)}"${i.first ? ' fetchpriority="high"' : ''}>`),
+          ...pictures.map((u) => `<link rel="preload" as="image" href="${attr(u)}"${front.includes(u) ? ' fetchpriority="high"' : ''}>`),
           ...faces.flatMap((f) => f.files).map((u) => `<link rel="preload" as="font" type="font/woff2" href="${attr(u)}" crossorigin>`),
-          `<style>${faces.flatMap((f) => f.rules).join('')}\n${view.css}</style>`,
+          `<style>${faces.flatMap((f) => f.rules).join('')}\nhtml[${ELSEWHERE_ATTR}] #root{visibility:hidden}</style>`,
+          view.styles,
         ].join('\n    ');
 
         let out = html.replace('<div id="root"></div>', `<div id="root">${view.html}</div>`);
-        // The prerender paints with its own rules; font-only sheets load beside it.
+        // The first view paints with its own rules; font-only sheets load beside it.
         for (const sheet of sheets) {
           if (!onlyFontFaces(sourceText(sheet))) continue;
           const href = base + sheet.fileName;
@@ -98,7 +155,7 @@ export function dashboardPrerender(file: AppFile): Plugin {
         // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
         // Emitted through the context the HTML hooks run in (the HTML plugin's generateBundle).
         const bundler = this as unknown as PluginContext;
-        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: view.script + LATE_STYLES_SCRIPT });
+        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(view.otherRoutes) });
         const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
         out = out.replace('</title>', `</title>\n    ${boot}`);
         return out.replace('</title>', `</title>\n    ${head}`);

@@ -1,6 +1,7 @@
 // The screens of the built app. Only the first screen's code is in the main
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
+import type { ActivityKind } from '../config/model';
 import { loadRateDialog } from '../rating/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { loadPreviewNotice } from '../screens/dashboard/PreviewNotice';
@@ -19,6 +20,16 @@ export const LAZY_SCREENS: ScreenBuilders = {
   customPage: loadable(loadCustomPage, (m) => m.CustomPageScreen, { kind: 'screen' }),
   about: loadable(loadAbout, (m) => m.AboutScreen, { kind: 'screen' }),
 };
+
+/** The code of a kind of screen, loaded (and kept) ahead of its first use; at once for the one in the main bundle. */
+export function loadScreen(kind: ActivityKind): Promise<unknown> {
+  const loaders: Partial<Record<ActivityKind, () => Promise<unknown>>> = {
+    audioPlayer: loadAudioPlayer,
+    customPage: loadCustomPage,
+    about: loadAbout,
+  };
+  return loaders[kind]?.() ?? Promise.resolve();
+}
 
 export function preloadScreens(later: (f: () => void, ms: number) => void = (f, ms) => window.setTimeout(f, ms)): void {
   // Then the first screen's own on-demand pieces (the search and its dialogs), which

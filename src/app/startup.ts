@@ -14,7 +14,7 @@ import type { Services } from './services';
 export interface StartOptions {
   readonly platform: Platform;
   readonly buildConfig: () => AppConfig;
-  /** Attaches the root view for these services; a promise when attaching finishes later (the prerender hand-off). */
+  /** Attaches the root view for these services; a promise when attaching finishes later (hydration waits for the first screen's code). */
   readonly attachRoot: (services: Services) => void | Promise<void>;
   /** Routes every uncaught error, now and later, to the given capture. */
   readonly installGuardedZone: (capture: (error: unknown) => void) => void;

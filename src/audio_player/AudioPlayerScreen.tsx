@@ -127,7 +127,8 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
           )}
         </Box>
         <TrackInfoView player={player} />
-        {hasTrack && <PositionBar player={player} />}
+        {/* There from the start, disabled until a track is current: the first track's arrival moves nothing. */}
+        <PositionBar player={player} />
         <TransportControls
           player={player}
           panelAnimation={panelAnimation}

@@ -67,6 +67,9 @@ export const SCREEN_LOAD_FAILED = 'This screen could not be loaded.';
 export const PART_LOAD_FAILED = 'This part of the app could not be loaded.';
 export const TRY_AGAIN = 'Try again';
 
+/** No document: the view tree is being rendered to HTML (the build's first view). */
+const RENDERING_TO_HTML = typeof document === 'undefined';
+
 /** A lazily loaded component that survives a failed download of its code. */
 export function loadable<M, P extends object>(
   load: () => Promise<M>,
@@ -93,6 +96,10 @@ export function loadable<M, P extends object>(
     const services = useContext(ServicesContext);
     const [generation, setGeneration] = useState(0);
     const Current = Lazy;
+    // Rendered to HTML at build time, a piece whose code loads on demand draws nothing. Hydrating, the
+    // client suspends there and keeps that empty markup until the code is in: a match, not a client
+    // render of the boundary (which React reports as a recoverable error).
+    if (RENDERING_TO_HTML) return null;
     return (
       <LoadBoundary
         key={generation}

@@ -70,11 +70,11 @@ test('under a strict CSP the dashboard, About, the custom page and the player wo
   // The cover picture comes from the artwork worker as a blob address.
   await expect(player.locator('img[src^="blob:"]').first()).toBeAttached({ timeout: 10_000 });
 
-  // A fresh start on another screen: the boot script drops the dashboard's prerender.
+  // A fresh start on another screen: the boot script drops the built first view, the app starts there.
   await page.goto('about:blank');
   await page.goto(server.origin + '/#/about');
   await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
-  await expect(page.locator('#prerender')).toHaveCount(0);
+  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/about');
 
   expect(violations).toEqual([]);
 });

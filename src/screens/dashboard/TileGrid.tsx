@@ -8,6 +8,15 @@ import { TileCard } from './TileCard';
 /** Tiles this far outside the visible part are built ahead of scrolling. */
 export const CACHE_EXTENT = 250;
 
+/**
+ * Before the grid is measured (the page as built, the first render of the live app), it draws the
+ * tiles that start within this many grid widths from its top: a tall phone's screen, 932 × 430.
+ */
+export const FIRST_LAYOUT_WIDTHS = 932 / 430;
+
+/** A length in units of the grid's width; the grid is the container its tiles' units refer to. */
+const widths = (f: number): string => `${+(f * 100).toFixed(6)}cqw`;
+
 export interface TileGridProps {
   readonly tiles: readonly Tile[];
   readonly columnCount: number;
@@ -50,11 +59,25 @@ export function TileGrid({ tiles, columnCount, scroller, imageUrl, onTap }: Tile
     };
   }, [scroller]);
 
-  const layout = useMemo(() => layoutGrid(tiles, columnCount, view.width), [tiles, columnCount, view.width]);
-  const shown = view.width > 0 ? visibleIndexes(layout.boxes, view.from, view.to) : [];
+  // Unmeasured, the layout is in units of the grid's width, drawn with container units: the
+  // same geometry as the measured one, so the switch moves nothing.
+  const measured = view.width > 0;
+  const layout = useMemo(() => layoutGrid(tiles, columnCount, measured ? view.width : 1), [tiles, columnCount, measured, view.width]);
+  const shown = measured ? visibleIndexes(layout.boxes, view.from, view.to) : visibleIndexes(layout.boxes, 0, FIRST_LAYOUT_WIDTHS);
+  const length = measured ? (n: number): number | string => n : widths;
 
   return (
-    <div ref={grid} role="list" aria-label="Tiles" style={{ position: 'relative', width: '100%', height: layout.height }}>
+    <div
+      ref={grid}
+      role="list"
+      aria-label="Tiles"
+      style={{
+        position: 'relative',
+        width: '100%',
+        containerType: 'inline-size',
+        ...(measured ? { height: layout.height } : { aspectRatio: layout.height > 0 ? `1 / ${layout.height}` : undefined }),
+      }}
+    >
       {shown.map((i) => {
         const tile = tiles[i]!;
         const box = layout.boxes[i]!;
@@ -63,7 +86,7 @@ export function TileGrid({ tiles, columnCount, scroller, imageUrl, onTap }: Tile
             key={`${i}:${tile.key}`}
             role="listitem"
             data-tile-index={i}
-            style={{ position: 'absolute', top: box.top, left: box.left, width: box.width, height: box.height }}
+            style={{ position: 'absolute', top: length(box.top), left: length(box.left), width: length(box.width), height: length(box.height) }}
           >
             <TileCard tile={tile} imageUrl={imageUrl(tile.image)} onTap={() => onTap(tile)} />
           </div>

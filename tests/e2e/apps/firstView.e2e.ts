@@ -1,0 +1,181 @@
+// The built index.html holds the first screen as the app's own view tree draws
+// it, so it paints before any script has run; the app then hydrates that markup
+// in place: nothing moves, nothing is drawn twice, React finds what it renders.
+import type { Browser, Page } from '@playwright/test';
+import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } from '../../../src/config/model.ts';
+import { expect, test } from '../fixtures.ts';
+
+const PHONE = { width: 412, height: 915 };
+
+const firstActivity = (config: AppConfig) => findEntryByRoute(config, config.initialRoute)!;
+
+/** The pictures the first screen shows at once: its background and, on a dashboard, the first tile's. */
+function firstPictures(config: AppConfig): string[] {
+  const entry = firstActivity(config);
+  const out: string[] = [];
+  const background = (entry.activity as { backgroundImage?: string | null }).backgroundImage;
+  if (background) out.push(background);
+  if (entry.kind === 'dashboard') out.push(resolveTile(config, (entry.activity as DashboardConfig).tileRefs[0]!)!.image);
+  return out;
+}
+
+const escaped = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Console errors and page errors, without failed requests to the builder service (not served here). */
+function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => void ((m.type() === 'error' || m.type() === 'warning') && errors.push(m.text())));
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+const relevant = (errors: string[]) => errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid|Service Worker registration blocked/.test(e));
+
+type Box = [number, number, number, number];
+
+/** Boxes of the first screen's headings, buttons, tiles, captions, pictures and banner slot. */
+async function boxesOf(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(() => {
+    const out: Record<string, Box> = {};
+    const layer = document.querySelector('.screen-layer')!;
+    const selectors = ['h1', 'button', '[data-testid=tile-card]', '[data-testid=tile-caption] > *', 'img', '[data-testid=banner-slot]'];
+    for (const sel of selectors) {
+      layer.querySelectorAll(sel).forEach((el, i) => {
+        const r = el.getBoundingClientRect();
+        // Only what is on screen: the live grid also builds tiles just below it.
+        if (r.width === 0 || r.height === 0 || r.top >= innerHeight) return;
+        const tile = el.closest('[data-tile-index]')?.getAttribute('data-tile-index');
+        out[`${sel} ${tile ?? i}${tile ? `.${i}` : ''}`] = [r.x, r.y, r.width, r.height];
+      });
+    }
+    return out;
+  });
+}
+
+async function still(browser: Browser, baseURL: string | undefined): Promise<Record<string, Box>> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, javaScriptEnabled: false, baseURL });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.locator('.screen-layer h1')).toBeVisible();
+  const boxes = await boxesOf(page);
+  await context.close();
+  return boxes;
+}
+
+test('the first HTML response holds the first screen: its title, its first picture, their preloads', async ({ request, app }) => {
+  const html = await (await request.get('/')).text();
+  const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? '';
+  const entry = firstActivity(app.config);
+  expect(root).toContain(`data-route="${entry.activity.route}"`);
+  expect(root).toMatch(new RegExp(`<h1[^>]*>${escaped(entry.activity.title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}</h1>`));
+  // The toolkit's rules for that markup come with it.
+  expect(html).toMatch(/<style data-emotion="css [^"]+">/);
+  for (const picture of firstPictures(app.config)) {
+    expect(root).toContain(picture);
+    expect(html).toContain(`<link rel="preload" as="image" href="/${picture}"`);
+  }
+  if (entry.kind === 'dashboard') {
+    const tile = resolveTile(app.config, (entry.activity as DashboardConfig).tileRefs[0]!)!;
+    expect(root).toContain(`>${escaped(tile.title)}<`);
+    expect(html).toContain(`<link rel="preload" as="image" href="/${tile.image}" fetchpriority="high">`);
+  }
+  // The first screen's texts are not held back by the font stylesheet.
+  expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" href="[^"]*-latin-\d+-normal-[^"]*\.woff2" crossorigin>/);
+});
+
+test('the app hydrates the built first view in place: no layout shift, no empty frame, no hydration error', async ({ page, context, browser, baseURL, app }) => {
+  const before = await still(browser, baseURL);
+  const errors = errorsOf(page);
+  await page.setViewportSize(PHONE);
+  await context.addInitScript(() => {
+    const w = window as unknown as { __shift: number; __emptied: boolean; __first: Element[]; __largest: Element[] };
+    w.__shift = 0;
+    w.__emptied = false;
+    w.__first = [];
+    w.__largest = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!e.hadRecentInput) w.__shift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) if (e.element) w.__largest.push(e.element);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The elements the page came with, and whether the root was ever emptied once it had them.
+    document.addEventListener('DOMContentLoaded', () => {
+      const root = document.getElementById('root')!;
+      w.__first = [...root.querySelectorAll('h1, button, [data-testid=tile-card]')];
+      new MutationObserver(() => {
+        if (root.childElementCount === 0) w.__emptied = true;
+      }).observe(root, { childList: true });
+    });
+  });
+  // Slowed down as a mid-range phone would be, so the built view is on screen for a while.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  // Hydrated: React has taken over the very elements the page came with.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __first: Element[] }).__first.every((e) => e.isConnected && Object.keys(e).some((k) => k.startsWith('__reactFiber')))))
+    .toBe(true);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __shift: number; __emptied: boolean; __first: Element[]; __largest: Element[] };
+    return { shift: w.__shift, emptied: w.__emptied, first: w.__first.length, largest: w.__largest.map((e) => e.isConnected) };
+  });
+  expect(seen.first).toBeGreaterThan(0);
+  expect(seen.emptied).toBe(false);
+  expect(seen.shift).toBeLessThan(0.01);
+  // The largest paint is the built view's, and the app drew no paint of its own over it.
+  expect(seen.largest.length).toBeGreaterThan(0);
+  expect(seen.largest.every(Boolean)).toBe(true);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The same geometry as the page drew without any script.
+  const after = await boxesOf(page);
+  expect(Object.keys(before).length).toBeGreaterThan(2);
+  for (const [name, box] of Object.entries(before)) {
+    expect(after[name], name).toBeDefined();
+    box.forEach((v, i) => expect(Math.abs(v - after[name]![i]!), `${name}[${i}]: ${box} vs ${after[name]}`).toBeLessThanOrEqual(0.5));
+  }
+  if (firstActivity(app.config).kind === 'dashboard') expect(Object.keys(before).filter((k) => k.startsWith('[data-testid=tile-card]')).length).toBeGreaterThanOrEqual(4);
+  expect(relevant(errors)).toEqual([]);
+});
+
+test('the first screen is in the accessibility tree once, and works once hydrated', async ({ page, app }) => {
+  const title = firstActivity(app.config).activity.title;
+  await page.goto('/');
+  await expect(page.locator('.screen-layer')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(1);
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree.match(new RegExp(`heading "${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`, 'g'))).toHaveLength(1);
+});
+
+test('an address naming another screen drops the built first view before it paints and starts there', async ({ page, app }) => {
+  const other = app.config.activities.map((e) => e.activity).find((a) => a.route !== app.config.initialRoute)!;
+  // The app's own code held back: only the page's boot script runs.
+  await page.route(/\/app\/(?!boot-)[^/]*\.js$/, (route) => route.abort());
+  await page.goto(`/#${other.route}`);
+  await expect(page.locator('#root')).toBeAttached();
+  await expect(page.locator('#root > *')).toHaveCount(0);
+  // The first screen, and an unknown route (which opens it), keep it.
+  for (const address of [`/#${app.config.initialRoute}`, '/#/nowhere']) {
+    // A fresh document each time: a hash change alone does not reload the page.
+    await page.goto('about:blank');
+    await page.goto(address);
+    await expect(page.locator('#root > .screen-layer')).toHaveCount(1);
+  }
+
+  await page.unrouteAll();
+  const errors = errorsOf(page);
+  await page.goto('about:blank');
+  await page.goto(`/#${other.route}`);
+  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', other.route);
+  // Also once the page has fully loaded, and after a reload (the screen's code then comes from the cache, sooner).
+  await page.waitForLoadState('load');
+  await page.reload();
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(300);
+  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', other.route);
+  expect(relevant(errors)).toEqual([]);
+});
