@@ -16,7 +16,12 @@ import { RootView } from './shell/RootView';
 
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
 async function main(): Promise<void> {
-  const platform = await createPlatform();
+  // Once the first screen is drawn and its pictures are in: work that must not take bandwidth or
+  // the main thread from the first paint.
+  const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+  const afterFirstScreen = (f: () => void): void => afterPageLoad(window, () => requestAnimationFrame(() => idle(f)));
+  // The crash-report SDK is not part of the first screen; reports made before it is up wait for it.
+  const platform = await createPlatform({ crashSdkLoadMoment: afterFirstScreen });
 
   void startApp({
     platform,
@@ -31,10 +36,8 @@ async function main(): Promise<void> {
         });
         root.render(<RootView services={services} screens={LAZY_SCREENS} />);
       });
-      // Once the first screen is drawn and its pictures are in, fetch the others so a tap never
-      // waits for them, without taking bandwidth from the first paint.
-      const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
-      afterPageLoad(window, () => requestAnimationFrame(() => idle(() => preloadScreens())));
+      // Fetch the other screens so a tap never waits for them.
+      afterFirstScreen(() => preloadScreens());
       return attached;
     },
   });

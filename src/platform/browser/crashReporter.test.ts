@@ -110,4 +110,58 @@ describe('crash-report adapter', () => {
     reporter.captureException(new Error('after'));
     expect(calls.at(-1)).toBe('capture after');
   });
+
+  it('waits for the load moment: nothing is downloaded before it, and what came before is handed over then', async () => {
+    const { calls, sdk } = fakeSdk();
+    let loads = 0;
+    let moment: (() => void) | null = null;
+    const reporter = sentryCrashReporter(
+      undefined,
+      async () => {
+        loads++;
+        return sdk;
+      },
+      undefined,
+      (load) => (moment = load),
+    );
+    let done = false;
+    const init = reporter.init(options('https://k@ingest.example/1'), () => {
+      calls.push('runner');
+      reporter.navigationObserver.didPush('/dash', null);
+    });
+    void init.then(() => (done = true));
+    reporter.configureScope((s) => s.setUser('7'));
+    await Promise.resolve();
+    expect({ loads, done, calls }).toEqual({ loads: 0, done: false, calls: ['runner'] });
+    moment!();
+    await init;
+    expect(loads).toBe(1);
+    expect(calls).toEqual(['runner', 'init app+1.4+1010@2.0.0', 'crumb push /dash', 'user 7']);
+  });
+
+  it('loads at once when an exception is captured before the load moment, and only once', async () => {
+    const { calls, sdk } = fakeSdk();
+    let loads = 0;
+    let moment: (() => void) | null = null;
+    const reporter = sentryCrashReporter(
+      undefined,
+      async () => {
+        loads++;
+        return sdk;
+      },
+      undefined,
+      (load) => (moment = load),
+    );
+    const init = reporter.init(options('https://k@ingest.example/1'), () => {
+      reporter.navigationObserver.didPush('/dash', null);
+      expect(loads).toBe(0);
+      reporter.captureException(new Error('start-up failure'));
+    });
+    await init;
+    moment!();
+    reporter.captureException(new Error('later'));
+    await Promise.resolve();
+    expect(loads).toBe(1);
+    expect(calls).toEqual(['init app+1.4+1010@2.0.0', 'crumb push /dash', 'capture start-up failure', 'capture later']);
+  });
 });
