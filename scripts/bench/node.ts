@@ -2,14 +2,9 @@
 // Vite's module runner: Chromium's location, this build's settings and first
 // viewport, and the activity search with generated configurations.
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import {
-  ABOUT_ROUTE,
-  AUDIO_PLAYER_ROUTE,
-  CUSTOM_PAGE_ROUTE,
-  DASHBOARD_ROUTE,
-  buildAppConfig,
-} from '../../src/config/build/appConfig';
+import { appFilePath, loadApp } from '../app/appFile';
 import { readBuildSettings } from '../../src/config/build/settings';
+import { appConfigFromFile } from '../../src/config/load';
 import { findEntryByRoute, resolveTile, type AppConfig, type TextStyleSpec } from '../../src/config/model';
 import { css } from '../../src/shell/themeData';
 import { FONT_CATALOGUE } from '../../src/shell/fonts';
@@ -18,14 +13,18 @@ import { withSearchCorpus } from './pages/corpus';
 export { startIngest } from '../../src/reporting/testing/ingestServer';
 
 export { CHROMIUM_ARGS, chromiumPath };
-export const ROUTES = { dashboard: DASHBOARD_ROUTE, audioPlayer: AUDIO_PLAYER_ROUTE, customPage: CUSTOM_PAGE_ROUTE, about: ABOUT_ROUTE };
+// The app the build is for (APP_CONFIG), with the build-time settings applied.
+const app = loadApp(appFilePath(process.env), readBuildSettings(process.env));
+const routeOf = (kind: string): string => app.file.activities.find((e) => e.kind === kind)?.activity.route ?? '';
+const AUDIO_PLAYER_ROUTE = routeOf('audioPlayer');
+export const ROUTES = { dashboard: app.file.initialRoute, audioPlayer: AUDIO_PLAYER_ROUTE, customPage: routeOf('customPage'), about: routeOf('about') };
 
 export function settings() {
-  return readBuildSettings(process.env);
+  return { builderServiceUrl: app.file.builderService.baseUrl };
 }
 
 export function appConfig(): AppConfig {
-  return buildAppConfig(settings());
+  return appConfigFromFile(app.file);
 }
 
 export interface ViewportTile {

@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../src/config/build/appConfig';
-import { readBuildSettings } from '../../src/config/build/settings';
+import { quoravaConfig } from '../../src/test/apps';
 import { codePointsOf, keepNeededFaces, parseUnicodeRange, textsOf } from './plugin';
 
 const fontsourceCss = (file: string) => readFileSync(new URL(`../../node_modules/@fontsource/${file}`, import.meta.url), 'utf8');
 const fontFiles = (css: string) => [...css.matchAll(/url\(\.\/files\/([^)]+)\)/g)].map((m) => m[1]);
 
 describe('keepNeededFaces on the font packages', () => {
-  const buildTexts = textsOf(buildAppConfig(readBuildSettings({})));
+  const buildTexts = textsOf(quoravaConfig());
 
   it.each([
     ['this build\u2019s texts', buildTexts, ['roboto-latin-400-normal.woff2']],
@@ -35,7 +34,7 @@ describe('textsOf', () => {
   });
 
   it("reaches this build's track titles and About text", () => {
-    const texts = textsOf(buildAppConfig(readBuildSettings({})));
+    const texts = textsOf(quoravaConfig());
     expect(texts).toContain('Quorava Sound 14');
     expect(texts.some((t) => t.length > 40)).toBe(true);
   });

@@ -5,8 +5,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { Services } from '../app/services';
 import { SCREENS } from '../app/screens';
 import { BannerAdManager } from '../ads/banner';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { RatePromptController } from '../rating/controller';
@@ -14,6 +12,7 @@ import { AnalyticsNavigationListener } from '../shell/analyticsListener';
 import { NavigationGate } from '../shell/navigationGate';
 import type { Navigator } from '../shell/navigator';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
+import { quoravaConfig } from './apps';
 
 export interface TestServicesOptions {
   platform?: FakePlatform;
@@ -23,7 +22,7 @@ export interface TestServicesOptions {
 
 export function testServices(o: TestServicesOptions = {}): Services & { platform: FakePlatform } {
   const platform = o.platform ?? createFakePlatform();
-  const config = o.config ?? buildAppConfig(DEFAULT_SETTINGS);
+  const config = o.config ?? quoravaConfig();
   return {
     config,
     platform,

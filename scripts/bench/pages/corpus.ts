@@ -1,13 +1,11 @@
 // The benchmark's large configurations for the search: this build's activities,
 // then generated audio players with their own tracks and keywords. Shared by the
 // Node timing (node.ts) and the typing page (search.tsx), so both search the same.
-import { AUDIO_PLAYER_ROUTE } from '../../../src/config/build/appConfig';
 import {
   AudioPlayerConfig,
   AudioSourceType,
   AudioTrackList,
   commonOf,
-  findEntryByRoute,
   type ActivityEntry,
   type AppConfig,
   type AudioTrack,
@@ -21,7 +19,8 @@ const WORDS = [
 
 /** `base` grown to `n` activities in all. */
 export function withSearchCorpus(base: AppConfig, n: number): AppConfig {
-  const template = findEntryByRoute(base, AUDIO_PLAYER_ROUTE)!.activity as AudioPlayerConfig;
+  // The first audio player of the app is the pattern of the generated ones.
+  const template = base.activities.find((e) => e.activity instanceof AudioPlayerConfig)!.activity as AudioPlayerConfig;
   const entries: ActivityEntry[] = [];
   for (let i = 0; i < n - base.activities.length; i++) {
     const a = WORDS[i % WORDS.length]!;

@@ -11,8 +11,8 @@ import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
-import { ABOUT_ROUTE, buildAppConfig } from '../../../src/config/build/appConfig';
-import { BUILD_SETTINGS } from '../../../src/config/build';
+import { APP_FILE } from '../../../src/config/build';
+import { appConfigFromFile } from '../../../src/config/load';
 import { createPlatform } from '../../../src/platform';
 import { RootView, type ScreenBuilders } from '../../../src/shell/RootView';
 import { ScreenFrame } from '../../../src/shell/ScreenFrame';
@@ -53,12 +53,13 @@ const screens: ScreenBuilders = {
   ),
 };
 
+const ABOUT_ROUTE = APP_FILE.activities.find((e) => e.kind === 'about')!.activity.route;
 if (!location.hash.startsWith('#/')) history.replaceState(null, '', '#' + ABOUT_ROUTE);
 
 const platform = await createPlatform();
 void startApp({
   platform,
-  buildConfig: () => withSearchCorpus(buildAppConfig(BUILD_SETTINGS), count),
+  buildConfig: () => withSearchCorpus(appConfigFromFile(APP_FILE), count),
   installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
   attachRoot: (services) => {
     const root = createRoot(document.getElementById('root')!, {

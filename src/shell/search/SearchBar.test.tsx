@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../config/model';
 import { page, userEvent } from 'vitest/browser';
 import { SCREENS } from '../../app/screens';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../config/build/appConfig';
 import { DashboardBody } from '../../screens/dashboard/DashboardScreen';
 import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../../test/harness';
 import type { ScreenBuilders } from '../RootView';
@@ -10,6 +9,7 @@ import { ScreenFrame, ScreenPage, useScreenSearch } from '../ScreenFrame';
 import { useSearchStates, type SearchStates } from './context';
 import { searchActivities } from './searchActivities';
 import { OpenSearch, type ActivitySearchState } from './state';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../test/apps';
 import { searchCorpus } from './testing/corpus';
 
 afterEach(cleanup);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { ActivitySearch, CloseSearch, OpenSearch, SearchBarController } from './state';
+import { quoravaConfig } from '../../test/apps';
 
 describe('SearchBarController', () => {
   it('starts closed, opens and closes, and delivers a repeated event once', () => {
@@ -28,7 +27,7 @@ describe('SearchBarController', () => {
 });
 
 describe('ActivitySearch', () => {
-  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const config = quoravaConfig();
   const player = config.activities[0]!.activity;
 
   it('goes to results for a non-empty text and back to idle for the empty one, comparing results by value', () => {
@@ -53,7 +52,7 @@ describe('ActivitySearch', () => {
 });
 
 describe('ActivitySearch before its matcher has loaded', () => {
-  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const config = quoravaConfig();
   const player = config.activities[0]!.activity;
 
   it('keeps a query it cannot answer yet and gives its results once the matcher is ready', () => {
@@ -90,7 +89,7 @@ describe('ActivitySearch before its matcher has loaded', () => {
 });
 
 describe('ActivitySearch with a matcher that answers later', () => {
-  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const config = quoravaConfig();
   const [a, b, c] = config.activities.map((e) => e.activity);
 
   /** A matcher whose answers the test releases, in any order. */

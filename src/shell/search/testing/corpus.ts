@@ -1,15 +1,14 @@
 // A fixed, generated configuration with many searchable activities, for the
 // tests that compare the worker's and the sliced matcher's results with the
 // plain matcher's. Deterministic: the same corpus on every run.
-import { buildAppConfig } from '../../../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../../../config/build/settings';
 import { AboutConfig, commonOf, type ActivityEntry, type AppConfig } from '../../../config/model';
+import { quoravaConfig } from '../../../test/apps';
 
 const WORDS = ['rain', 'thunder', 'bird', 'chime', 'bell', 'ocean', 'wave', 'forest', 'night', 'cricket', 'drum', 'alarm', 'owl', 'storm', 'piano'];
 
 /** This build's activities, then `n` About copies with keywords; every seventh shares the keywords of the one before. */
 export function searchCorpus(n: number): AppConfig {
-  const base = buildAppConfig(DEFAULT_SETTINGS);
+  const base = quoravaConfig();
   const about = base.activities.find((e) => e.activity instanceof AboutConfig)!.activity as AboutConfig;
   let seed = 12345;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) % WORDS.length;
