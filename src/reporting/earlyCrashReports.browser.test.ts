@@ -3,12 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { startApp } from '../app/startup';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { releaseName, type AppConfig } from '../config/model';
 import { sentryCrashReporter } from '../platform/browser/crashReporter';
 import { createFakePlatform } from '../platform/fakes';
 import type { Platform } from '../platform/types';
+import { quoravaConfig } from '../test/apps';
 
 interface ReceivedEvent {
   release?: string;
@@ -25,7 +24,7 @@ let momentAsked = false;
 
 beforeAll(async () => {
   port = await commands.startCrashIngest();
-  config = buildAppConfig({ ...DEFAULT_SETTINGS, sentryDsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1` });
+  config = quoravaConfig({ sentryDsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1` });
   platform = {
     ...createFakePlatform(),
     crash: sentryCrashReporter(undefined, undefined, undefined, () => {
