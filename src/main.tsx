@@ -6,7 +6,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { LAZY_SCREENS, preloadScreens } from './app/lazyScreens';
-import { afterPageLoad } from './app/pageLoad';
+import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { prerenderShown } from './app/prerenderHandoff';
 import { installWindowGuardedZone, startApp } from './app/startup';
 import { APP_FILE } from './config/build';
@@ -14,14 +14,28 @@ import { appConfigFromFile } from './config/load';
 import { createPlatform } from './platform';
 import { RootView } from './shell/RootView';
 
+/** How long after the first screen the crash-report SDK is fetched. */
+const CRASH_SDK_DELAY_MS = 1000;
+
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
 async function main(): Promise<void> {
-  // Once the first screen is drawn and its pictures are in: work that must not take bandwidth or
-  // the main thread from the first paint.
+  // Once the live first screen is drawn and its pictures are in: work that must not take bandwidth
+  // or the main thread from the first paint. The page's `load` may come before the live root is
+  // attached; one that never is (start-up failed) holds the work back for at most the load wait cap.
   const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
-  const afterFirstScreen = (f: () => void): void => afterPageLoad(window, () => requestAnimationFrame(() => idle(f)));
-  // The crash-report SDK is not part of the first screen; reports made before it is up wait for it.
-  const platform = await createPlatform({ crashSdkLoadMoment: afterFirstScreen });
+  let rootAttached!: () => void;
+  const attachedOnce = new Promise<void>((resolve) => (rootAttached = resolve));
+  const afterFirstScreen = (f: () => void): void =>
+    afterPageLoad(window, () => {
+      const cap = new Promise<void>((resolve) => window.setTimeout(resolve, LOAD_WAIT_CAP_MS));
+      void Promise.race([attachedOnce, cap]).then(() => requestAnimationFrame(() => idle(f)));
+    });
+  // The crash-report SDK is not part of the first screen: it comes a while after, once the screens'
+  // prefetch has had the network, so it never competes with the first taps. Reports made before it
+  // is up wait for it (an exception loads it at once).
+  const platform = await createPlatform({
+    crashSdkLoadMoment: (load) => afterFirstScreen(() => window.setTimeout(() => idle(load), CRASH_SDK_DELAY_MS)),
+  });
 
   void startApp({
     platform,
@@ -35,6 +49,7 @@ async function main(): Promise<void> {
           onUncaughtError: (error) => platform.crash.captureException(error),
         });
         root.render(<RootView services={services} screens={LAZY_SCREENS} />);
+        rootAttached();
       });
       // Fetch the other screens so a tap never waits for them.
       afterFirstScreen(() => preloadScreens());
