@@ -4,7 +4,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { createRoot } from 'react-dom/client';
+import { attachRootView } from './app/compose';
 import { LAZY_SCREENS, preloadScreens } from './app/lazyScreens';
 import { afterPageLoad } from './app/pageLoad';
 import { prerenderShown } from './app/prerenderHandoff';
@@ -12,7 +12,6 @@ import { installWindowGuardedZone, startApp } from './app/startup';
 import { buildAppConfig } from './config/build/appConfig';
 import { BUILD_SETTINGS } from './config/build';
 import { createPlatform } from './platform';
-import { RootView } from './shell/RootView';
 
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
 async function main(): Promise<void> {
@@ -25,11 +24,13 @@ async function main(): Promise<void> {
     attachRoot: (services) => {
       // After the prerendered first view has been shown, which the live root replaces.
       const attached = prerenderShown(window).then(() => {
-        const root = createRoot(document.getElementById('root')!, {
+        attachRootView(document.getElementById('root')!, services, {
+          screens: LAZY_SCREENS,
+          // Development renders twice and runs effects twice, so a side effect in render shows up.
+          strict: import.meta.env.DEV,
           // Render errors are uncaught errors too.
           onUncaughtError: (error) => platform.crash.captureException(error),
         });
-        root.render(<RootView services={services} screens={LAZY_SCREENS} />);
       });
       // Once the first screen is drawn and its pictures are in, fetch the others so a tap never
       // waits for them, without taking bandwidth from the first paint.

@@ -6,9 +6,10 @@ import { buildAppConfig } from '../config/build/appConfig';
 import { DEFAULT_SETTINGS } from '../config/build/settings';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
-import { AnalyticsNavigationListener } from '../shell/analyticsListener';
+import { AnalyticsNavigationListener } from '../reporting';
 import type { Services } from './services';
-import { beforeSend, startApp } from './startup';
+import { beforeSend } from '../reporting';
+import { startApp } from './startup';
 
 const baseConfig = buildAppConfig(DEFAULT_SETTINGS);
 
