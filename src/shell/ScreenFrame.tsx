@@ -84,7 +84,7 @@ export function useActionContext(screen: ScreenInfo): ActionContext {
   return useMemo(() => ({ push: (route: string) => screen.navigator.push(route) }), [screen.navigator]);
 }
 
-/** The search states of one screen, created with it and closed when it goes. */
+/** The search states of one screen, created with it; they hold nothing outside it and go with it. */
 export function useScreenSearch(): { bar: SearchBarController; search: ActivitySearch } {
   const config = useAppConfig();
   const [states] = useState(() => ({
@@ -102,11 +102,8 @@ export function useScreenSearch(): { bar: SearchBarController; search: ActivityS
         },
       );
     });
-    return () => {
-      unsubscribe();
-      states.bar.close();
-      states.search.close();
-    };
+    // Unsubscribing is all: closing them would leave StrictMode's remount with dead states.
+    return unsubscribe;
   }, [states]);
   return states;
 }

@@ -46,7 +46,7 @@ export async function renderApp(o: TestServicesOptions & { screens?: ScreenBuild
   document.body.appendChild(container);
   let attached: AttachedRoot | null = null;
   await act(async () => {
-    attached = attachRootView(container, services, { screens: o.screens ?? SCREENS, memoryHistory: true, strict: false });
+    attached = attachRootView(container, services, { screens: o.screens ?? SCREENS, memoryHistory: true, strict: true });
   });
   const root: AttachedRoot = attached!;
   mounted.push(root);
