@@ -30,7 +30,6 @@ const PLAYBACK_SNACK_MS = 2000;
 
 export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig }) {
   const { platform } = useServices();
-  const snackbar = useSnackbar();
 
   // Obtaining is idempotent (the service keeps one player per id); releasing the others is not
   // part of drawing, so it waits for the screen to be on.
