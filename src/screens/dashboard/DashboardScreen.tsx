@@ -13,7 +13,6 @@ import { SearchBar } from '../../shell/search/SearchBar';
 import { SearchResultsView } from '../../shell/search/SearchResultsView';
 import { useHolder } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
-import { HeaderHeightAnimation } from './headerAnimation';
 import { openUrl } from './openUrl';
 import { LINK_PREVIEW_TEXTS, usePreviewNotice } from './PreviewNotice';
 import { TileGrid } from './TileGrid';
@@ -48,18 +47,8 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const [viewHeight, setViewHeight] = useState(0);
   const [previewNotice, showPreview] = usePreviewNotice();
 
-  const [animation] = useState(() => new HeaderHeightAnimation(services.platform.clock, config.headerHeight, APP_BAR_HEIGHT));
-  useEffect(() => () => animation.dispose(), [animation]);
-  useEffect(() => animation.setRange(config.headerHeight, APP_BAR_HEIGHT), [animation, config.headerHeight]);
-  useEffect(
-    () =>
-      bar.subscribe((state) => {
-        if (state.kind === 'SearchBarOpen') animation.forward();
-        else animation.reverse();
-      }),
-    [bar, animation],
-  );
-  const animatedHeight = useHolder(animation.height);
+  // The header shrinks to the app bar while the search bar is open.
+  const barState = useHolder(bar);
   const searchState = useHolder(search);
 
   const tiles = resolveTiles(config, app);
@@ -108,7 +97,8 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
         <DashboardHeader
           config={config}
           theme={theme}
-          height={Math.max(APP_BAR_HEIGHT, animatedHeight)}
+          height={Math.max(APP_BAR_HEIGHT, config.headerHeight)}
+          collapsed={barState.kind === 'SearchBarOpen'}
           scrolled={scrolled}
           openDrawer={openDrawer}
         >
