@@ -1,12 +1,32 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
+import type { AppOptions } from './tests/e2e/fixtures.ts';
 
-// End-to-end tests on the built app, served by `vite preview`.
-// E2E_PORT and E2E_DIST let several people run the suite side by side.
+// End-to-end tests on the built apps, each served by `vite preview`: this
+// build's ("Quorava Sounds", dist/) and the second app's (dist-apps/<name>/).
+// E2E_PORT and E2E_DIST let several people run the suite side by side; the
+// second app is served ten ports above.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.E2E_DIST ?? 'dist';
 
-export default defineConfig({
+interface App {
+  readonly name: string;
+  readonly appFile: string;
+  readonly outDir: string;
+  readonly port: number;
+  /** The tests of this app alone, beside those every app runs. */
+  readonly own: RegExp;
+}
+
+export const APPS: readonly App[] = [
+  { name: 'quorava-sounds', appFile: 'apps/quorava-sounds/app.json', outDir: dist, port, own: /tests\/e2e\/(?!apps\/)[^/]+\.e2e\.ts$/ },
+  { name: 'tidewater-tones', appFile: 'apps/tidewater-tones/app.json', outDir: `${dist}-apps/tidewater-tones`, port: port + 10, own: /tests\/e2e\/apps\/tidewater\.e2e\.ts$/ },
+];
+
+/** Tests every app runs, reading what to do from its app file. */
+const EVERY_APP = /tests\/e2e\/apps\/everyApp\.e2e\.ts$/;
+
+export default defineConfig<AppOptions>({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -15,15 +35,19 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     // The offline test allows the service worker itself; elsewhere it would hide requests from routing.
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
+  projects: APPS.map((app) => ({
+    name: app.name,
+    testMatch: [app.own, EVERY_APP],
+    use: { baseURL: `http://127.0.0.1:${app.port}`, appFile: app.appFile },
+  })),
+  webServer: APPS.map((app) => ({
+    command: `npx vite preview --outDir ${app.outDir} --port ${app.port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    url: `http://127.0.0.1:${app.port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
-  },
+  })),
 });

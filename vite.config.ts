@@ -1,22 +1,36 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appFilePath, loadApp, type LoadedApp } from './scripts/app/appFile.ts';
+import { appPlugin, pageValues } from './scripts/app/plugin.ts';
+import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { dashboardPrerender } from './scripts/prerender/plugin.ts';
-import { buildAppConfig } from './src/config/build/appConfig.ts';
-import { compiledSettings, readBuildSettings } from './src/config/build/settings.ts';
-import { primarySurfaceColor } from './src/config/model.ts';
-import { css } from './src/shell/themeData.ts';
+import { readBuildSettings } from './src/config/build/settings.ts';
+import { AppFileError } from './src/config/validate.ts';
 
-// A setting of the wrong form stops the build here, naming the setting.
-const settings = readBuildSettings(process.env);
-const app = buildAppConfig(settings);
-const scheme = app.theme.colorScheme;
+function loadBuiltApp(): LoadedApp {
+  try {
+    // A setting of the wrong form stops the build here, naming the setting.
+    return loadApp(appFilePath(process.env), readBuildSettings(process.env));
+  } catch (e) {
+    if (!(e instanceof AppFileError)) throw e;
+    // A bad app file never yields a build: every problem, and no stack trace to read past.
+    console.error(`The app file is not valid. ${e.message}`);
+    process.exit(1);
+  }
+}
+
+const app = loadBuiltApp();
+const page = pageValues(app);
 
 export default defineConfig({
   plugins: [
     react(),
+    appPlugin(app),
+    // Only the font files the configuration's texts are drawn with are built and precached.
+    neededFontFaces(textsOf(app.file)),
     // The dashboard's first view in index.html, painted before the script runs.
-    dashboardPrerender(settings),
+    dashboardPrerender(app.file),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -24,20 +38,16 @@ export default defineConfig({
       // main.tsx registers the worker itself, without reloading a running page.
       injectRegister: false,
       manifest: {
-        name: app.title,
-        short_name: app.title.replace(/^"|"$/g, ''),
-        description: 'Short sound clips to play, loop and set as ringtone.',
+        name: app.file.title,
+        short_name: app.file.title.replace(/^"|"$/g, ''),
+        description: app.file.manifest.description,
         lang: 'en-US',
         start_url: './',
         scope: './',
         display: 'standalone',
-        theme_color: css(primarySurfaceColor(scheme)),
-        background_color: css(scheme.background),
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
+        theme_color: page.APP_THEME_COLOR,
+        background_color: page.APP_BACKGROUND,
+        icons: app.file.manifest.icons.map((i) => ({ ...i, type: 'image/png' })),
       },
       injectManifest: {
         // The shell and every configured asset: clips, pictures, the pages and the error page.
@@ -48,10 +58,6 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  define: {
-    // Only the values the app uses: no credentials or paths from the service URL.
-    __BUILD_SETTINGS__: JSON.stringify(compiledSettings(settings)),
-  },
   build: {
     // "assets/" is an asset-key folder of the app itself (the error page lives there).
     assetsDir: 'app',
@@ -59,12 +65,11 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },
-  // Dependencies the scan does not reach from the entry (the artwork worker's parser, lazily loaded
+  // Dependencies the scan does not reach from the entry (lazily loaded
   // modules, the platform adapters the view tests import): found later, they would re-bundle the
   // dependencies and reload the page in the middle of a run.
   optimizeDeps: {
     include: [
-      'music-metadata',
       'fuse.js',
       '@sentry/react',
       '@capacitor/core',

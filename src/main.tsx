@@ -9,8 +9,8 @@ import { LAZY_SCREENS, preloadScreens } from './app/lazyScreens';
 import { afterPageLoad } from './app/pageLoad';
 import { prerenderShown } from './app/prerenderHandoff';
 import { installWindowGuardedZone, startApp } from './app/startup';
-import { buildAppConfig } from './config/build/appConfig';
-import { BUILD_SETTINGS } from './config/build';
+import { APP_FILE } from './config/build';
+import { appConfigFromFile } from './config/load';
 import { createPlatform } from './platform';
 
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
 
   void startApp({
     platform,
-    buildConfig: () => buildAppConfig(BUILD_SETTINGS),
+    buildConfig: () => appConfigFromFile(APP_FILE),
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
       // After the prerendered first view has been shown, which the live root replaces.

@@ -1,9 +1,11 @@
-// Verifies the generated assets: presence, size limits, baseline JPEGs with the
-// right shapes and a dark enough caption corner, MP3s that are a clean MPEG-1
-// Layer III frame chain behind a well-formed ID3v2.3 tag, and self-contained
-// HTML. Prints a table and exits non-zero on any violation.
+// Verifies the assets of the apps under apps/ (or of one): presence, size
+// limits, baseline JPEGs with the right shapes and a dark enough caption
+// corner, MP3s that are a clean MPEG-1 Layer III frame chain behind a
+// well-formed ID3v2.3 tag with the file's title and artist, and self-contained
+// HTML; and the runtime's error page. Prints a table and exits non-zero on any
+// violation.
 //
-//   node scripts/assets/check.mjs [<dir>]   (default: public/)
+//   node scripts/assets/check.mjs [apps/<name>]
 //
 // If ffmpeg/ffprobe happen to be installed they are used as a second opinion
 // on decoding and duration; nothing depends on them.
@@ -13,11 +15,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
-import { CLIP_ARTIST, LIMITS, backgrounds, clipFiles, clipTitle, pages, tiles } from './lib/manifest.mjs';
+import { ERROR_PAGE, LIMITS, appDirs, assetPlan } from './lib/manifest.mjs';
 import { decodePicture, decodeText, readId3, scanFrames } from './lib/mpeg.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(process.argv[2] ?? path.join(here, '../../public'));
+const repo = path.join(here, '../..');
+let root = path.join(repo, 'public');
 
 const problems = [];
 const rows = [];
@@ -71,7 +74,7 @@ function captionContrast(buf) {
 function read(relative) {
   const file = path.join(root, relative);
   if (!fs.existsSync(file)) {
-    fail(relative, 'missing');
+    fail(path.relative(repo, file), 'missing');
     return null;
   }
   return fs.readFileSync(file);
@@ -112,7 +115,7 @@ function ffmpegOpinion(file, duration) {
 const coverHashes = new Map();
 let longClips = 0;
 
-function checkClip({ path: relative, track, hasCover }) {
+function checkClip({ key: relative, title: wantedTitle, artist: wantedArtist, hasCover }) {
   const buf = read(relative);
   if (!buf) return;
   let detail = '';
@@ -125,8 +128,8 @@ function checkClip({ path: relative, track, hasCover }) {
     if (frames.size !== tag.frames.length) fail(relative, 'repeated ID3 frames');
     const title = frames.has('TIT2') ? decodeText(frames.get('TIT2')) : null;
     const artist = frames.has('TPE1') ? decodeText(frames.get('TPE1')) : null;
-    if (title !== clipTitle(track)) fail(relative, `title is ${JSON.stringify(title)}`);
-    if (artist !== CLIP_ARTIST) fail(relative, `artist is ${JSON.stringify(artist)}`);
+    if (title !== wantedTitle) fail(relative, `title is ${JSON.stringify(title)}`);
+    if (artist !== wantedArtist) fail(relative, `artist is ${JSON.stringify(artist)}`);
     const extra = [...frames.keys()].filter((id) => !['TIT2', 'TPE1', 'APIC'].includes(id));
     if (extra.length) fail(relative, `unexpected frames ${extra.join(', ')}`);
     let coverNote = 'no cover';
@@ -190,16 +193,21 @@ function checkPage(relative, requiredLinks) {
   rows.push([relative, buf.length, null, `${html.split('\n').length} lines`]);
 }
 
-checkPicture(backgrounds.dashboard, 'portrait');
-checkPicture(backgrounds.player, 'portrait');
-checkPicture(tiles.player, 'tile');
-checkPicture(tiles.privacy, 'tile');
-tiles.linkCards.forEach((relative) => checkPicture(relative, 'tile'));
-clipFiles.forEach(checkClip);
-if (longClips * 2 <= clipFiles.length) fail('clips', `only ${longClips} of ${clipFiles.length} are longer than 5 s`);
-checkPage(pages.privacy, ['tesselv3://about', 'cookies.html']);
-checkPage(pages.cookies, ['index.html']);
-checkPage(pages.error, []);
+const chosen = process.argv[2];
+for (const dir of chosen ? [path.resolve(chosen)] : appDirs(path.join(repo, 'apps'))) {
+  root = dir;
+  const plan = assetPlan(dir);
+  for (const { key } of plan.backgrounds) checkPicture(key, 'portrait');
+  for (const { key } of plan.tiles) checkPicture(key, 'tile');
+  plan.clips.forEach(checkClip);
+  if (longClips * 2 <= plan.clips.length) fail(path.relative(repo, dir), `only ${longClips} of ${plan.clips.length} clips are longer than 5 s`);
+  longClips = 0;
+  // Covers repeat the clip's recipe, so only the covers of one app must all differ.
+  coverHashes.clear();
+  for (const page of plan.pages) checkPage(page, []);
+}
+root = path.join(repo, 'public');
+checkPage(ERROR_PAGE, []);
 
 const width = Math.max(...rows.map((r) => r[0].length));
 console.log(`${'file'.padEnd(width)}  ${'bytes'.padStart(7)}  ${'limit'.padStart(7)}  details`);

@@ -614,3 +614,146 @@ export async function roundTrips(browser, env, results, { trips = 200 } = {}) {
     await ctx.close();
   }
 }
+
+// ---------------------------------------------------------------- the built files
+
+/** The service worker's precache list: every URL the offline copy holds. */
+function precacheUrls(swSource) {
+  return [...swSource.matchAll(/"url":"([^"]+)"|\burl:"([^"]+)"/g)].map((m) => m[1] ?? m[2]);
+}
+
+/** The offline copy (the precache manifest's files, as stored) and the artwork worker's size. */
+export async function builtFiles(appDir, results) {
+  const { readFile, readdir, stat } = await import('node:fs/promises');
+  const { join } = await import('node:path');
+  const urls = precacheUrls(await readFile(join(appDir, 'sw.js'), 'utf8'));
+  if (urls.length === 0) throw new Error('no precache manifest in sw.js');
+  const kinds = new Map();
+  let total = 0;
+  for (const url of urls) {
+    const size = (await stat(join(appDir, decodeURIComponent(url.replace(/^\//, ''))))).size;
+    total += size;
+    const kind = /\.woff2?$/.test(url) ? 'fonts' : /\.js$/.test(url) ? 'JS' : /\.(jpe?g|png|webp|avif)$/.test(url) ? 'images' : /\.mp3$/.test(url) ? 'audio' : 'other';
+    const k = kinds.get(kind) ?? { n: 0, size: 0 };
+    kinds.set(kind, { n: k.n + 1, size: k.size + size });
+  }
+  const kb = (b) => (b / 1024).toFixed(0);
+  results.add('offline copy (precache) total', [total / 1024], {
+    unit: 'KB',
+    digits: 0,
+    note: `${urls.length} files: ${[...kinds].map(([k, v]) => `${k} ${v.n} / ${kb(v.size)} KB`).join(', ')}`,
+  });
+  const appFiles = await readdir(join(appDir, 'app'));
+  const worker = appFiles.find((f) => /^artwork\.worker-.*\.js$/.test(f));
+  if (!worker) {
+    results.na('artwork worker (KB gzip)', 'no app/artwork.worker-*.js in the build');
+    return;
+  }
+  const bytes = await readFile(join(appDir, 'app', worker));
+  results.add('artwork worker', [gzipSync(bytes, { level: 9 }).length / 1024], { unit: 'KB gzip', digits: 1, note: `${worker}, ${(bytes.length / 1024).toFixed(1)} KB as built` });
+}
+
+// ---------------------------------------------------------------- search typing
+
+/** Durations (ms) of the renderer main thread's tasks in a Chromium trace from the user-timing mark `from` on. */
+function mainThreadTasksSince(trace, from) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const mark = events.find((e) => e.name === from);
+  if (!mark) throw new Error(`the trace holds no mark "${from}"`);
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events
+    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && main.has(`${e.pid}:${e.tid}`) && e.ts >= mark.ts)
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+/** The longest UI-thread task while `query` is typed into a bare <input> the same way: the browser's own cost of typing. */
+async function bareInputLongest(ctx, browser, cpu, query) {
+  const page = await ctx.newPage();
+  try {
+    if (cpu !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.setContent('<input aria-label="Search" style="font: 16px sans-serif; width: 300px">');
+    const field = page.locator('input');
+    await field.focus();
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
+    await page.evaluate(() => performance.mark('bench-typing'));
+    await field.pressSequentially(query, { delay: 60 });
+    await page.waitForTimeout(500);
+    return Math.max(0, ...mainThreadTasksSince(await browser.stopTracing(), 'bench-typing'));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Types queries character by character into the search of a 10,000-activity configuration
+ * (the bench page), tracing the UI thread: its longest task while typing, and the time from
+ * the last keystroke to the last query's results.
+ */
+export async function searchTyping(browser, env, results, { runs = 5, activities = 10000, expectedHits, cpu = 1 }) {
+  const queries = ['night owl', 'thunder 12', 'Forest Sounds', 'alrm', 'ocean wave 7'].slice(0, Math.max(runs, 1));
+  const ctx = await newContext(browser, env);
+  try {
+    const page = await ctx.newPage();
+    if (cpu !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(`${env.pagesUrl}/${env.searchPage}?activities=${activities}#${env.routes.about}`, { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__benchSearch !== undefined, null, { timeout: 30_000 });
+    await page.evaluate(() => window.__benchSearch.open());
+    const field = page.locator('.screen-layer:last-child input[aria-label="Search"]');
+    await field.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
+    await page.evaluate(() => {
+      window.__benchInputs = [];
+      document.addEventListener('input', () => window.__benchInputs.push(performance.now()), true);
+    });
+    // The first query starts the worker and builds its index; it is timed apart.
+    const firstStart = await page.evaluate(() => performance.now());
+    await field.pressSequentially('x');
+    await page.waitForFunction(() => window.__benchSearch.deliveries.some((d) => d.kind === 'SearchResults'), null, { timeout: 30_000 });
+    const firstAnswer = await page.evaluate(() => window.__benchSearch.deliveries.find((d) => d.kind === 'SearchResults').t);
+    const longest = [];
+    const latency = [];
+    const hitNotes = [];
+    let longestOverall = { ms: 0, query: '' };
+    for (const query of queries) {
+      await field.fill('');
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        window.__benchSearch.deliveries.length = 0;
+        window.__benchInputs.length = 0;
+      });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
+      await page.evaluate(() => performance.mark('bench-typing'));
+      // A quick typist: one character every 60 ms.
+      await field.pressSequentially(query, { delay: 60 });
+      await page.waitForTimeout(1500);
+      const trace = await browser.stopTracing();
+      const { inputs, deliveries } = await page.evaluate(() => ({ inputs: window.__benchInputs, deliveries: window.__benchSearch.deliveries }));
+      const typing = mainThreadTasksSince(trace, 'bench-typing');
+      if (typing.length === 0) throw new Error('the trace holds no UI-thread tasks');
+      const max = Math.max(...typing);
+      longest.push(max);
+      if (max > longestOverall.ms) longestOverall = { ms: max, query };
+      const last = deliveries.filter((d) => d.kind === 'SearchResults').at(-1);
+      if (!last) throw new Error(`no results delivered for "${query}"`);
+      latency.push(last.t - inputs.at(-1));
+      const expected = expectedHits?.(query);
+      hitNotes.push(expected === undefined || expected === last.hits ? `${last.hits}` : `${last.hits} (plain matcher: ${expected}!)`);
+    }
+    const bare = [];
+    for (const query of queries) bare.push(await bareInputLongest(ctx, browser, cpu, query));
+    const at = cpu === 1 ? '' : `, ${cpu}x CPU`;
+    results.add(`search typing over ${activities.toLocaleString('en-US')} activities${at}: longest UI-thread task`, longest, {
+      unit: 'ms',
+      digits: 1,
+      note:
+        `longest while typing "${longestOverall.query}" at one key per 60 ms${cpu === 1 ? ', no CPU slow-down' : ''}; ` +
+        `a bare <input> typed the same way: median ${median(bare).toFixed(1)} ms, max ${Math.max(...bare).toFixed(1)} ms`,
+    });
+    results.add(`search typing${at}: last key -> its results delivered`, latency, {
+      unit: 'ms',
+      digits: 1,
+      note: `hits ${queries.map((q, i) => `"${q}" ${hitNotes[i]}`).join(', ')}; first query ever ${(firstAnswer - firstStart).toFixed(0)} ms (starts the worker)`,
+    });
+  } finally {
+    await ctx.close();
+  }
+}

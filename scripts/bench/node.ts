@@ -2,38 +2,29 @@
 // Vite's module runner: Chromium's location, this build's settings and first
 // viewport, and the activity search with generated configurations.
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import {
-  ABOUT_ROUTE,
-  AUDIO_PLAYER_ROUTE,
-  CUSTOM_PAGE_ROUTE,
-  DASHBOARD_ROUTE,
-  buildAppConfig,
-} from '../../src/config/build/appConfig';
+import { appFilePath, loadApp } from '../app/appFile';
 import { readBuildSettings } from '../../src/config/build/settings';
-import {
-  AudioPlayerConfig,
-  AudioSourceType,
-  AudioTrackList,
-  commonOf,
-  findEntryByRoute,
-  resolveTile,
-  type ActivityEntry,
-  type AppConfig,
-  type AudioTrack,
-  type TextStyleSpec,
-} from '../../src/config/model';
+import { appConfigFromFile } from '../../src/config/load';
+import { findEntryByRoute, resolveTile, type AppConfig, type TextStyleSpec } from '../../src/config/model';
 import { css } from '../../src/shell/themeData';
 import { FONT_CATALOGUE } from '../../src/shell/fonts';
+import { withSearchCorpus } from './pages/corpus';
+
+export { startIngest } from '../../src/reporting/testing/ingestServer';
 
 export { CHROMIUM_ARGS, chromiumPath };
-export const ROUTES = { dashboard: DASHBOARD_ROUTE, audioPlayer: AUDIO_PLAYER_ROUTE, customPage: CUSTOM_PAGE_ROUTE, about: ABOUT_ROUTE };
+// The app the build is for (APP_CONFIG), with the build-time settings applied.
+const app = loadApp(appFilePath(process.env), readBuildSettings(process.env));
+const routeOf = (kind: string): string => app.file.activities.find((e) => e.kind === kind)?.activity.route ?? '';
+const AUDIO_PLAYER_ROUTE = routeOf('audioPlayer');
+export const ROUTES = { dashboard: app.file.initialRoute, audioPlayer: AUDIO_PLAYER_ROUTE, customPage: routeOf('customPage'), about: routeOf('about') };
 
 export function settings() {
-  return readBuildSettings(process.env);
+  return { builderServiceUrl: app.file.builderService.baseUrl };
 }
 
 export function appConfig(): AppConfig {
-  return buildAppConfig(settings());
+  return appConfigFromFile(app.file);
 }
 
 export interface ViewportTile {
@@ -106,45 +97,9 @@ export function firstViewport(): FirstViewport {
 
 // ---------------------------------------------------------------- search
 
-const WORDS = [
-  'rain', 'thunder', 'bird', 'chime', 'bell', 'ocean', 'wave', 'forest', 'night', 'cricket',
-  'drum', 'alarm', 'beep', 'whistle', 'wind', 'river', 'piano', 'guitar', 'siren', 'clock',
-  'train', 'owl', 'frog', 'fire', 'storm', 'laugh', 'applause', 'gong', 'harp', 'violin',
-];
-
 /** A configuration of `n` activities in all: this build's, then audio players with their own tracks and keywords. */
 export function searchCorpus(n: number): AppConfig {
-  const base = appConfig();
-  const template = findEntryByRoute(base, AUDIO_PLAYER_ROUTE)!.activity as AudioPlayerConfig;
-  const entries: ActivityEntry[] = [];
-  for (let i = 0; i < n - base.activities.length; i++) {
-    const a = WORDS[i % WORDS.length]!;
-    const b = WORDS[Math.floor(i / WORDS.length) % WORDS.length]!;
-    const title = `${cap(a)} ${cap(b)} Sounds ${i + 1}`;
-    const tracks: AudioTrack[] = Array.from({ length: 3 }, (_, k) => ({
-      sourceType: AudioSourceType.assets,
-      path: `downloaded_assets/bench_${i}/clip_${k}.mp3`,
-      // Unique per activity, so no two activities share a keyword text.
-      metadata: { path: null, title: `${cap(a)} ${cap(b)} ${i + 1}.${k + 1}`, artist: 'Quorava Studio ', artwork: null },
-    }));
-    const keywords = ['audio', 'player', ...tracks.flatMap((t) => [t.metadata.title!, t.metadata.title!, t.metadata.artist!]), b];
-    const activity = new AudioPlayerConfig(
-      {
-        trackList: new AudioTrackList(tracks),
-        allowSetAsNotification: template.allowSetAsNotification,
-        allowSetAsAlarm: template.allowSetAsAlarm,
-        reservedFlag1: template.reservedFlag1,
-        reservedFlag2: template.reservedFlag2,
-      },
-      { ...commonOf(template), route: `/audioplayer_bench_${i}`, title, searchKeywords: keywords },
-    );
-    entries.push({ kind: 'audioPlayer', activity, tiles: new Map() });
-  }
-  return { ...base, activities: [...base.activities, ...entries] };
-}
-
-function cap(w: string): string {
-  return w[0]!.toUpperCase() + w.slice(1);
+  return withSearchCorpus(appConfig(), n);
 }
 
 export const SEARCH_QUERIES = ['rain', 'Thunder', 'bird 2', 'quorava', 'ocean wave', 'Forest Sounds 120', 'xylophone', 'p', 'alrm', 'night owl'];

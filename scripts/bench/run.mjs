@@ -3,7 +3,9 @@
 // Not a test: nothing here fails on a slow machine; a measurement that cannot
 // run prints n/a with its reason.
 //
-// Options: --quick (fewer runs, for trying the harness), --skip=a,b (names below).
+// Options: --quick (fewer runs, for trying the harness), --skip=a,b (names below),
+// --no-dsn (build without a crash-report DSN; by default the build reports crashes
+// to a loopback ingest the bench serves, as a release with a DSN does).
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,21 +20,23 @@ import { lighthouseScores } from './lighthouse.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const STATIC_PAGE = 'bench-static.html';
 const TRACK_LIST_PAGE = 'scripts/bench/pages/tracklist.html';
+const SEARCH_PAGE = 'scripts/bench/pages/search.html';
 
 const argv = process.argv.slice(2);
 const quick = argv.includes('--quick');
+const withDsn = !argv.includes('--no-dsn');
 const skip = new Set((argv.find((a) => a.startsWith('--skip=')) ?? '--skip=').slice(7).split(',').filter(Boolean));
 const n = (full, few) => (quick ? few : full);
 
 const log = (msg) => process.stderr.write(`bench: ${msg}\n`);
 
-function buildInto(outDir, input = null) {
+function buildInto(outDir, input, buildEnv) {
   const args = [join(ROOT, 'scripts/bench/build.mjs'), outDir, ...Object.entries(input ?? {}).map(([k, v]) => `${k}=${v}`)];
   return new Promise((resolvePromise, reject) => {
     // The child's standard output goes to our standard error.
     // Loading the search module through Vite sets NODE_ENV to development in this process; the
     // build must not inherit that, or it would bundle React's development build.
-    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 2, 'pipe'], env: { ...process.env, NODE_ENV: 'production' } });
+    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 2, 'pipe'], env: { ...process.env, ...buildEnv, NODE_ENV: 'production' } });
     let err = '';
     child.stderr.on('data', (d) => {
       err += d;
@@ -63,23 +67,31 @@ async function main() {
   let browser = null;
   let chromiumVersion = '?';
   let builderAnswers = 0;
+  let ingest = null;
   try {
-    log('building the production app');
+    // A release sets a crash-report DSN; the bench's points at an ingest of its own on loopback.
+    const buildEnv = {};
+    if (withDsn) {
+      ingest = await app.startIngest();
+      // Sentry's DSN form: a public key of 32 hexadecimal digits, then host and project id.
+      buildEnv.SENTRY_DSN = `http://${'be'.repeat(16)}@127.0.0.1:${ingest.port}/1`;
+    }
+    log(`building the production app (${withDsn ? `SENTRY_DSN ${buildEnv.SENTRY_DSN}` : 'no SENTRY_DSN'})`);
     const appDir = join(work, 'app');
     let appError = null;
     try {
-      await buildInto(appDir);
+      await buildInto(appDir, null, buildEnv);
       await writeFile(join(appDir, STATIC_PAGE), staticPageFor(app.firstViewport(), appDir, m.VIEWPORT));
     } catch (e) {
       appError = e;
     }
 
-    log('building the track-list page');
+    log('building the track-list and search pages');
     const pagesDir = join(work, 'pages');
     let pagesError = appError;
     if (!appError) {
       try {
-        await buildInto(pagesDir, { tracklist: TRACK_LIST_PAGE });
+        await buildInto(pagesDir, { tracklist: TRACK_LIST_PAGE, search: SEARCH_PAGE }, buildEnv);
       } catch (e) {
         pagesError = e;
       }
@@ -94,6 +106,7 @@ async function main() {
       pagesUrl: pagesServer.url,
       staticPage: STATIC_PAGE,
       trackListPage: TRACK_LIST_PAGE,
+      searchPage: SEARCH_PAGE,
       routes: app.ROUTES,
       builderHost: new URL(app.settings().builderServiceUrl).hostname,
       trackTitle: /^Quorava Sound \d+$/,
@@ -124,6 +137,7 @@ async function main() {
       log(`${name} done in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     };
 
+    await step('files', ['offline copy (precache) total', 'artwork worker'], (r) => m.builtFiles(appDir, r));
     await step('startup', ['first screen bytes', 'cold start LCP'], (r) => m.startup(browser, env, r, { runs: n(7, 2) }));
     await step('taps', ['tap About -> About texts painted', 'tap player tile -> player painted'], (r) =>
       m.tapToScreen(browser, env, r, { runs: n(20, 3) }),
@@ -147,6 +161,17 @@ async function main() {
       null,
     );
     await step(
+      'typing',
+      ['search typing over 10,000 activities: longest UI-thread task', 'search typing: last key -> its results delivered'],
+      async (r) => {
+        const found = app.loadSearch();
+        const corpus = app.searchCorpus(10000);
+        const expectedHits = 'fn' in found ? (q) => found.fn(corpus, q).length : undefined;
+        for (const cpu of [1, 4]) await m.searchTyping(browser, env, r, { runs: n(5, 2), expectedHits, cpu });
+      },
+      pagesError,
+    );
+    await step(
       'tracklist',
       ['track list open over 5,000 tracks', 'track list DOM nodes, 5,000 tracks'],
       (r) => m.trackList(browser, env, r, { runs: n(5, 2) }),
@@ -165,6 +190,7 @@ async function main() {
     );
     builderAnswers = env.builderAnswers;
   } finally {
+    await ingest?.close().catch(() => {});
     await browser?.close().catch(() => {});
     for (const s of servers) await new Promise((r) => s.server.close(r));
     await rm(work, { recursive: true, force: true }).catch(() => {});
@@ -173,7 +199,9 @@ async function main() {
   process.stdout.write('\n' + results.format() + '\n');
   process.stdout.write(
     `\n${m.VIEWPORT.width}x${m.VIEWPORT.height} phone viewport, Chromium ${chromiumVersion} headless; ` +
-      `${builderAnswers} builder-service request(s) answered {"isEnabled": false}; ${((Date.now() - started) / 1000).toFixed(0)} s in all.\n`,
+      `${builderAnswers} builder-service request(s) answered {"isEnabled": false}; ` +
+      (ingest ? `built with a crash-report DSN (loopback ingest, ${ingest.requests.length} request(s), ${ingest.events.length} event(s) received); ` : 'built without a crash-report DSN (--no-dsn); ') +
+      `${((Date.now() - started) / 1000).toFixed(0)} s in all.\n`,
   );
 }
 

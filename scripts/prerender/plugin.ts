@@ -4,7 +4,7 @@
 // the plain page.
 import type { PluginContext } from 'rolldown';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import type { BuildSettings } from '../../src/config/build/settings.ts';
+import type { AppFile } from '../../src/config/schema.ts';
 import type { DashboardPrerender, FontFace } from '../../src/screens/dashboard/prerender.ts';
 
 const GENERATOR = '/src/screens/dashboard/prerender.ts';
@@ -55,7 +55,7 @@ export function onlyFontFaces(cssText: string): boolean {
   return cssText.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*\{[^}]*\}/g, '').trim() === '';
 }
 
-export function dashboardPrerender(settings: BuildSettings): Plugin {
+export function dashboardPrerender(file: AppFile): Plugin {
   let root = process.cwd();
   let base = '/';
   return {
@@ -69,11 +69,11 @@ export function dashboardPrerender(settings: BuildSettings): Plugin {
       order: 'post',
       async handler(this: unknown, html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename) || !html.includes('<div id="root"></div>')) return html;
-        const { module } = await runnerImport<{ prerenderForBuild: (s: BuildSettings, b: string) => DashboardPrerender | null }>(
+        const { module } = await runnerImport<{ prerenderForBuild: (f: AppFile, b: string) => DashboardPrerender | null }>(
           GENERATOR,
           { root, logLevel: 'error' },
         );
-        const view = module.prerenderForBuild(settings, base);
+        const view = module.prerenderForBuild(file, base);
         if (!view) return html;
 
         const sheets = cssAssets(ctx.bundle);

@@ -2,7 +2,7 @@
 // while rendering, or undone by a cleanup it never comes back from, shows up as a second one.
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE } from '../config/build/appConfig';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE } from '../test/apps';
 import { createFakePlatform } from '../platform/fakes';
 import { cleanup, renderApp, settle, testServices } from '../test/harness';
 import { attachRootView } from './compose';

@@ -2,16 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AdManager } from '../ads/interstitial';
 import { BannerAdManager } from '../ads/banner';
 import { BuilderServiceClient } from '../builder_service/client';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
-import { AnalyticsNavigationListener } from '../reporting';
 import type { Services } from './services';
-import { beforeSend } from '../reporting';
+import { AnalyticsNavigationListener, beforeSend } from '../reporting';
 import { startApp } from './startup';
+import { QUORAVA, quoravaConfig } from '../test/apps';
 
-const baseConfig = buildAppConfig(DEFAULT_SETTINGS);
+const baseConfig = quoravaConfig();
 
 interface Run {
   platform: FakePlatform;
@@ -65,11 +63,11 @@ describe('start-up', () => {
     expect(r.order).toContain('root');
     const opts = r.platform.crash.options!;
     expect(opts.dsn).toBe('');
-    expect(opts.release).toBe(`${DEFAULT_SETTINGS.appId}+1.4+1010@2.0.0`);
-    expect(r.platform.crash.user.id).toBe(DEFAULT_SETTINGS.builderAppNumber);
+    expect(opts.release).toBe(`${QUORAVA.appId}+1.4+1010@2.0.0`);
+    expect(r.platform.crash.user.id).toBe(QUORAVA.builderAppNumber);
     expect(r.platform.crash.tags).toEqual([
       ['builderVersion', '2.0.0'],
-      ['appId', DEFAULT_SETTINGS.appId],
+      ['appId', QUORAVA.appId],
       ['appVersion', '1.4'],
       ['versionCode', '1010'],
     ]);
@@ -80,7 +78,7 @@ describe('start-up', () => {
     const kinds = r.services.gate.listenerList.map((l) => l.constructor);
     expect(kinds).toEqual([AdManager, BannerAdManager, AnalyticsNavigationListener]);
     expect(r.services.adManager!.interstitialDelayMs).toBe(120000);
-    expect(r.services.adManager!.units.map((u) => u.adUnitId)).toEqual([DEFAULT_SETTINGS.admobInterstitialId]);
+    expect(r.services.adManager!.units.map((u) => u.adUnitId)).toEqual([QUORAVA.admobInterstitialId]);
     expect(r.services.adManager!.units.every((u) => u.manager === r.services.adManager)).toBe(true);
     expect(r.services.bannerAdManager.units.every((u) => u.manager === r.services.bannerAdManager)).toBe(true);
     expect(BuilderServiceClient.instance).toBe(r.services.builderService);

@@ -1,12 +1,10 @@
 // The player screen over the real playback service and the generated clips.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_PLAYER_ROUTE } from '../config/build/appConfig';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { AudioPlayerConfig, AudioSourceType, AudioTrackList, commonOf, type AppConfig, type AudioTrack } from '../config/model';
 import { htmlAudioPlayback, type HtmlAudioPlayback } from '../platform/browser/playback';
 import { createFakePlatform } from '../platform/fakes';
 import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
 
 afterEach(async () => {
   await cleanup();
@@ -132,7 +130,7 @@ describe('player screen on the generated clips', () => {
   });
 
   it('reports a missing or undecodable clip and goes on with the next one', async () => {
-    const config = withTracks(buildAppConfig(DEFAULT_SETTINGS), [
+    const config = withTracks(quoravaConfig(), [
       track(CLIPS + 'file_1621934499061.mp3', 'Good one'),
       track('test-fixtures/audio/undecodable.mp3', 'Garbage'),
       track('test-fixtures/audio/does-not-exist.mp3', 'Missing'),

@@ -146,13 +146,10 @@ function AudioPlayerView({ activity, player, loaders, sleepTimer, panelAnimation
       showDialog: setDialog,
     };
   });
-  const framed = useMemo(() => {
-    const setAs = createSetAsAction(activity, player, () => setAsContext.current!);
-    return activity.withAppBarActions([setAs, ...activity.appBarActions]);
-  }, [activity, player]);
+  const ownActions = useMemo(() => [createSetAsAction(activity, player, () => setAsContext.current!)], [activity, player]);
 
   return (
-    <ScreenFrame activity={framed}>
+    <ScreenFrame activity={activity} ownActions={ownActions}>
       <Box component="section" aria-label="Audio player" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2, pt: 2 }}>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <ArtworkArea player={player} loader={loaders.artwork} />

@@ -3,8 +3,7 @@
 // which blends thin strokes: what passes here passes on the phone.)
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { AUDIO_PLAYER_ROUTE, buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
 import { AudioPlayerConfig, AudioTrackList, commonOf, type AppConfig } from '../config/model';
 import { createFakePlatform } from '../platform/fakes';
 import { inkContrast } from '../test/contrast';
@@ -55,7 +54,7 @@ describe('dialog contrast', () => {
   });
 
   it('draws the track-list error box\'s texts and "Try again", as written, at 4.5 : 1 or more', async () => {
-    const base = buildAppConfig(DEFAULT_SETTINGS);
+    const base = quoravaConfig();
     const config: AppConfig = {
       ...base,
       activities: base.activities.map((e) =>

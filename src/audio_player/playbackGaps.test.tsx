@@ -1,8 +1,7 @@
 // The player screen where playback goes wrong with no button pressed, over the
 // fake playback service (its loads, ends and stalls decided here) and the real clips' pictures.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_PLAYER_ROUTE, buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
 import { AudioPlayerConfig, AudioSourceType, AudioTrackList, commonOf, type AppConfig, type AudioTrack } from '../config/model';
 import { htmlAudioPlayback } from '../platform/browser/playback';
 import type { FakePlaybackService } from '../platform/fakePlayback';
@@ -24,7 +23,7 @@ const track = (path: string, title: string): AudioTrack => ({
 });
 
 function withTracks(tracks: AudioTrack[]): AppConfig {
-  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const config = quoravaConfig();
   return {
     ...config,
     activities: config.activities.map((e) =>

@@ -16,7 +16,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { type ComponentType } from 'react';
-import type { AppBarAction, AudioPlayerConfig, IconSpec } from '../config/model';
+import type { AudioPlayerConfig, IconSpec } from '../config/model';
+import type { BarAction } from '../shell/barActions';
 import type { Player } from '../platform/playback';
 import { PlatformError, type DeviceInfo, type Logs, type RingtoneSetter, type SoundFileSaver } from '../platform/types';
 import { useOverlayBack } from '../shell/backPress';
@@ -241,7 +242,7 @@ function SetAsNestedMenuItem({ kinds, choose, close }: { kinds: readonly Rington
 }
 
 /** The app-bar action: a popup menu of the offered kinds, or a single ringtone button when only that is offered. */
-export function createSetAsAction(activity: AudioPlayerConfig, player: Player, ctx: () => SetAsContext): AppBarAction {
+export function createSetAsAction(activity: AudioPlayerConfig, player: Player, ctx: () => SetAsContext): BarAction {
   const kinds = offeredKinds(activity);
   const choose = (k: RingtoneKind) => void setAudioAs(ctx(), player, k);
   if (kinds.length > 1) {

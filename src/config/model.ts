@@ -1,6 +1,5 @@
 // The shape of a generated app's configuration. Everything here is built once
 // at start-up and never changed; sub-records are shared by identity.
-import type { ReactNode } from 'react';
 import { valueEquals, valueHash, type ValueObject } from './equality';
 
 export type Argb = number;
@@ -109,22 +108,14 @@ export interface AppTheme {
 
 export type NavigationMode = 'drawer' | 'backButton' | 'none' | 'null' | string;
 
-/** Opaque handle the shell gives to an action callback: the screen it was chosen on. */
-export interface ScreenContext {
-  push(route: string): void;
-}
-
-export interface AppBarAction {
-  /** Icon shown as the app-bar button. */
-  readonly icon: IconSpec;
-  /** Label of the overflow-menu row, also the button's accessible name. */
-  readonly label: string;
-  readonly onSelected: (context: ScreenContext) => void;
-  /** A button of its own (a popup-menu button) in place of the plain icon button. */
-  readonly renderButton?: (context: ScreenContext) => ReactNode;
-  /** An overflow-menu row of its own (a nested menu); `close` closes the overflow menu. */
-  readonly renderMenuItem?: (context: ScreenContext, close: () => void) => ReactNode;
-}
+/**
+ * One action of the app bar, as data: the shell turns it into a button or an
+ * overflow-menu row and runs it. "open" pushes its route (a plain push, not
+ * through the navigation gate); "search" opens the screen's app-bar search.
+ */
+export type AppBarAction =
+  | { readonly type: 'open'; readonly route: string; readonly icon: IconSpec; readonly label: string }
+  | { readonly type: 'search'; readonly icon: IconSpec; readonly label: string };
 
 export type RuntimePermission = string;
 
@@ -352,11 +343,6 @@ export class AudioPlayerConfig extends ActivityBase implements AudioPlayerOwnFie
     this.allowSetAsAlarm = own.allowSetAsAlarm;
     this.reservedFlag1 = own.reservedFlag1;
     this.reservedFlag2 = own.reservedFlag2;
-  }
-
-  /** A copy with other app-bar actions; every other field is shared unchanged. */
-  withAppBarActions(actions: readonly AppBarAction[]): AudioPlayerConfig {
-    return new AudioPlayerConfig(this, { ...commonOf(this), appBarActions: actions });
   }
 
   protected ownComparedFields(): readonly unknown[] {

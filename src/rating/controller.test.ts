@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
 import type { OsKind, PreferenceValue } from '../platform/types';
 import { RatePromptController, type RateDialogAnswer } from './controller';
 import { DAY_MS } from './reviewFacility';
+import { quoravaConfig } from '../test/apps';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
+const config = quoravaConfig();
 const context = { route: config.initialRoute };
 const T0 = Date.UTC(2026, 2, 1, 12);
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=' + config.appId;

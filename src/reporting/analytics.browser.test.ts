@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installWindowGuardedZone, startApp } from '../app/startup';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { BrowserAnalytics } from '../platform/browser/analytics';
 import { createFakePlatform, RecordingLogs } from '../platform/fakes';
+import { quoravaConfig } from '../test/apps';
 
 describe('analytics user id', () => {
   it('the browser client keeps the id and notes it in the developer log', async () => {
@@ -21,7 +20,7 @@ describe('analytics user id', () => {
     const attached: unknown[] = [];
     await startApp({
       platform,
-      buildConfig: () => buildAppConfig(DEFAULT_SETTINGS),
+      buildConfig: () => quoravaConfig(),
       installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
       attachRoot: (services) => void attached.push(services),
     });

@@ -3,12 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { installWindowGuardedZone, startApp } from '../app/startup';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { releaseName, type AppConfig } from '../config/model';
 import { sentryCrashReporter } from '../platform/browser/crashReporter';
 import { createFakePlatform } from '../platform/fakes';
 import type { Platform } from '../platform/types';
+import { QUORAVA, quoravaConfig } from '../test/apps';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -61,7 +60,7 @@ async function countOf(text: string): Promise<number> {
 
 beforeAll(async () => {
   port = await commands.startCrashIngest();
-  config = buildAppConfig({ ...DEFAULT_SETTINGS, sentryDsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1` });
+  config = quoravaConfig({ sentryDsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1` });
   platform = { ...createFakePlatform(), crash: sentryCrashReporter() };
   let attached = false;
   await startApp({
@@ -92,7 +91,7 @@ describe('crash reports through the Sentry SDK', () => {
     const event = await eventFor('failure in a later task');
     expect(event.release).toBe(releaseName(config));
     expect(event.release).toBe(`${config.appId}+1.4+1010@2.0.0`);
-    expect(event.user?.id).toBe(DEFAULT_SETTINGS.builderAppNumber);
+    expect(event.user?.id).toBe(QUORAVA.builderAppNumber);
     expect(Object.keys(event.tags ?? {})).toEqual(TAG_ORDER);
     expect(event.tags).toEqual({ builderVersion: '2.0.0', appId: config.appId, appVersion: '1.4', versionCode: '1010' });
     expect(event.exception?.values?.[0]?.type).toBe('TypeError');
@@ -105,7 +104,7 @@ describe('crash reports through the Sentry SDK', () => {
     void Promise.reject(new RangeError('rejection nobody handled'));
     const event = await eventFor('rejection nobody handled');
     expect(event.tags?.activity).toBeUndefined();
-    expect(event.user?.id).toBe(DEFAULT_SETTINGS.builderAppNumber);
+    expect(event.user?.id).toBe(QUORAVA.builderAppNumber);
   });
 
   it('a capture with a text hint carries the tag "activity" with that text, after the scope\'s tags', async () => {

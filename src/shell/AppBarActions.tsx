@@ -3,7 +3,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { Fragment, Suspense } from 'react';
-import type { AppBarAction, IconThemeSpec, ScreenContext } from '../config/model';
+import type { IconThemeSpec } from '../config/model';
+import type { ActionContext, BarAction } from './barActions';
 import { MenuButton } from './MenuButton';
 import { AppIcon } from './icons';
 import { loadable, retryingImport } from './loadable';
@@ -16,9 +17,9 @@ const OverflowMenu = loadable(
   { kind: 'overlay', shown: (p) => p.anchor !== null, close: (p) => p.onClose() },
 );
 
-export function splitActions(actions: readonly AppBarAction[]): {
-  buttons: readonly AppBarAction[];
-  overflow: readonly AppBarAction[];
+export function splitActions<A>(actions: readonly A[]): {
+  buttons: readonly A[];
+  overflow: readonly A[];
 } {
   if (actions.length <= 3) return { buttons: actions, overflow: [] };
   return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
@@ -29,8 +30,8 @@ export const ACTION_ICON_SIZE = 24;
 export const ACTION_BUTTON_PADDING = 12;
 
 export interface AppBarActionsProps {
-  readonly actions: readonly AppBarAction[];
-  readonly context: ScreenContext;
+  readonly actions: readonly BarAction[];
+  readonly context: ActionContext;
   /** The bar's actions icon theme (colour, opacity; the size of the More button); absent → the bar's text colour. */
   readonly iconTheme?: IconThemeSpec | null;
 }
@@ -64,8 +65,8 @@ export function AppBarActions({ actions, context, iconTheme }: AppBarActionsProp
 }
 
 function OverflowMenuButton(props: {
-  actions: readonly AppBarAction[];
-  context: ScreenContext;
+  actions: readonly BarAction[];
+  context: ActionContext;
   color: string;
   opacity: number;
   size: number;

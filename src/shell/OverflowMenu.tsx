@@ -3,14 +3,14 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment } from 'react';
-import type { AppBarAction, ScreenContext } from '../config/model';
+import type { ActionContext, BarAction } from './barActions';
 
 /** How far below its anchor's top the overflow menu opens. */
 export const OVERFLOW_MENU_OFFSET = 50;
 
 export interface OverflowMenuProps {
-  readonly actions: readonly AppBarAction[];
-  readonly context: ScreenContext;
+  readonly actions: readonly BarAction[];
+  readonly context: ActionContext;
   readonly anchor: HTMLElement | null;
   readonly onClose: () => void;
 }

@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { CustomPageConfig, commonOf, type ActivityCommon, type AppBarAction, type AppConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
 import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
 import type { BannerAdManager } from '../ads/banner';
 import { RatePromptController } from '../rating/controller';
 import { createFakePlatform } from '../platform/fakes';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../test/apps';
 
 afterEach(cleanup);
 
-const base = buildAppConfig(DEFAULT_SETTINGS);
+const base = quoravaConfig();
 const customPage = base.activities.find((e) => e.kind === 'customPage')!.activity as CustomPageConfig;
 
 /** The configuration with the custom page changed (its screen is a plain frame around a web view). */
@@ -82,27 +81,21 @@ describe('navigation drawer', () => {
 });
 
 describe('app-bar actions', () => {
-  const action = (label: string, log: string[]): AppBarAction => ({
-    icon: { codePoint: 0xe7da, fontFamily: 'MaterialIcons', fontPackage: 'material', matchTextDirection: false },
-    label,
-    onSelected: (ctx) => {
-      log.push(label);
-      if (label === 'D') ctx.push(ABOUT_ROUTE);
-    },
-  });
+  const icon = { codePoint: 0xe7da, fontFamily: 'MaterialIcons', fontPackage: 'material', matchTextDirection: false } as const;
+  // Each opens its own screen: A to C the custom page again, D the About screen.
+  const action = (label: string): AppBarAction => ({ type: 'open', route: label === 'D' ? ABOUT_ROUTE : CUSTOM_PAGE_ROUTE, icon, label });
+  const routes = (app: { navigator: { stack: { value: readonly { route: string }[] } } }) => app.navigator.stack.value.map((e) => e.route);
 
   it('shows three actions as three buttons and no menu', async () => {
-    const log: string[] = [];
-    const app = await renderApp({ config: withCustomPage({ appBarActions: ['A', 'B', 'C'].map((l) => action(l, log)) }) });
+    const app = await renderApp({ config: withCustomPage({ appBarActions: ['A', 'B', 'C'].map(action) }) });
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     expect(buttonNames(app.top())).toEqual(['Back', 'A', 'B', 'C']);
     await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="C"]')!.click());
-    expect(log).toEqual(['C']);
+    expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE, CUSTOM_PAGE_ROUTE]);
   });
 
   it('shows four as two buttons and a menu, opening 50 below its anchor, whose entries run with the screen', async () => {
-    const log: string[] = [];
-    const app = await renderApp({ config: withCustomPage({ appBarActions: ['A', 'B', 'C', 'D'].map((l) => action(l, log)) }) });
+    const app = await renderApp({ config: withCustomPage({ appBarActions: ['A', 'B', 'C', 'D'].map(action) }) });
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     expect(buttonNames(app.top())).toEqual(['Back', 'A', 'B', 'More']);
     const more = app.top().querySelector<HTMLElement>('button[aria-label="More"]')!;
@@ -117,8 +110,30 @@ describe('app-bar actions', () => {
     expect(app.navigator.top.route).toBe(CUSTOM_PAGE_ROUTE);
     await settle(() => more.click());
     await settle(() => document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]')[1]!.click());
-    expect(log).toEqual(['D']);
-    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+    expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE, ABOUT_ROUTE]);
+  });
+
+  it('opens the app-bar search of the screen it is on with a search action, from the bar or the menu', async () => {
+    const search: AppBarAction = { type: 'search', icon: { ...icon, codePoint: 0xe8b6 }, label: 'Search' };
+    for (const actions of [[search], [action('A'), action('B'), action('C'), search]]) {
+      const app = await renderApp({ config: withCustomPage({ appBarActions: actions }) });
+      await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+      const bar = app.top().querySelector<HTMLElement>('[data-testid="search-bar"]')!;
+      expect(bar.style.display).toBe('none');
+      if (actions.length === 1) {
+        await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="Search"]')!.click());
+      } else {
+        await settle(() => app.top().querySelector<HTMLElement>('button[aria-label="More"]')!.click());
+        const menu = await whenLoaded(() => document.querySelector<HTMLElement>('[role="menu"]'));
+        await settle(() => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((m) => m.textContent === 'Search')!.click());
+      }
+      await vi.waitFor(() => expect(bar.style.display).toBe('flex'));
+      // The field's code loads with the first opening.
+      const input = await whenLoaded(() => bar.querySelector('input'));
+      await vi.waitFor(() => expect(document.activeElement).toBe(input));
+      expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE]);
+      await app.unmount();
+    }
   });
 
   it.each([

@@ -8,7 +8,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   effectiveTheme,
   primarySurfaceColor,
@@ -16,21 +16,22 @@ import {
   type AppTheme,
   type Argb,
   type IconThemeSpec,
-  type ScreenContext as ActionContext,
   type TextStyleSpec,
 } from '../config/model';
 import { useAfterEveryDraw } from './afterDraw';
 import { AppBarActions } from './AppBarActions';
+import { barAction, type ActionContext, type BarAction } from './barActions';
 import { BannerSlot } from './BannerSlot';
 import { loadable, retryingImport } from './loadable';
 import { useAppConfig, useScreen, useServices, type ScreenInfo } from './context';
 import { CrossFade } from './CrossFade';
 import { ActivitySearch, SearchBarController } from './search/state';
 import { SearchStatesContext } from './search/context';
+import { OpenSearch } from './search/state';
 import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
-import { useHolder } from './state';
+import { useHolderPart } from './state';
 import { css, isOpaque } from './themeData';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
 
@@ -79,9 +80,18 @@ export function appBarLook(theme: AppTheme): AppBarLook {
   };
 }
 
-/** The handle an action's `onSelected` gets: the screen it was chosen on. */
+/** The handle an action's `onSelected` gets: the screen it was chosen on, and its search. */
 export function useActionContext(screen: ScreenInfo): ActionContext {
-  return useMemo(() => ({ push: (route: string) => screen.navigator.push(route) }), [screen.navigator]);
+  const search = useContext(SearchStatesContext);
+  return useMemo(
+    () => ({ push: (route: string) => screen.navigator.push(route), openSearch: () => search?.bar.add(OpenSearch) }),
+    [screen.navigator, search],
+  );
+}
+
+/** The bar's actions: the screen's own first, then the configured ones. */
+export function screenActions(activity: ActivityConfig, own: readonly BarAction[] = []): readonly BarAction[] {
+  return [...own, ...activity.effectiveAppBarActions.map(barAction)];
 }
 
 /** The search states of one screen, created with it; they hold nothing outside it and go with it. */
@@ -90,7 +100,7 @@ export function useScreenSearch(): { bar: SearchBarController; search: ActivityS
   const [states] = useState(() => ({
     bar: new SearchBarController(),
     // No answer until the matcher has loaded; the search then answers the last query.
-    search: new ActivitySearch((query) => loadedSearchUi()?.searchActivities(config, query) ?? null),
+    search: new ActivitySearch((query) => loadedSearchUi()?.matcherFor(config)(query) ?? null),
   }));
   useEffect(() => {
     const unsubscribe = states.bar.subscribe((state) => {
@@ -171,11 +181,14 @@ export interface FrameAppBarProps {
   /** Elevation when the bar colour is opaque (the dashboard's header uses its own rule). */
   readonly elevation?: number;
   readonly style?: CSSProperties;
+  /** The screen's own actions, shown before the configured ones. */
+  readonly ownActions?: readonly BarAction[];
   readonly children?: ReactNode;
 }
 
 /** The toolbar row: leading control, title and actions. */
-export function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style, children }: FrameAppBarProps) {
+// Memoised: the body around redraws when search results show or hide; the bar's props stay the same.
+export const FrameAppBar = memo(function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style, ownActions, children }: FrameAppBarProps) {
   const screen = useScreen();
   const context = useActionContext(screen);
   const look = appBarLook(theme.app);
@@ -219,25 +232,27 @@ export function FrameAppBar({ activity, theme, openDrawer, elevation = 4, style,
         >
           {activity.title}
         </h1>
-        <AppBarActions actions={activity.effectiveAppBarActions} context={context} iconTheme={look.actionsIconTheme} />
+        <AppBarActions actions={screenActions(activity, ownActions)} context={context} iconTheme={look.actionsIconTheme} />
       </Toolbar>
       {children}
     </AppBar>
   );
-}
+});
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
+  /** The screen's own app-bar actions, before the configured ones. */
+  readonly ownActions?: readonly BarAction[];
   readonly children: ReactNode;
 }
 
-export function ScreenFrame({ activity, children }: ScreenFrameProps) {
+export function ScreenFrame({ activity, ownActions, children }: ScreenFrameProps) {
   const states = useScreenSearch();
   const { bar, search } = states;
   return (
     <SearchStatesContext.Provider value={states}>
       <ScreenPage activity={activity}>
-        {(openDrawer) => <FrameBody activity={activity} openDrawer={openDrawer} bar={bar} search={search} content={children} />}
+        {(openDrawer) => <FrameBody activity={activity} ownActions={ownActions} openDrawer={openDrawer} bar={bar} search={search} content={children} />}
       </ScreenPage>
     </SearchStatesContext.Provider>
   );
@@ -245,6 +260,7 @@ export function ScreenFrame({ activity, children }: ScreenFrameProps) {
 
 function FrameBody(props: {
   activity: ActivityConfig;
+  ownActions: readonly BarAction[] | undefined;
   openDrawer: (() => void) | null;
   bar: SearchBarController;
   search: ActivitySearch;
@@ -252,14 +268,15 @@ function FrameBody(props: {
 }) {
   const config = useAppConfig();
   const theme = toolkitTheme(effectiveTheme(config, props.activity));
-  const searchState = useHolder(props.search);
+  // Only whether results show: new results redraw the results list, not the whole body.
+  const showResults = useHolderPart(props.search, (s) => s.kind === 'SearchResults');
   return (
     <>
       {/* The app-bar search bar lies over this bar while open. */}
-      <FrameAppBar activity={props.activity} theme={theme} openDrawer={props.openDrawer} />
-      <SearchBar bar={props.bar} onQuery={(q) => props.search.query(q)} height={APP_BAR_HEIGHT} />
+      <FrameAppBar activity={props.activity} theme={theme} openDrawer={props.openDrawer} ownActions={props.ownActions} />
+      <SearchBar bar={props.bar} onQuery={props.search.query} height={APP_BAR_HEIGHT} />
       <CrossFade
-        showSecond={searchState.kind === 'SearchResults'}
+        showSecond={showResults}
         style={{ flex: 1, minHeight: 0 }}
         label={props.activity.title}
         first={props.content}

@@ -3,8 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { SCREENS } from '../app/screens';
-import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, quoravaConfig } from '../test/apps';
 import { CustomPageConfig, commonOf } from '../config/model';
 import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
 import { hairlineThickness } from './hairline';
@@ -82,7 +81,7 @@ describe.each([2, 3])('at a device pixel ratio of %s', (ratio) => {
 
   it('draws the drawer\'s 0.4 divider above About one device pixel thick', async () => {
     await commands.emulateDevicePixelRatio(ratio);
-    const base = buildAppConfig(DEFAULT_SETTINGS);
+    const base = quoravaConfig();
     const custom = base.activities.find((e) => e.activity.route === CUSTOM_PAGE_ROUTE)!.activity as CustomPageConfig;
     const drawerPage = new CustomPageConfig(custom, { ...commonOf(custom), navigationMode: 'drawer' });
     const config = {

@@ -4,6 +4,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import BeenhereSharp from '@mui/icons-material/BeenhereSharp';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
+import Search from '@mui/icons-material/Search';
 import type { CSSProperties } from 'react';
 import type { IconSpec } from '../config/model';
 
@@ -11,6 +12,8 @@ import type { IconSpec } from '../config/model';
 const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
   // "beenhere" (sharp): the builder's About action and drawer row.
   [0xe7da, BeenhereSharp],
+  // "search": the builder's search action.
+  [0xe8b6, Search],
 ]);
 
 export function materialIcon(codePoint: number): SvgIconComponent {

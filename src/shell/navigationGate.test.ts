@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, AUDIO_PLAYER_ROUTE } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import { AudioPlayerConfig, findEntryByRoute, type ActivityCommon } from '../config/model';
 import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
 import type { PermissionStatus } from '../platform/types';
 import { fontFor } from './fonts';
 import { NavigationGate, type NavigationListener } from './navigationGate';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
+const config = quoravaConfig();
 const player = findEntryByRoute(config, AUDIO_PLAYER_ROUTE)!.activity as AudioPlayerConfig;
 const withPermissions = (perms: string[]) => new AudioPlayerConfig(player, { ...player, requiredPermissions: perms });
 

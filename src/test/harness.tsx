@@ -4,12 +4,11 @@ import { vi } from 'vitest';
 import { attachRootView, createServices, type AttachedRoot } from '../app/compose';
 import type { Services } from '../app/services';
 import { SCREENS } from '../app/screens';
-import { buildAppConfig } from '../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../config/build/settings';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { Navigator } from '../shell/navigator';
 import type { ScreenBuilders } from '../shell/RootView';
+import { quoravaConfig } from './apps';
 
 export interface TestServicesOptions {
   platform?: FakePlatform;
@@ -21,7 +20,7 @@ export interface TestServicesOptions {
 /** The app's own services (the composition root's), on the fake platform. */
 export async function testServices(o: TestServicesOptions = {}): Promise<Services & { platform: FakePlatform }> {
   const platform = o.platform ?? createFakePlatform();
-  const services = await createServices(platform, o.config ?? buildAppConfig(DEFAULT_SETTINGS));
+  const services = await createServices(platform, o.config ?? quoravaConfig());
   return { ...services, ...o.overrides, platform };
 }
 

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { buildAppConfig } from '../../src/config/build/appConfig.ts';
-import { readBuildSettings } from '../../src/config/build/settings.ts';
 import { findEntryByRoute, resolveTile, type DashboardConfig } from '../../src/config/model.ts';
+import { builtApp } from './builtApp.ts';
 
 // The built index.html holds the dashboard's first view, so it paints before
 // the script has run; the live dashboard takes its place without a shift.
 
-const config = buildAppConfig(readBuildSettings(process.env));
+const { config } = builtApp();
 const dashboard = findEntryByRoute(config, config.initialRoute)!.activity as DashboardConfig;
 const firstTile = resolveTile(config, dashboard.tileRefs[0]!)!;
 const PHONE = { width: 412, height: 915 };

@@ -65,8 +65,8 @@ test('every control of the player, its track list and its sleep-timer sheet is a
 });
 
 test('the back arrow of a standard bar is a 48 × 48 target with its 20-pixel icon, and the title stays where it was', async ({ page }) => {
-  await page.goto('/');
-  await page.evaluate((r) => (location.hash = '#' + r), CUSTOM);
+  // Started on the address: a hash changed in the running app passes the gate, where an interstitial may come first.
+  await page.goto('/#' + CUSTOM);
   await expect(page.locator(top).last()).toHaveAttribute('data-route', CUSTOM);
   const back = page.locator(top).last().getByRole('button', { name: 'Back' });
   const box = (await back.boundingBox())!;

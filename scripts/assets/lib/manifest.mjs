@@ -1,55 +1,68 @@
-// Every generated file, by its path under public/. The app looks assets up by
-// exactly these paths, so generate.mjs and check.mjs share this one list.
-export const PLAYER_DIR = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea';
-export const PRIVACY_DIR = 'downloaded_assets/custompage_1618766598_8f8668737f';
+// What the asset generator makes for an app, read from its app file: every
+// picture, clip and icon the file names, by the role it plays there. The app
+// looks assets up by exactly these keys, so generate.mjs and check.mjs share
+// this one reading.
+import fs from 'node:fs';
+import path from 'node:path';
 
 // Decimal kilobytes, the stricter reading of each limit.
 export const LIMITS = { picture: 80_000, cover: 30_000, clip: 200_000 };
 
-export const backgrounds = {
-  dashboard: 'downloaded_assets/file_1621867965572.jpg',
-  player: `${PLAYER_DIR}/file_1621867986345.jpg`,
-};
+/** The runtime's own error page, beside the apps' assets. */
+export const ERROR_PAGE = 'assets/error_page.html';
 
-export const tiles = {
-  player: `${PLAYER_DIR}/file_1621868001085.jpg`,
-  privacy: `${PRIVACY_DIR}/file_1621867931685.jpg`,
-  linkCards: [
-    ['1618765573_64250f8784', '1621867930573'],
-    ['1618765915_85ab13c7d3', '1621867930718'],
-    ['1618766113_2f33d5ac24', '1621867930827'],
-    ['1618766157_4d3918090e', '1621867930950'],
-    ['1618766230_cdf76019fb', '1621867931073'],
-    ['1618766255_f9dcc0f2d8', '1621867931186'],
-    ['1618766290_4616c7221b', '1621867931334'],
-    ['1621865768_00112f4e43', '1621868028173'],
-    ['1621865832_293aa5f455', '1621867931552'],
-  ].map(([id, n]) => `downloaded_assets/linkcard_${id}/file_${n}.jpg`),
-};
+export function readAppFile(appDir) {
+  return JSON.parse(fs.readFileSync(path.join(appDir, 'app.json'), 'utf8'));
+}
 
-/** Clip files in track order; the last one is tagged without a picture. */
-export const clipFiles = [
-  'file_1621934499061.mp3',
-  'file_1621934498995.mp3',
-  'file_1621934498890.mp3',
-  'file_1621934498819.mp3',
-  'file_1621934498782.mp3',
-  'file_1621934498703.mp3',
-  'file_1621934498598.mp3',
-  'file_1621934498456.mp3',
-  'file_1621934498404.mp3',
-  'file_1621934498364.mp3',
-  'file_1621934498259.mp3',
-  'file_1621934498200.mp3',
-  'file_1621934498120.mp3',
-  'file_1621934498028.mp3',
-].map((name, i) => ({ path: `${PLAYER_DIR}/${name}`, track: i + 1, hasCover: i !== 13 }));
+/**
+ * The app's generated assets:
+ * - backgrounds: { key, scene: 'dashboard' | 'player' }
+ * - tiles: { key, scene: 'player' | 'page' | linkCard index }
+ * - clips: { key, recipe, title, artist, hasCover } (the last clip of each player is tagged without a picture)
+ * - pages: the HTML files of the custom pages' folders (written by hand, checked only)
+ * - icons: { key, size, maskable }
+ */
+export function assetPlan(appDir) {
+  const app = readAppFile(appDir);
+  const byRoute = new Map(app.activities.map((e) => [e.activity.route, e]));
+  const backgrounds = [];
+  const tiles = [];
+  const clips = [];
+  const pages = new Set();
+  let linkCards = 0;
+  for (const entry of app.activities) {
+    const a = entry.activity;
+    if (a.backgroundImage) backgrounds.push({ key: a.backgroundImage, scene: entry.kind === 'dashboard' ? 'dashboard' : 'player' });
+    for (const tile of Object.values(entry.tiles)) {
+      const scene = tile.kind === 'linkCard' ? linkCards++ : byRoute.get(tile.target)?.kind === 'audioPlayer' ? 'player' : 'page';
+      tiles.push({ key: tile.image, scene });
+    }
+    if (entry.kind === 'audioPlayer') {
+      const assets = a.trackList.tracks.filter((t) => t.sourceType === 'assets');
+      assets.forEach((t, i) =>
+        clips.push({
+          key: t.path,
+          recipe: clips.length,
+          title: t.metadata.title ?? '',
+          artist: (t.metadata.artist ?? '').trim(),
+          hasCover: i !== assets.length - 1,
+        }),
+      );
+    }
+    if (entry.kind === 'customPage') {
+      const dir = path.dirname(a.htmlAsset);
+      for (const name of fs.readdirSync(path.join(appDir, dir))) if (name.endsWith('.html')) pages.add(path.posix.join(dir, name));
+    }
+  }
+  const icons = app.manifest.icons.map((i) => ({ key: i.src, size: Number(i.sizes.split('x')[0]), maskable: i.purpose === 'maskable' }));
+  return { app, backgrounds, tiles, clips, pages: [...pages], icons };
+}
 
-export const clipTitle = (track) => `Quorava Sound ${track}`;
-export const CLIP_ARTIST = 'Quorava Studio';
-
-export const pages = {
-  privacy: `${PRIVACY_DIR}/index.html`,
-  cookies: `${PRIVACY_DIR}/cookies.html`,
-  error: 'assets/error_page.html',
-};
+/** Every app folder under apps/. */
+export function appDirs(appsRoot) {
+  return fs
+    .readdirSync(appsRoot, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && fs.existsSync(path.join(appsRoot, d.name, 'app.json')))
+    .map((d) => path.join(appsRoot, d.name));
+}

@@ -12,10 +12,17 @@ import {
   type DashboardTile,
   type LinkCard,
 } from '../model';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from './appConfig';
-import { DEFAULT_SETTINGS } from './settings';
+import { quoravaConfig } from '../../test/apps';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
+// This build's values, as the app file apps/quorava-sounds/app.json holds them.
+const DASHBOARD_ROUTE = '/dashboard_1618763810_02e4a3ea78';
+const AUDIO_PLAYER_ROUTE = '/audioplayer_1618763967_d37cc5a6ea';
+const CUSTOM_PAGE_ROUTE = '/custompage_1618766598_8f8668737f';
+const ABOUT_ROUTE = '/about';
+const DEVELOPER = 'Quorava Studio';
+const LINKED_APPS = ['rain', 'birds', 'bells', 'ocean', 'drums', 'chimes', 'night', 'forest', 'alarms'];
+
+const config = quoravaConfig();
 const byKind = <K extends string>(kind: K) => config.activities.find((e) => e.kind === kind)!.activity;
 const dashboard = byKind('dashboard') as DashboardConfig;
 const player = byKind('audioPlayer') as AudioPlayerConfig;
@@ -45,7 +52,8 @@ describe('this build', () => {
       expect(card.margin).toEqual({ left: 5, top: i === 0 ? 0 : 5, right: 5, bottom: 0 });
       const url = new URL(card.url);
       expect(`${url.origin}${url.pathname}`).toBe('https://play.google.com/store/apps/details');
-      expect(url.searchParams.get('id')).toBe(DEFAULT_SETTINGS.linkedApps[i]!.storeId);
+      expect(url.searchParams.get('id')).toBe(`com.quorava.${LINKED_APPS[i]}`);
+      expect(card.title).toBe(`Quorava ${LINKED_APPS[i]![0]!.toUpperCase()}${LINKED_APPS[i]!.slice(1)}`);
       expect(card.subtitle).toBe('Free in the google play store');
     }
     expect(tiles[10]!.subtitle).toBe('');
@@ -56,7 +64,7 @@ describe('this build', () => {
     const k = player.searchKeywords;
     expect(k).toHaveLength(44);
     expect(k.slice(0, 2)).toEqual(['audio', 'player']);
-    const dev = `${DEFAULT_SETTINGS.developerName} `;
+    const dev = `${DEVELOPER} `;
     for (let n = 1; n <= 14; n++) {
       expect(k.slice(3 * n - 1, 3 * n + 2)).toEqual([`Quorava Sound ${n}`, `Quorava Sound ${n}`, dev]);
     }
@@ -68,7 +76,7 @@ describe('this build', () => {
     expect(tracks.map((t) => t.metadata.title)).toEqual(Array.from({ length: 14 }, (_, i) => `Quorava Sound ${i + 1}`));
     for (const t of tracks) {
       expect(t.path).toMatch(/^downloaded_assets\/audioplayer_1618763967_d37cc5a6ea\/file_\d{13}\.mp3$/);
-      expect(t.metadata.artist).toBe(`${DEFAULT_SETTINGS.developerName} `);
+      expect(t.metadata.artist).toBe(`${DEVELOPER} `);
       expect(t.sourceType).toBe(0);
     }
     expect(new Set(tracks.map((t) => t.path)).size).toBe(14);
@@ -96,8 +104,8 @@ describe('this build', () => {
   });
 
   it('writes the release in plain decimal', () => {
-    expect(releaseName(config)).toBe(`${DEFAULT_SETTINGS.appId}+1.4+1010@2.0.0`);
-    expect(releaseName({ ...config, versionCode: 1234567 } as AppConfig)).toBe(`${DEFAULT_SETTINGS.appId}+1.4+1234567@2.0.0`);
+    expect(releaseName(config)).toBe('com.quorava.sounds+1.4+1010@2.0.0');
+    expect(releaseName({ ...config, versionCode: 1234567 } as AppConfig)).toBe('com.quorava.sounds+1.4+1234567@2.0.0');
   });
 });
 
@@ -112,7 +120,11 @@ describe('asset keys', () => {
       for (const tile of e.tiles.values()) keys.add(tile.image);
     }
     expect(keys.size).toBe(1 + 2 + 14 + 1 + 11);
-    const missing = [...keys].filter((k) => !existsSync(`public/${k}`) || statSync(`public/${k}`).size === 0);
+    const missing = [...keys].filter((k) => {
+      // The error page is the runtime's own; every other key is a file of the app's folder.
+      const file = k === 'assets/error_page.html' ? `public/${k}` : `apps/quorava-sounds/${k}`;
+      return !existsSync(file) || statSync(file).size === 0;
+    });
     expect(missing).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
-// This build's settings, checked and injected by the bundler at build time.
-import type { BuildSettings } from './settings';
+// This build's app file, checked at build time and compiled in by the bundler.
+import file from 'virtual:app-config';
+import type { RuntimeAppFile } from '../schema';
 
-declare const __BUILD_SETTINGS__: BuildSettings;
-
-export const BUILD_SETTINGS: BuildSettings = __BUILD_SETTINGS__;
+export const APP_FILE: RuntimeAppFile = file;

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { BuildSettingError, DEFAULT_SETTINGS, compiledSettings, readBuildSettings } from './settings';
+import { QUORAVA_FILE } from '../../test/apps';
+import { BuildSettingError, applyBuildSettings, compiledServiceUrl, readBuildSettings } from './settings';
 
 describe('build-time settings', () => {
-  it('default to placeholders that send nothing out', () => {
+  it('leave the app file as it is when none is set, and its placeholders send nothing out', () => {
     const s = readBuildSettings({});
-    expect(s).toEqual(DEFAULT_SETTINGS);
-    expect(new URL(s.builderServiceUrl).hostname.endsWith('.invalid')).toBe(true);
-    expect(s.sentryDsn).toBe('');
-    expect(s.admobInterstitialId).toBe('ca-app-pub-3940256099942544/1033173712');
-    expect(s.admobBannerId).toBe('ca-app-pub-3940256099942544/6300978111');
+    expect(Object.values(s).filter((v) => v !== undefined)).toEqual([]);
+    expect(applyBuildSettings(QUORAVA_FILE, s)).toEqual(QUORAVA_FILE);
+    expect(new URL(QUORAVA_FILE.builderService.baseUrl).hostname.endsWith('.invalid')).toBe(true);
+    expect(QUORAVA_FILE.crashReport.dsn).toBe('');
+    expect(QUORAVA_FILE.interstitialAdUnits).toEqual([{ adUnitId: 'ca-app-pub-3940256099942544/1033173712' }]);
+    expect(QUORAVA_FILE.bannerAdUnits).toEqual([{ adUnitId: 'ca-app-pub-3940256099942544/6300978111' }]);
   });
 
-  it('take the environment variables', () => {
+  it("replace the developer's identity in the app file, the rate prompt's store id with the app id", () => {
     const s = readBuildSettings({
       APP_ID: 'com.example.sounds',
       BUILDER_SERVICE_URL: 'https://svc.example.com/base',
@@ -22,13 +24,17 @@ describe('build-time settings', () => {
       ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1/2',
       ADMOB_BANNER_ID: 'ca-app-pub-3/4',
     });
-    expect(s).toMatchObject({
+    const f = applyBuildSettings(QUORAVA_FILE, s);
+    expect(f).toMatchObject({
       appId: 'com.example.sounds',
-      builderServiceUrl: 'https://svc.example.com/base',
-      builderSigningKey: 'Ab#4efgH',
-      builderAppNumber: '4711',
-      admobBannerId: 'ca-app-pub-3/4',
+      ratePrompt: { ...QUORAVA_FILE.ratePrompt, appId: 'com.example.sounds' },
+      interstitialAdUnits: [{ adUnitId: 'ca-app-pub-1/2' }],
+      bannerAdUnits: [{ adUnitId: 'ca-app-pub-3/4' }],
+      builderService: { baseUrl: 'https://svc.example.com/base', appKey: '01234567-89ab-4cde-8f01-23456789abcd', signingKey: 'Ab#4efgH', enabled: true },
+      crashReport: { builderAppNumber: '4711', dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42' },
     });
+    // An app without banner units gets none from the banner id.
+    expect(applyBuildSettings({ ...QUORAVA_FILE, bannerAdUnits: [] }, s).bannerAdUnits).toEqual([]);
   });
 
   const VARIABLES = [
@@ -95,8 +101,7 @@ describe('build-time settings', () => {
   });
 
   it('compile in only the service host, without credentials, port or path', () => {
-    const s = readBuildSettings({ BUILDER_SERVICE_URL: 'http://user:pa55word@svc.example.com:8443/base?token=t0k' });
-    expect(compiledSettings(s)).toEqual({ ...s, builderServiceUrl: 'https://svc.example.com' });
+    expect(compiledServiceUrl('http://user:pa55word@svc.example.com:8443/base?token=t0k')).toBe('https://svc.example.com');
   });
 
   it('never echo the signing key in its error', () => {

@@ -1,16 +1,15 @@
 import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ROUTE, buildAppConfig } from '../../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { AboutConfig, commonOf, type AppConfig } from '../../config/model';
 import { createFakePlatform } from '../../platform/fakes';
 import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
 import { DEVELOPER_PAGE_PREVIEW_TEXTS } from '../dashboard/PreviewNotice';
+import { ABOUT_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
 
 afterEach(cleanup);
 
 function config(o: { previewMode?: boolean; backgroundImage?: string | null; aboutText?: string } = {}): AppConfig {
-  const c = buildAppConfig(DEFAULT_SETTINGS);
+  const c = quoravaConfig();
   return {
     ...c,
     previewMode: o.previewMode ?? false,
@@ -48,9 +47,9 @@ describe('About screen', () => {
     expect(texts).toEqual([
       'VERSION 2.0.0 / 1.4',
       '"Quorava Sounds"',
-      DEFAULT_SETTINGS.developerName,
+      QUORAVA.developerName,
       "DEVELOPER'S PAGE",
-      DEFAULT_SETTINGS.aboutText,
+      QUORAVA.aboutText,
     ]);
     const header = app.top().querySelector('header')!;
     expect(header.querySelector('h1')!.textContent).toBe('About');
@@ -108,7 +107,7 @@ describe('About screen', () => {
       button.click();
       button.click();
     });
-    await vi.waitFor(() => expect(platform.fake.launched).toEqual([DEFAULT_SETTINGS.developerWebPage, DEFAULT_SETTINGS.developerWebPage]));
+    await vi.waitFor(() => expect(platform.fake.launched).toEqual([QUORAVA.developerWebPage, QUORAVA.developerWebPage]));
     expect(asked.length).toBe(2);
   });
 

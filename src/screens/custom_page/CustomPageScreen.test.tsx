@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from '../../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { CustomPageConfig, commonOf, type AppConfig } from '../../config/model';
 import { assetExists } from '../../platform/browser/basics';
 import { createFakePlatform } from '../../platform/fakes';
 import { cleanup, renderApp, settle, type RenderedApp } from '../../test/harness';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../../test/apps';
 
 afterEach(cleanup);
 
 const FIXTURES = 'test-fixtures/custom-page/';
 
 function configWithPage(htmlAsset: string): AppConfig {
-  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const config = quoravaConfig();
   return {
     ...config,
     activities: config.activities.map((e) =>

@@ -1,12 +1,11 @@
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, buildAppConfig } from '../../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { DashboardConfig, commonOf, type AppConfig, type DashboardTile, type Tile } from '../../config/model';
 import { createFakePlatform } from '../../platform/fakes';
 import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
 import { LINK_PREVIEW_TEXTS } from './PreviewNotice';
 import { resolveTiles } from './tiles';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
 
 beforeEach(async () => {
   await page.viewport(400, 800);
@@ -15,7 +14,7 @@ afterEach(cleanup);
 
 /** A fresh configuration, optionally with other dashboard tiles (resolved tiles are cached per dashboard). */
 function configWith(o: { tiles?: (base: readonly Tile[]) => Tile[]; previewMode?: boolean } = {}): AppConfig {
-  const config = buildAppConfig(DEFAULT_SETTINGS);
+  const config = quoravaConfig();
   const entry = config.activities.find((e) => e.kind === 'dashboard')!;
   const d = entry.activity as DashboardConfig;
   const dashboard = new DashboardConfig(d, commonOf(d));
@@ -72,7 +71,7 @@ describe('dashboard', () => {
         expect(card.left - cell.left).toBe(5);
       }
     }
-    const apps = DEFAULT_SETTINGS.linkedApps.map((a) => `${a.name} Free in the google play store`);
+    const apps = QUORAVA.linkedApps.map((a) => `${a.name} Free in the google play store`);
     expect(names).toEqual(['Quorava Sounds Listen Now', ...apps, 'Privacy Policy']);
   });
 
@@ -165,8 +164,8 @@ describe('dashboard', () => {
 });
 
 describe('link cards', () => {
-  const cardName = `${DEFAULT_SETTINGS.linkedApps[0]!.name} Free in the google play store`;
-  const cardUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(DEFAULT_SETTINGS.linkedApps[0]!.storeId)}`;
+  const cardName = `${QUORAVA.linkedApps[0]!.name} Free in the google play store`;
+  const cardUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(QUORAVA.linkedApps[0]!.storeId)}`;
 
   function launcherLog() {
     const platform = createFakePlatform();

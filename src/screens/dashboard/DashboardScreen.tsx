@@ -11,7 +11,7 @@ import type { ActivitySearch, SearchBarController } from '../../shell/search/sta
 import { SearchStatesContext } from '../../shell/search/context';
 import { SearchBar } from '../../shell/search/SearchBar';
 import { SearchResultsView } from '../../shell/search/SearchResultsView';
-import { useHolder } from '../../shell/state';
+import { useHolderPart } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
 import { openUrl } from './openUrl';
 import { LINK_PREVIEW_TEXTS, usePreviewNotice } from './PreviewNotice';
@@ -37,6 +37,8 @@ export interface DashboardBodyProps {
   readonly openDrawer: (() => void) | null;
 }
 
+const isBarOpen = (s: { readonly kind: string }): boolean => s.kind === 'SearchBarOpen';
+
 export function DashboardBody({ config, bar, search, openDrawer }: DashboardBodyProps) {
   const app = useAppConfig();
   const services = useServices();
@@ -48,8 +50,9 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const [previewNotice, showPreview] = usePreviewNotice();
 
   // The header shrinks to the app bar while the search bar is open.
-  const barState = useHolder(bar);
-  const searchState = useHolder(search);
+  const barOpen = useHolderPart(bar, isBarOpen);
+  // Only whether results show: new results redraw the results list, not the dashboard.
+  const showResults = useHolderPart(search, (s) => s.kind === 'SearchResults');
 
   const tiles = resolveTiles(config, app);
 
@@ -98,14 +101,14 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
           config={config}
           theme={theme}
           height={Math.max(APP_BAR_HEIGHT, config.headerHeight)}
-          collapsed={barState.kind === 'SearchBarOpen'}
+          collapsed={barOpen}
           scrolled={scrolled}
           openDrawer={openDrawer}
         >
-          <SearchBar bar={bar} onQuery={(q) => search.query(q)} height={APP_BAR_HEIGHT} />
+          <SearchBar bar={bar} onQuery={search.query} height={APP_BAR_HEIGHT} />
         </DashboardHeader>
         <CrossFade
-          showSecond={searchState.kind === 'SearchResults'}
+          showSecond={showResults}
           firstInFlow
           style={{ flex: 1 }}
           label={config.title}

@@ -20,8 +20,8 @@ import {
   type TextStyleSpec,
   type Tile,
 } from '../../config/model';
-import { buildAppConfig } from '../../config/build/appConfig';
-import type { BuildSettings } from '../../config/build/settings';
+import { appConfigFromFile } from '../../config/load';
+import type { AppFile } from '../../config/schema';
 import { servedAssets } from '../../platform/browser/basics';
 import { materialIcon } from '../../shell/icons';
 import { APP_BAR_HEIGHT, TITLE_SPACING, appBarLook, leadingControl } from '../../shell/ScreenFrame';
@@ -247,7 +247,7 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
   };
 }
 
-/** The prerender of the build with these settings, with assets under `base` as the app's asset bundle finds them. */
-export function prerenderForBuild(settings: BuildSettings, base: string): DashboardPrerender | null {
-  return prerenderDashboard(buildAppConfig(settings), { assetUrl: servedAssets(base).url });
+/** The prerender of the build of this app file, with assets under `base` as the app's asset bundle finds them. */
+export function prerenderForBuild(file: AppFile, base: string): DashboardPrerender | null {
+  return prerenderDashboard(appConfigFromFile(file), { assetUrl: servedAssets(base).url });
 }

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, DASHBOARD_ROUTE } from '../../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { DashboardConfig, commonOf, type AppConfig } from '../../config/model';
 import { layoutGrid, resolveTiles, visibleIndexes } from './tiles';
+import { DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
 
 const dashboardOf = (config: AppConfig) => config.activities.find((e) => e.kind === 'dashboard')!.activity as DashboardConfig;
 
 describe('resolveTiles', () => {
   it('resolves the tiles in reference order once and reuses the cached list', () => {
-    const config = buildAppConfig(DEFAULT_SETTINGS);
+    const config = quoravaConfig();
     const dashboard = dashboardOf(config);
     const first = resolveTiles(dashboard, config);
     expect(first.map((t) => t.title)).toEqual([
       'Quorava Sounds',
-      ...DEFAULT_SETTINGS.linkedApps.map((a) => a.name),
+      ...QUORAVA.linkedApps.map((a) => a.name),
       'Privacy Policy',
     ]);
     expect(first.map((t) => t.kind)).toEqual(['dashboardTile', ...Array(9).fill('linkCard'), 'dashboardTile']);
@@ -26,7 +25,7 @@ describe('resolveTiles', () => {
     ['an owner route no entry carries', { ownerRoute: '/nowhere', tileKey: DASHBOARD_ROUTE }, /No activity with route \/nowhere/],
     ['a key the owner does not hold', { ownerRoute: DASHBOARD_ROUTE, tileKey: 'linkcard_0000000000_0000000000' }, /No tile linkcard_0000000000_0000000000/],
   ])('fails on %s and caches nothing', (_name, ref, message) => {
-    const config = buildAppConfig(DEFAULT_SETTINGS);
+    const config = quoravaConfig();
     const d = dashboardOf(config);
     const broken = new DashboardConfig({ ...d, tileRefs: [...d.tileRefs, ref] }, commonOf(d));
     expect(() => resolveTiles(broken, config)).toThrow(message);

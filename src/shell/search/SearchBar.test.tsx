@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { AppConfig } from '../../config/model';
 import { page, userEvent } from 'vitest/browser';
 import { SCREENS } from '../../app/screens';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../config/build/appConfig';
 import { DashboardBody } from '../../screens/dashboard/DashboardScreen';
 import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../../test/harness';
 import type { ScreenBuilders } from '../RootView';
 import { ScreenFrame, ScreenPage, useScreenSearch } from '../ScreenFrame';
 import { useSearchStates, type SearchStates } from './context';
+import { searchActivities } from './searchActivities';
 import { OpenSearch, type ActivitySearchState } from './state';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../test/apps';
+import { searchCorpus } from './testing/corpus';
 
 afterEach(cleanup);
 
@@ -37,8 +40,8 @@ const screens: ScreenBuilders = {
   },
 };
 
-async function frameWithOpenSearch(): Promise<{ app: RenderedApp; states: SearchStates; input: HTMLInputElement }> {
-  const app = await renderApp({ screens });
+async function frameWithOpenSearch(config?: AppConfig): Promise<{ app: RenderedApp; states: SearchStates; input: HTMLInputElement }> {
+  const app = await renderApp({ screens, config });
   await settle(() => app.navigator.push(ABOUT_ROUTE));
   const states = grabbed.frame!;
   const bar = app.top().querySelector<HTMLElement>('[data-testid="search-bar"]')!;
@@ -65,7 +68,7 @@ describe('app-bar search in the screen frame', () => {
     const { app, input } = await frameWithOpenSearch();
     await userEvent.fill(input, 'player');
     expect(resultsLayer(app).inert).toBe(false);
-    expect(rowTitles(app)).toEqual(['Quorava Sounds']);
+    await expect.poll(() => rowTitles(app)).toEqual(['Quorava Sounds']);
     const row = resultsLayer(app).querySelector<HTMLElement>('[data-search-row]')!;
     expect(row.getBoundingClientRect().height).toBe(48);
     await userEvent.click(row);
@@ -75,8 +78,8 @@ describe('app-bar search in the screen frame', () => {
   it('shows "No matches found" for a text that matches nothing', async () => {
     const { app, input } = await frameWithOpenSearch();
     await userEvent.fill(input, 'zzzz');
-    expect(rowTitles(app)).toEqual([]);
-    expect(resultsLayer(app).textContent).toBe('No matches found');
+    await expect.poll(() => rowTitles(app)).toEqual([]);
+    await expect.poll(() => resultsLayer(app).textContent).toBe('No matches found');
   });
 
   it('the back key closes the open bar and clears the results; a second press leaves the screen', async () => {
@@ -106,6 +109,30 @@ describe('app-bar search in the screen frame', () => {
   });
 });
 
+describe('app-bar search over a large configuration', () => {
+  it('answers from the worker with the plain matcher\'s results and draws only the rows in view', async () => {
+    const corpus = searchCorpus(3000);
+    const { app, states, input } = await frameWithOpenSearch(corpus);
+    await userEvent.fill(input, 'rain');
+    const expected = searchActivities(corpus, 'rain');
+    expect(expected.length).toBeGreaterThan(200);
+    await expect.poll(() => states.search.value.results.length, { timeout: 5000 }).toBe(expected.length);
+    expect(states.search.value.results.map((a) => a.route)).toEqual(expected.map((a) => a.route));
+    await expect.poll(() => rowTitles(app)[0]).toBe(expected[0]!.title);
+    const scroller = resultsLayer(app).querySelector<HTMLElement>('[data-testid="search-results"]')!;
+    expect(rowTitles(app).length).toBeLessThan(40);
+    expect(scroller.scrollHeight).toBe(16 + expected.length * 48);
+    // Scrolled to the end, the last result sits in view above the list's bottom padding.
+    await settle(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(() => rowTitles(app).at(-1)).toBe(expected.at(-1)!.title);
+    const last = [...resultsLayer(app).querySelectorAll<HTMLElement>('[data-search-row]')].at(-1)!.getBoundingClientRect();
+    expect(scroller.getBoundingClientRect().bottom - last.bottom).toBeCloseTo(8, 0);
+  });
+});
+
 describe('app-bar search on the dashboard', () => {
   it('cross-fades from the tiles to the results and back', async () => {
     const app = await renderApp({ screens });
@@ -113,10 +140,10 @@ describe('app-bar search on the dashboard', () => {
     await settle(() => states.bar.add(OpenSearch));
     const input = await whenLoaded(() => app.top().querySelector<HTMLInputElement>('[data-testid="search-bar"] input'));
     await userEvent.fill(input, 'PLAYER');
-    expect(rowTitles(app)).toHaveLength(1);
+    await expect.poll(() => rowTitles(app)).toHaveLength(1);
     expect(app.top().querySelector<HTMLElement>('[data-layer="content"]')!.inert).toBe(true);
     await userEvent.fill(input, 'Privacy Policy');
-    expect(resultsLayer(app).textContent).toBe('No matches found');
+    await expect.poll(() => resultsLayer(app).textContent).toBe('No matches found');
     await settle(() => app.navigator.handleBack());
     expect(states.search.value.kind).toBe('SearchIdle');
     expect(app.top().querySelector<HTMLElement>('[data-layer="content"]')!.inert).toBe(false);
@@ -160,7 +187,7 @@ describe('app-bar search on the dashboard', () => {
     expect(Math.abs((box.left + box.right) / 2 - (view.left + view.right) / 2)).toBeLessThan(1);
 
     await scrolledQuery('player');
-    const row = resultsLayer(app).querySelector<HTMLElement>('[data-search-row]')!.getBoundingClientRect();
+    const row = (await whenLoaded(() => resultsLayer(app).querySelector<HTMLElement>('[data-search-row]'))).getBoundingClientRect();
     expect(row.top).toBeGreaterThanOrEqual(shownTop);
     expect(row.bottom).toBeLessThanOrEqual(view.bottom);
     // The tiles come back where they were.

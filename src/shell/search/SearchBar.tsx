@@ -1,7 +1,7 @@
 // The app-bar search: a white bar over the app bar holding the search field.
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
-import { Suspense, useState } from 'react';
+import { memo, Suspense, useState } from 'react';
 import { primarySurfaceColor } from '../../config/model';
 import { useOverlayBack } from '../backPress';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
@@ -32,7 +32,8 @@ export interface SearchBarProps {
   readonly height: number;
 }
 
-export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
+// Memoised: the screen around redraws when results show or hide, the bar need not.
+export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: SearchBarProps) {
   const theme = useTheme();
   const open = useHolder(bar).kind === 'SearchBarOpen';
   const opened = useOpenedOnce(bar);
@@ -66,4 +67,4 @@ export function SearchBar({ bar, onQuery, height }: SearchBarProps) {
       )}
     </div>
   );
-}
+});

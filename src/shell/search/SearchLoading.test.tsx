@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS } from '../../app/screens';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../config/build/appConfig';
 import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
 import type { ScreenBuilders } from '../RootView';
 import { ScreenFrame } from '../ScreenFrame';
 import { useSearchStates, type SearchStates } from './context';
 import { OpenSearch } from './state';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../test/apps';
 
 // The search code arrives only when the test lets it.
 const gate = vi.hoisted(() => {

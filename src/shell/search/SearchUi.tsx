@@ -10,14 +10,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from '../../config/model';
 import { css } from '../themeData';
 import { useScreen, useServices } from '../context';
-import { useHolder } from '../state';
-import { CloseSearch, type ActivitySearch, type SearchBarController } from './state';
+import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
 
 export { searchActivities } from './searchActivities';
+export { matcherFor } from './matcher';
 
 export const RESULT_ROW_HEIGHT = 48;
 
@@ -29,20 +29,25 @@ export interface SearchFieldProps {
 
 export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
   const theme = useTheme();
-  const [text, setText] = useState('');
-  const textRef = useRef(text);
-  textRef.current = text;
+  // The input keeps its own text: a keystroke then draws nothing here, it only passes the text on.
+  const input = useRef<HTMLInputElement | null>(null);
   const latestOnQuery = useRef(onQuery);
   latestOnQuery.current = onQuery;
 
-  const bindInput = useCallback((el: HTMLInputElement | null) => bar.focus.attach(el), [bar]);
+  const bindInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      bar.focus.attach(el);
+    },
+    [bar],
+  );
 
   // Closing the bar, whichever way, clears the field and the query.
   useEffect(
     () =>
       bar.subscribe((state) => {
         if (state.kind === 'SearchBarClosed') {
-          setText('');
+          if (input.current) input.current.value = '';
           latestOnQuery.current('');
         }
       }),
@@ -54,25 +59,22 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
     if (open) bar.focus.request();
   }, [open, bar]);
 
-  const change = (value: string) => {
-    setText(value);
-    onQuery(value);
-  };
   const rtl = theme.direction === 'rtl';
   // The field wears the bars' colour (the theme's primary-surface colour), not the components' primary.
   const colour = css(primarySurfaceColor(theme.app.colorScheme));
   const onColour = css(onPrimarySurfaceColor(theme.app.colorScheme));
+  const submit = useCallback(() => {
+    latestOnQuery.current(input.current?.value ?? '');
+    bar.add(CloseSearch);
+  }, [bar]);
 
   return (
     <InputBase
       inputRef={bindInput}
-      value={text}
-      onChange={(e) => change(e.target.value)}
+      defaultValue=""
+      onChange={(e) => latestOnQuery.current(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') {
-          onQuery(textRef.current);
-          bar.add(CloseSearch);
-        }
+        if (e.key === 'Enter') submit();
       }}
       placeholder="Search"
       fullWidth
@@ -89,7 +91,8 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
           aria-label="Close search"
           title="Close search"
           onClick={() => {
-            change('');
+            if (input.current) input.current.value = '';
+            latestOnQuery.current('');
             bar.add(CloseSearch);
           }}
           sx={{ color: onColour }}
@@ -98,15 +101,7 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
         </IconButton>
       }
       endAdornment={
-        <IconButton
-          aria-label="Submit search"
-          title="Submit search"
-          onClick={() => {
-            onQuery(textRef.current);
-            bar.add(CloseSearch);
-          }}
-          sx={{ color: onColour }}
-        >
+        <IconButton aria-label="Submit search" title="Submit search" onClick={submit} sx={{ color: onColour }}>
           <SearchIcon />
         </IconButton>
       }
@@ -119,39 +114,84 @@ export interface SearchResultsProps {
   readonly bar: SearchBarController;
 }
 
+/**
+ * The current results, drawn as a transition: while typing fast, drawing one query's rows
+ * yields to the next keystroke instead of holding the UI thread.
+ */
+function useResultsAsTransition(search: ActivitySearch): readonly ActivityConfig[] {
+  const resultsOf = (s: ActivitySearchState) => (s.kind === 'SearchResults' ? s.results : NO_RESULTS);
+  const [results, setResults] = useState(() => resultsOf(search.value));
+  useEffect(() => {
+    setResults(resultsOf(search.value));
+    return search.subscribe((s) => startTransition(() => setResults(resultsOf(s))));
+  }, [search]);
+  return results;
+}
+
+const NO_RESULTS: readonly ActivityConfig[] = [];
+
+/** Rows drawn beyond each edge of the view, so a quick scroll shows no gap. */
+const OVERSCAN = 6;
+const LIST_PADDING = 8;
+
 export function SearchResults({ search, bar }: SearchResultsProps) {
   const services = useServices();
   const screen = useScreen();
-  const state = useHolder(search);
-  const results: readonly ActivityConfig[] = state.kind === 'SearchResults' ? state.results : [];
+  const results = useResultsAsTransition(search);
   const unfocus = () => bar.focus.unfocus();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // A large configuration can match thousands of activities: only the rows in view are drawn.
+  const count = results.length;
+  const top = Math.max(0, scrollTop - LIST_PADDING);
+  const first = Math.max(0, Math.floor(top / RESULT_ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((top + Math.max(viewport, RESULT_ROW_HEIGHT)) / RESULT_ROW_HEIGHT) + OVERSCAN);
+  const rows = [];
+  for (let i = first; i < last; i++) {
+    const activity = results[i]!;
+    rows.push(
+      // Keyed by place: the next query's results update the rows in view instead of replacing them.
+      <ListItemButton
+        key={i - first}
+        data-search-row
+        style={{ position: 'absolute', top: LIST_PADDING + i * RESULT_ROW_HEIGHT, left: 0, right: 0, height: RESULT_ROW_HEIGHT }}
+        onClick={() => void services.gate.openActivity(screen.navigator, activity)}
+      >
+        <ListItemText primary={activity.title} />
+      </ListItemButton>,
+    );
+  }
   return (
     <div
+      ref={scroller}
       data-testid="search-results"
       // A tap anywhere but on a row takes the keyboard away.
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('[data-search-row]')) unfocus();
       }}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       style={{ position: 'absolute', inset: 0, background: 'transparent', overflowY: 'auto', overscrollBehaviorY: 'auto' }}
     >
-      {results.length === 0 ? (
+      {count === 0 ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="subtitle2" component="p">
             No matches found
           </Typography>
         </div>
       ) : (
-        <List disablePadding style={{ paddingTop: 8, paddingBottom: 8 }}>
-          {results.map((activity, i) => (
-            <ListItemButton
-              key={`${activity.route}-${i}`}
-              data-search-row
-              style={{ height: RESULT_ROW_HEIGHT }}
-              onClick={() => void services.gate.openActivity(screen.navigator, activity)}
-            >
-              <ListItemText primary={activity.title} />
-            </ListItemButton>
-          ))}
+        <List disablePadding style={{ position: 'relative', height: 2 * LIST_PADDING + count * RESULT_ROW_HEIGHT }}>
+          {rows}
         </List>
       )}
     </div>

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, buildAppConfig } from '../../config/build/appConfig';
-import { DEFAULT_SETTINGS } from '../../config/build/settings';
 import { AboutConfig, CustomPageConfig, commonOf, findEntryByRoute, type ActivityConfig, type AppConfig } from '../../config/model';
 import { keywordMap, searchActivities } from './searchActivities';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, quoravaConfig } from '../../test/apps';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
+const config = quoravaConfig();
 const player = findEntryByRoute(config, AUDIO_PLAYER_ROUTE)!.activity;
 const routes = (list: readonly ActivityConfig[]) => list.map((a) => a.route);
 

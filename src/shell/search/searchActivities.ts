@@ -42,19 +42,36 @@ export function keywordMap(config: AppConfig): Map<string, ActivityConfig[]> {
  * A pattern longer than the matcher's word is matched word by word instead:
  * a key matches when it contains any blank-separated word of the pattern,
  * ignoring case; all such matches score alike, so they keep map order.
+ * Gives the positions of the matching keys.
  */
-function longPatternMatches(keys: readonly string[], pattern: string): string[] {
+export function longPatternPositions(keys: readonly string[], pattern: string): number[] {
   const words = pattern.toLowerCase().split(TOKEN_SEPARATOR).filter((w) => w !== '');
   if (words.length === 0) return [];
-  return keys.filter((k) => {
+  const found: number[] = [];
+  keys.forEach((k, i) => {
     const text = k.toLowerCase();
-    return words.some((w) => text.includes(w));
+    if (words.some((w) => text.includes(w))) found.push(i);
   });
+  return found;
+}
+
+/** The activities of the keys at `positions`, in that order, each activity once (at its first place). */
+export function activitiesAt(lists: readonly (readonly ActivityConfig[])[], positions: Iterable<number>): ActivityConfig[] {
+  // An activity has one key (its own keywords), so only a key's own list can hold it twice
+  // (the same object in two entries); lists of different keys never share one.
+  const found: ActivityConfig[] = [];
+  for (const at of positions) {
+    const list = lists[at]!;
+    if (list.length === 1) found.push(list[0]!);
+    else found.push(...new Set(list));
+  }
+  return found;
 }
 
 interface SearchIndex {
   readonly map: Map<string, ActivityConfig[]>;
   readonly keys: readonly string[];
+  readonly lists: readonly (readonly ActivityConfig[])[];
   readonly fuse: Fuse<string>;
 }
 
@@ -67,7 +84,7 @@ function indexFor(config: AppConfig): SearchIndex {
   if (!index) {
     const map = keywordMap(config);
     const keys = [...map.keys()];
-    index = { map, keys, fuse: new Fuse(keys, FUZZY_OPTIONS) };
+    index = { map, keys, lists: [...map.values()], fuse: new Fuse(keys, FUZZY_OPTIONS) };
     indexes.set(config, index);
   }
   return index;
@@ -75,11 +92,8 @@ function indexFor(config: AppConfig): SearchIndex {
 
 export function searchActivities(config: AppConfig, query: string): ActivityConfig[] {
   if (query === '') return [];
-  const { map, keys, fuse } = indexFor(config);
+  const { map, keys, lists, fuse } = indexFor(config);
   if (map.size === 0) return [];
-  const matched =
-    query.length > MAX_PATTERN_LENGTH ? longPatternMatches(keys, query) : fuse.search(query).map((r) => r.item);
-  const found = new Set<ActivityConfig>();
-  for (const key of matched) for (const activity of map.get(key)!) found.add(activity);
-  return [...found];
+  const positions = query.length > MAX_PATTERN_LENGTH ? longPatternPositions(keys, query) : fuse.search(query).map((r) => r.refIndex);
+  return activitiesAt(lists, positions);
 }

@@ -84,25 +84,35 @@ export const SEARCH_IDLE: SearchIdle = { kind: 'SearchIdle', results: [] };
 
 function sameSearchState(a: ActivitySearchState, b: ActivitySearchState): boolean {
   if (a.kind !== b.kind || a.results.length !== b.results.length) return false;
-  return a.results.every((r, i) => r.equals(b.results[i]));
+  // Results come from one configuration, so they are mostly the very same objects.
+  return a.results.every((r, i) => r === b.results[i] || r.equals(b.results[i]));
 }
 
 /**
- * Finds the activities a non-empty query matches; null while it cannot answer
- * yet (the fuzzy matcher's code is fetched when the bar first opens).
+ * Finds the activities a non-empty query matches: at once, or later (matched on
+ * a worker; a later null means the answer was overtaken by a newer query). Null
+ * while it cannot answer yet (the fuzzy matcher's code is fetched when the bar
+ * first opens).
  */
-export type ActivityMatcher = (query: string) => readonly ActivityConfig[] | null;
+export type ActivityMatcher = (
+  query: string,
+) => readonly ActivityConfig[] | null | PromiseLike<readonly ActivityConfig[] | null>;
+
+const isPending = (r: unknown): r is PromiseLike<unknown> => typeof (r as PromiseLike<unknown> | null)?.then === 'function';
 
 export class ActivitySearch extends StateHolder<ActivitySearchState> {
   /** The last text the matcher could not answer yet. */
   private unanswered: string | null = null;
+  /** Counts the queries, so that a late answer to an older one never replaces a newer state. */
+  private asked = 0;
 
   constructor(private readonly matcher: ActivityMatcher = () => []) {
     super(SEARCH_IDLE, sameSearchState);
   }
 
-  /** A non-empty text gives its results (possibly none); the empty text goes back to idle. */
-  query(text: string): void {
+  /** A non-empty text gives its results (possibly none); the empty text goes back to idle. Bound, to be handed on as a callback. */
+  query = (text: string): void => {
+    const ticket = ++this.asked;
     if (text === '') {
       this.unanswered = null;
       this.set(SEARCH_IDLE);
@@ -110,8 +120,20 @@ export class ActivitySearch extends StateHolder<ActivitySearchState> {
     }
     const results = this.matcher(text);
     this.unanswered = results === null ? text : null;
-    if (results !== null) this.set({ kind: 'SearchResults', results });
-  }
+    if (results === null) return;
+    if (!isPending(results)) {
+      this.set({ kind: 'SearchResults', results });
+      return;
+    }
+    results.then(
+      (late) => {
+        if (late !== null && ticket === this.asked) this.set({ kind: 'SearchResults', results: late });
+      },
+      () => {
+        // The matcher answers every query it is given; a failure leaves the last results shown.
+      },
+    );
+  };
 
   /** The matcher can answer now: the query typed while it could not gets its results. */
   matcherReady(): void {

@@ -1,11 +1,7 @@
-// Draws the app's install icons (192 and 512 px, plus a maskable 512 px one)
-// into public/icons/. Run with `npm run assets`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Draws an app's install icon as a PNG: five rounded sound bars on a shaded
+// square in the app's colours. The asset generator writes the icons the app
+// file names (`npm run assets`); the output is committed.
 import { deflateSync } from 'node:zlib';
-
-const out = join(dirname(fileURLToPath(import.meta.url)), '../../public/icons');
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -44,12 +40,14 @@ function png(size, rgba) {
   ]);
 }
 
-const BG = [0x67, 0x26, 0x0b];
-const BG2 = [0xf6, 0x52, 0x2e];
 const FG = [0xff, 0xff, 0xff];
 
-/** Coverage of a pixel by a shape, with 4x4 supersampling for smooth edges. */
-function draw(size, { maskable }) {
+/**
+ * The icon at `size` pixels, shading from `from` at the top towards `to` (RGB);
+ * a maskable one fills the square and keeps the bars in the safe zone.
+ * Coverage of each pixel by a shape with 4x4 supersampling for smooth edges.
+ */
+export function drawIcon(size, { maskable, from: BG, to: BG2 }) {
   const px = Buffer.alloc(size * size * 4);
   const radius = maskable ? 0 : 0.22; // corner radius as a share of the size
   const scale = maskable ? 0.62 : 0.8; // maskable content stays inside the safe zone
@@ -108,8 +106,3 @@ function draw(size, { maskable }) {
   return png(size, px);
 }
 
-mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'icon-192.png'), draw(192, { maskable: false }));
-writeFileSync(join(out, 'icon-512.png'), draw(512, { maskable: false }));
-writeFileSync(join(out, 'icon-maskable-512.png'), draw(512, { maskable: true }));
-console.log('icons written to public/icons/');

@@ -1,0 +1,74 @@
+// Builds the app of one app file: its configuration as the module
+// "virtual:app-config", its folder's files served and emitted at their asset
+// keys, and index.html's title, description and colours from the file.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import sirv from 'sirv';
+import type { Plugin } from 'vite';
+import { compiledServiceUrl } from '../../src/config/build/settings.ts';
+import { appConfigFromFile } from '../../src/config/load.ts';
+import { primarySurfaceColor } from '../../src/config/model.ts';
+import { css } from '../../src/shell/themeData.ts';
+import type { LoadedApp } from './appFile.ts';
+
+export const APP_CONFIG_MODULE = 'virtual:app-config';
+const RESOLVED = '\0' + APP_CONFIG_MODULE;
+
+/** Every file of the app folder but the app file itself, as asset keys. */
+export function assetKeys(app: LoadedApp): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (e.isFile() && full !== join(app.dir, 'app.json')) out.push(relative(app.dir, full).split(sep).join('/'));
+    }
+  };
+  walk(app.dir);
+  return out.sort();
+}
+
+const esc = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The page's texts and colours, as index.html names them (%APP_TITLE% and so on). */
+export function pageValues(app: LoadedApp): Record<string, string> {
+  const scheme = appConfigFromFile(app.file).theme.colorScheme;
+  return {
+    APP_TITLE: esc(app.file.title),
+    APP_DESCRIPTION: esc(app.file.manifest.description),
+    APP_THEME_COLOR: css(primarySurfaceColor(scheme)),
+    APP_BACKGROUND: css(scheme.background),
+  };
+}
+
+export function appPlugin(app: LoadedApp): Plugin {
+  const values = pageValues(app);
+  return {
+    name: 'app-config',
+    resolveId(id) {
+      return id === APP_CONFIG_MODULE ? RESOLVED : null;
+    },
+    load(id) {
+      if (id !== RESOLVED) return null;
+      // The app gets what it reads: the schema reference and the manifest are the build's, and of the
+      // service address only the host, reached at https (credentials, port or path stay out of the bundle).
+      const { $schema: _schema, manifest: _manifest, ...file } = app.file;
+      const runtime = { ...file, builderService: { ...file.builderService, baseUrl: compiledServiceUrl(file.builderService.baseUrl) } };
+      // Parsed as JSON: cheaper for the engine than the same data as an object literal.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(runtime))});`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(/%(APP_[A-Z_]+)%/g, (m, name: string) => values[name] ?? m),
+    },
+    configureServer(server) {
+      // The dev server (and the view tests' server) answers asset keys from the app folder.
+      const serve = sirv(app.dir, { dev: true, etag: true });
+      server.middlewares.use((req, res, next) => (req.url?.startsWith('/app.json') ? next() : serve(req, res, next)));
+    },
+    generateBundle() {
+      for (const key of assetKeys(app)) this.emitFile({ type: 'asset', fileName: key, source: readFileSync(join(app.dir, key)) });
+    },
+  };
+}

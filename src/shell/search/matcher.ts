@@ -1,0 +1,132 @@
+// The matcher each screen's search asks: a configuration with a handful of
+// keyword keys is matched at once on the UI thread (less than a millisecond);
+// a large one is matched on background workers, so typing never waits for it.
+import type { ActivityConfig, AppConfig } from '../../config/model';
+import { mergeHits, type Hits } from './keyMatch';
+import { activitiesAt, keywordMap, searchActivities } from './searchActivities';
+import type { SearchAnswer, SearchRequest } from './search.worker';
+
+/** Up to this many keys the UI thread matches a query itself, within a few milliseconds on a phone. */
+export const WORKER_KEYS = 300;
+
+/** Workers sharing the keys of a large configuration: the answer comes that many times sooner. */
+export function workerCount(cores = globalThis.navigator?.hardwareConcurrency ?? 2): number {
+  return Math.max(1, Math.min(4, cores - 1));
+}
+
+/** Results, or null for a query a newer one overtook (its answer would be stale). */
+export type Answer = readonly ActivityConfig[] | null;
+
+interface Waiting {
+  readonly query: string;
+  readonly resolve: (a: Answer) => void;
+  /** The shards' answers so far, by shard. */
+  readonly shards: (Hits | undefined)[];
+}
+
+/** Asks workers, each holding a shard of the keys, for the matching positions; every query overtakes the ones before it. */
+class WorkerMatcher {
+  private workers: Worker[] | null;
+  private asked = 0;
+  private readonly waiting = new Map<number, Waiting>();
+  /** The activities of each key, by the key's position: the workers answer with positions. */
+  private readonly lists: (readonly ActivityConfig[])[];
+
+  constructor(private readonly config: AppConfig) {
+    const map = keywordMap(config);
+    this.lists = [...map.values()];
+    this.workers = this.start([...map.keys()]);
+  }
+
+  private start(keys: readonly string[]): Worker[] | null {
+    const count = workerCount();
+    const size = Math.ceil(keys.length / count);
+    const workers: Worker[] = [];
+    try {
+      for (let shard = 0; shard < count; shard++) {
+        const worker = new Worker(new URL('./search.worker.ts', import.meta.url), { type: 'module' });
+        workers.push(worker);
+        worker.onmessage = (e: MessageEvent<SearchAnswer>) => this.answered(shard, e.data);
+        // A worker that cannot start (its file not cached while offline) or fails: the UI thread
+        // answers from then on, slower but with the same results.
+        worker.onerror = (e) => {
+          e.preventDefault();
+          this.fail();
+        };
+        const request: SearchRequest = { kind: 'keys', keys: keys.slice(shard * size, (shard + 1) * size), offset: shard * size };
+        worker.postMessage(request);
+      }
+    } catch {
+      for (const w of workers) w.terminate();
+      return null;
+    }
+    return workers;
+  }
+
+  private fail(): void {
+    for (const w of this.workers ?? []) w.terminate();
+    this.workers = null;
+    for (const [id, w] of this.waiting) this.settle(id, w.query);
+  }
+
+  match(query: string): Promise<Answer> {
+    const id = ++this.asked;
+    return new Promise<Answer>((resolve) => {
+      const workers = this.workers;
+      this.waiting.set(id, { query, resolve, shards: workers ? workers.map(() => undefined) : [] });
+      if (!workers) {
+        this.settle(id, query);
+        return;
+      }
+      const request: SearchRequest = { kind: 'query', id, query };
+      for (const worker of workers) worker.postMessage(request);
+    });
+  }
+
+  private answered(shard: number, { id, positions, scores }: SearchAnswer): void {
+    const w = this.waiting.get(id);
+    if (!w) return;
+    w.shards[shard] = { positions, scores };
+    if (w.shards.some((s) => s === undefined)) return;
+    this.waiting.delete(id);
+    this.overtaken(id);
+    w.resolve(activitiesAt(this.lists, mergeHits(w.shards as Hits[])));
+  }
+
+  private settle(id: number, query: string): void {
+    const w = this.waiting.get(id);
+    if (!w) return;
+    this.waiting.delete(id);
+    this.overtaken(id);
+    w.resolve(id === this.asked ? searchActivities(this.config, query) : null);
+  }
+
+  /** The workers never answer the queries before `id` in full. */
+  private overtaken(id: number): void {
+    for (const [older, w] of this.waiting) {
+      if (older >= id) continue;
+      this.waiting.delete(older);
+      w.resolve(null);
+    }
+  }
+}
+
+export type Matcher = (query: string) => Answer | Promise<Answer>;
+
+// One per configuration, shared by every screen's search; the workers start on the first query.
+const matchers = new WeakMap<AppConfig, Matcher>();
+
+/** The matcher for a configuration: at once for a few keys, on workers for many. */
+export function matcherFor(config: AppConfig): Matcher {
+  let matcher = matchers.get(config);
+  if (!matcher) {
+    if (keywordMap(config).size <= WORKER_KEYS) {
+      matcher = (query) => searchActivities(config, query);
+    } else {
+      let workers: WorkerMatcher | null = null;
+      matcher = (query) => (query === '' ? [] : (workers ??= new WorkerMatcher(config)).match(query));
+    }
+    matchers.set(config, matcher);
+  }
+  return matcher;
+}

@@ -1,0 +1,91 @@
+// The second app, "Tidewater Tones", where it takes branches "Quorava Sounds"
+// does not: an overflow menu, the single "Set as ringtone", a guide page with a
+// page of its own beside it, no banners.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
+  await page.setViewportSize({ width: 400, height: 800 });
+});
+
+const top = (page: Page) => page.locator('.screen-layer').last();
+const barButtons = (page: Page) =>
+  top(page)
+    .locator('header button:visible')
+    .evaluateAll((els) => els.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+
+test('five actions on the first screen: two in the bar, the rest in the overflow menu', async ({ page, app }) => {
+  await page.goto('/');
+  await expect(top(page).getByRole('button', { name: 'More' })).toBeVisible();
+  expect(await barButtons(page)).toEqual(['Open navigation menu', 'Set as ringtone', 'Search', 'More']);
+  await top(page).getByRole('button', { name: 'More' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Night Shore', 'Listening Guide', 'About']);
+  await menu.getByRole('menuitem', { name: 'Night Shore' }).click();
+  const night = app.config.activities.find((e) => e.activity.title === 'Night Shore')!.activity;
+  await expect(top(page)).toHaveAttribute('data-route', night.route);
+  await expect(top(page).getByRole('button', { name: 'Set as...' })).toBeVisible();
+  // This player offers every kind: its set-as control is a menu.
+  expect(await barButtons(page)).toEqual(['Open navigation menu', 'Set as...', 'Search', 'About']);
+});
+
+test('the first player offers only "Set as ringtone", which in a browser saves the clip with no menu first', async ({ page }) => {
+  await page.goto('/');
+  const download = page.waitForEvent('download');
+  await top(page).getByRole('button', { name: 'Set as ringtone' }).click();
+  expect((await download).suggestedFilename()).toBe('Low Tide.mp3');
+  await expect(page.getByRole('status')).toHaveText('"Low Tide.mp3" saved. Choose it as your ringtone in the phone\'s sound settings.');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+});
+
+test('the guide page follows its own page beside it and its app link to About, and no screen has a banner', async ({ page, app }) => {
+  const guide = app.config.activities.find((e) => e.kind === 'customPage')!.activity;
+  for (const e of app.config.activities) {
+    // A fresh document each time: a hash change alone would push the screen on top.
+    await page.goto('about:blank');
+    await page.goto(`/#${e.activity.route}`);
+    await expect(top(page)).toHaveAttribute('data-route', e.activity.route);
+    await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+  }
+  await page.goto('about:blank');
+  await page.goto(`/#${guide.route}`);
+  const frame = top(page).frameLocator(`iframe[title="${guide.title}"]`);
+  await frame.getByRole('link', { name: /tide table/ }).click();
+  await expect(frame.getByRole('heading', { name: 'Tide table' })).toBeVisible();
+  await frame.getByRole('link', { name: /Back to the listening guide/ }).click();
+  await frame.getByRole('link', { name: 'About Tidewater Tones' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/about');
+  await expect(page.getByText('"Tidewater Tones"')).toHaveCount(0);
+  await expect(page.getByText('Tidewater Tones', { exact: true })).toBeVisible();
+});
+
+test('the dashboard, a screen deeper in, opens its search from the bar, and Back closes it before leaving', async ({ page, app }) => {
+  const dashboard = app.config.activities.find((e) => e.kind === 'dashboard')!.activity;
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: dashboard.title }).click();
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await top(page).getByRole('textbox').fill('guide');
+  await expect(top(page).getByRole('button', { name: 'Listening Guide', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole('textbox')).toBeHidden();
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', app.config.initialRoute);
+});
+
+test('its light screens have no accessibility violations', async ({ page, app }) => {
+  for (const e of app.config.activities.filter((e) => e.kind !== 'customPage')) {
+    await page.goto('about:blank');
+    await page.goto(`/#${e.activity.route}`);
+    await expect(top(page)).toHaveAttribute('data-route', e.activity.route);
+    await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+    // The tiles and the player's artwork come in after the frame: audit what the user sees.
+    await page.waitForTimeout(500);
+    const result = await new AxeBuilder({ page }).analyze();
+    expect(result.violations.map((v) => `${e.activity.route} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  }
+});
