@@ -4,7 +4,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { createRoot } from 'react-dom/client';
+import { attachRootView } from './app/compose';
 import { LAZY_SCREENS, preloadScreens } from './app/lazyScreens';
 import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { prerenderShown } from './app/prerenderHandoff';
@@ -12,7 +12,6 @@ import { installWindowGuardedZone, startApp } from './app/startup';
 import { APP_FILE } from './config/build';
 import { appConfigFromFile } from './config/load';
 import { createPlatform } from './platform';
-import { RootView } from './shell/RootView';
 
 /** How long after the first screen the crash-report SDK is fetched. */
 const CRASH_SDK_DELAY_MS = 1000;
@@ -44,11 +43,13 @@ async function main(): Promise<void> {
     attachRoot: (services) => {
       // After the prerendered first view has been shown, which the live root replaces.
       const attached = prerenderShown(window).then(() => {
-        const root = createRoot(document.getElementById('root')!, {
+        attachRootView(document.getElementById('root')!, services, {
+          screens: LAZY_SCREENS,
+          // Development renders twice and runs effects twice, so a side effect in render shows up.
+          strict: import.meta.env.DEV,
           // Render errors are uncaught errors too.
           onUncaughtError: (error) => platform.crash.captureException(error),
         });
-        root.render(<RootView services={services} screens={LAZY_SCREENS} />);
         rootAttached();
       });
       // Fetch the other screens so a tap never waits for them.

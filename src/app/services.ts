@@ -5,7 +5,7 @@ import type { BuilderServiceClient } from '../builder_service/client';
 import type { AppConfig } from '../config/model';
 import type { Platform } from '../platform/types';
 import type { RatePromptController } from '../rating/controller';
-import type { AnalyticsNavigationListener } from '../shell/analyticsListener';
+import type { AnalyticsNavigationListener } from '../reporting';
 import type { NavigationGate } from '../shell/navigationGate';
 
 export interface Services {

@@ -13,6 +13,7 @@ import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useServices } from '../shell/context';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useSnackbar } from '../shell/snackbar';
+import { useOwned } from '../shell/owned';
 import { useHolder } from '../shell/state';
 import { AnimationController } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ItemPictures, requestArtworkPerItem, TrackArtworkLoader, type ArtworkState } from './artwork';
@@ -29,34 +30,65 @@ const PLAYBACK_SNACK_MS = 2000;
 
 export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig }) {
   const { platform } = useServices();
-  const snackbar = useSnackbar();
 
-  const [player] = useState<Player>(() => {
-    const p = obtainPlayer(platform.playback, activity.route);
+  // Obtaining is idempotent (the service keeps one player per id); releasing the others is not
+  // part of drawing, so it waits for the screen to be on.
+  const [player] = useState<Player>(() => obtainPlayer(platform.playback, activity.route));
+  useEffect(() => {
     void releaseOtherPlayers(platform.playback, activity.route);
-    return p;
-  });
-  const [panelAnimation] = useState(() => new AnimationController(200));
-  const [sleepTimer] = useState(() => new SleepTimer(platform.clock, () => void player.pause().catch(() => {})));
-  useEffect(
-    () => () => {
-      panelAnimation.dispose();
-      sleepTimer.dispose();
+  }, [platform, activity.route]);
+  // Both stop for good when disposed, so they are made with the mount they belong to.
+  const timing = useOwned(
+    () => ({
+      panelAnimation: new AnimationController(200),
+      sleepTimer: new SleepTimer(platform.clock, () => void player.pause().catch(() => {})),
+    }),
+    (owned) => {
+      owned.panelAnimation.dispose();
+      owned.sleepTimer.dispose();
     },
-    [panelAnimation, sleepTimer],
+    [platform, player],
   );
 
   // Both loaders belong to the track list object: a new list replaces them.
   const trackList = activity.trackList;
-  const loaders = useMemo(() => {
-    // One read per item, for the cover and the media notification alike.
-    const pictures = new ItemPictures(platform.assets, undefined, platform.clock);
-    return {
-      trackList: new TrackListLoader(new AudioTrackSource(trackList, platform), (line) => platform.log.debug(line)),
-      pictures,
-      artwork: new TrackArtworkLoader(pictures),
-    };
-  }, [trackList, platform]);
+  const loaders = useOwned(
+    () => {
+      // One read per item, for the cover and the media notification alike.
+      const pictures = new ItemPictures(platform.assets, undefined, platform.clock);
+      return {
+        trackList: new TrackListLoader(new AudioTrackSource(trackList, platform), (line) => platform.log.debug(line)),
+        pictures,
+        artwork: new TrackArtworkLoader(pictures),
+      };
+    },
+    (owned) => {
+      owned.trackList.close();
+      owned.artwork.close();
+    },
+    [trackList, platform],
+  );
+  if (loaders === null || timing === null) return null;
+  return <AudioPlayerView activity={activity} player={player} loaders={loaders} {...timing} />;
+}
+
+interface Loaders {
+  readonly trackList: TrackListLoader;
+  readonly pictures: ItemPictures;
+  readonly artwork: TrackArtworkLoader;
+}
+
+interface AudioPlayerViewProps {
+  readonly activity: AudioPlayerConfig;
+  readonly player: Player;
+  readonly loaders: Loaders;
+  readonly sleepTimer: SleepTimer;
+  readonly panelAnimation: AnimationController;
+}
+
+function AudioPlayerView({ activity, player, loaders, sleepTimer, panelAnimation }: AudioPlayerViewProps) {
+  const { platform } = useServices();
+  const snackbar = useSnackbar();
   const listState = useHolder(loaders.trackList.state);
 
   useEffect(() => {
@@ -67,12 +99,9 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
       });
     };
     const unsubscribe = loaders.trackList.state.subscribe(onState);
-    void loaders.trackList.load();
-    return () => {
-      unsubscribe();
-      loaders.trackList.close();
-      loaders.artwork.close();
-    };
+    // Once per loader: a second run of this effect (StrictMode) finds the load under way.
+    if (loaders.trackList.state.value.kind === 'TrackListInitial') void loaders.trackList.load();
+    return unsubscribe;
   }, [loaders, player, platform, snackbar]);
 
   // The screen itself only needs to know whether a track is current: each part
@@ -106,14 +135,17 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
 
   const [dialog, setDialog] = useState<SetAsDialog | null>(null);
   const setAsContext = useRef<SetAsContext | null>(null);
-  setAsContext.current = {
-    device: platform.device,
-    ringtones: platform.ringtones,
-    soundFiles: platform.soundFiles,
-    log: platform.log,
-    showSnackbar: (text, ms) => snackbar.show(text, ms),
-    showDialog: setDialog,
-  };
+  // The action reads it when chosen; written after each commit, never during render.
+  useLayoutEffect(() => {
+    setAsContext.current = {
+      device: platform.device,
+      ringtones: platform.ringtones,
+      soundFiles: platform.soundFiles,
+      log: platform.log,
+      showSnackbar: (text, ms) => snackbar.show(text, ms),
+      showDialog: setDialog,
+    };
+  });
   const ownActions = useMemo(() => [createSetAsAction(activity, player, () => setAsContext.current!)], [activity, player]);
 
   return (
@@ -181,8 +213,12 @@ const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Play
 const pictureKey = (s: ArtworkState) => (s.kind === 'ArtworkLoaded' ? s.metadata.path ?? '' : '');
 
 function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // The address lives as long as this image shows these bytes.
+  const url = useOwned(
+    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+    (made) => URL.revokeObjectURL(made),
+    [bytes],
+  );
   const [look, setLook] = useState<'hidden' | 'shown' | 'broken'>('hidden');
   // Shown at once only when the picture was decoded by the first frame; otherwise it fades in.
   const [instant, setInstant] = useState(false);
@@ -194,7 +230,7 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
       setLook('shown');
     }
   }, [url]);
-  if (look === 'broken') return null;
+  if (look === 'broken' || url === null) return null;
   const visible = look === 'shown';
   return (
     <img

@@ -1,9 +1,11 @@
 // The bottom slot of every screen: a banner ad when the activity wants one and
 // the banner manager has one for it, otherwise nothing.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { BannerAdManager } from '../ads/banner';
 import type { ActivityConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
-import { useServices } from './context';
+import { useScreen, useServices } from './context';
+import type { RouteEntry } from './navigator';
 import { hairlineBackground, hairlineThickness, useDevicePixelRatio } from './hairline';
 
 const BANNER_RULE = 0.5;
@@ -11,13 +13,27 @@ const BANNER_GAP = 16;
 
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const { bannerAdManager } = useServices();
-  // Asked once per screen (and activity): asking creates and loads a banner view.
-  const view = useMemo(
-    () => (activity.bannerEnabled ? bannerAdManager.bannerFor(activity) : null),
-    [activity, bannerAdManager],
-  );
+  const { entry } = useScreen();
+  const [view, setView] = useState<BannerView | null>(null);
+  // Asked once per screen (and activity), after commit: asking creates and loads a banner view.
+  useEffect(() => {
+    setView(bannerForScreen(bannerAdManager, entry, activity));
+  }, [activity, bannerAdManager, entry]);
   if (!view) return null;
   return <BannerStrip view={view} />;
+}
+
+// Per pushed screen, so that a second run of the effect (StrictMode, a remount) asks for no second banner.
+const asked = new WeakMap<BannerAdManager, WeakMap<RouteEntry, Map<ActivityConfig, BannerView | null>>>();
+
+function bannerForScreen(manager: BannerAdManager, entry: RouteEntry, activity: ActivityConfig): BannerView | null {
+  if (!activity.bannerEnabled) return null;
+  let byEntry = asked.get(manager);
+  if (!byEntry) asked.set(manager, (byEntry = new WeakMap()));
+  let byActivity = byEntry.get(entry);
+  if (!byActivity) byEntry.set(entry, (byActivity = new Map()));
+  if (!byActivity.has(activity)) byActivity.set(activity, manager.bannerFor(activity));
+  return byActivity.get(activity)!;
 }
 
 function BannerStrip({ view }: { view: BannerView }) {
