@@ -12,7 +12,7 @@ import { AnalyticsNavigationListener } from '../reporting';
 import { NavigationGate } from '../shell/navigationGate';
 import type { Navigator } from '../shell/navigator';
 import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
-import type { Services } from './services';
+import type { Services } from '../shell/services';
 
 /**
  * Builds the services. Ads and the builder service need Android SDK 20 or later; the gate's

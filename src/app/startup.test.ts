@@ -4,7 +4,7 @@ import { BannerAdManager } from '../ads/banner';
 import { BuilderServiceClient } from '../builder_service/client';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
-import type { Services } from './services';
+import type { Services } from '../shell/services';
 import { AnalyticsNavigationListener, beforeSend } from '../reporting';
 import { startApp } from './startup';
 import { QUORAVA, quoravaConfig } from '../test/apps';

@@ -5,7 +5,7 @@ import type { AppConfig } from '../config/model';
 import type { Platform } from '../platform/types';
 import { configureCrashScope, crashReportOptions } from '../reporting';
 import { createServices } from './compose';
-import type { Services } from './services';
+import type { Services } from '../shell/services';
 
 export interface StartOptions {
   readonly platform: Platform;

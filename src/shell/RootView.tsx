@@ -3,7 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
-import type { Services } from '../app/services';
+import type { Services } from './services';
 import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
 import { ScreenContext, ServicesContext } from './context';
 import { Navigator, type RouteEntry } from './navigator';

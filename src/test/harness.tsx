@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { vi } from 'vitest';
 import { attachRootView, createServices, type AttachedRoot } from '../app/compose';
-import type { Services } from '../app/services';
+import type { Services } from '../shell/services';
 import { SCREENS } from '../app/screens';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
