@@ -4,21 +4,37 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { CacheProvider } from '@emotion/react';
-import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { attachRootView } from './app/compose';
 import { LAZY_SCREENS, loadScreen, preloadScreens } from './app/lazyScreens';
-import { afterPageLoad } from './app/pageLoad';
-import { createStyleCache } from './app/styleCache';
+import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { installWindowGuardedZone, startApp } from './app/startup';
 import { APP_FILE } from './config/build';
 import { appConfigFromFile } from './config/load';
 import { findEntryByRoute } from './config/model';
 import { createPlatform } from './platform';
-import { RootView } from './shell/RootView';
+
+/** How long after the first screen the crash-report SDK is fetched. */
+const CRASH_SDK_DELAY_MS = 1000;
 
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
 async function main(): Promise<void> {
-  const platform = await createPlatform();
+  // Once the live first screen is drawn and its pictures are in: work that must not take bandwidth
+  // or the main thread from the first paint. The page's `load` may come before the live root is
+  // attached; one that never is (start-up failed) holds the work back for at most the load wait cap.
+  const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+  let rootAttached!: () => void;
+  const attachedOnce = new Promise<void>((resolve) => (rootAttached = resolve));
+  const afterFirstScreen = (f: () => void): void =>
+    afterPageLoad(window, () => {
+      const cap = new Promise<void>((resolve) => window.setTimeout(resolve, LOAD_WAIT_CAP_MS));
+      void Promise.race([attachedOnce, cap]).then(() => requestAnimationFrame(() => idle(f)));
+    });
+  // The crash-report SDK is not part of the first screen: it comes a while after, once the screens'
+  // prefetch has had the network, so it never competes with the first taps. Reports made before it
+  // is up wait for it (an exception loads it at once).
+  const platform = await createPlatform({
+    crashSdkLoadMoment: (load) => afterFirstScreen(() => window.setTimeout(() => idle(load), CRASH_SDK_DELAY_MS)),
+  });
 
   void startApp({
     platform,
@@ -26,29 +42,26 @@ async function main(): Promise<void> {
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
       const container = document.getElementById('root')!;
-      // Render errors are uncaught errors too.
-      const options: RootOptions = { onUncaughtError: (error) => platform.crash.captureException(error) };
-      const tree = (
-        <CacheProvider value={createStyleCache()}>
-          <RootView services={services} screens={LAZY_SCREENS} />
-        </CacheProvider>
-      );
       // The built page holds the first screen, unless the address named another one (the boot script
       // then emptied the root): the app takes over that markup in place, nothing is drawn twice.
-      let attached: Promise<void> | undefined;
-      if (!container.firstElementChild) {
-        createRoot(container, options).render(tree);
-      } else {
-        // With the first screen's code in, when it loads on demand, so hydration does not wait on it.
-        const first = findEntryByRoute(services.config, services.config.initialRoute);
-        const hydrate = () => void hydrateRoot(container, tree, options);
-        // A failed download: the screen shows its own failure in place of the markup.
-        attached = (first ? loadScreen(first.kind) : Promise.resolve()).then(hydrate, hydrate);
-      }
-      // Once the first screen is drawn and its pictures are in, fetch the others so a tap never
-      // waits for them, without taking bandwidth from the first paint.
-      const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
-      afterPageLoad(window, () => requestAnimationFrame(() => idle(() => preloadScreens())));
+      const hydrate = container.firstElementChild !== null;
+      // With the first screen's code in, when it loads on demand, so hydration does not wait on it.
+      // A failed download: the screen shows its own failure in place of the markup.
+      const first = findEntryByRoute(services.config, services.config.initialRoute);
+      const ready = hydrate && first ? loadScreen(first.kind).catch(() => {}) : Promise.resolve();
+      const attached = ready.then(() => {
+        attachRootView(container, services, {
+          hydrate,
+          screens: LAZY_SCREENS,
+          // Development renders twice and runs effects twice, so a side effect in render shows up.
+          strict: import.meta.env.DEV,
+          // Render errors are uncaught errors too.
+          onUncaughtError: (error) => platform.crash.captureException(error),
+        });
+        rootAttached();
+      });
+      // Fetch the other screens so a tap never waits for them.
+      afterFirstScreen(() => preloadScreens());
       return attached;
     },
   });

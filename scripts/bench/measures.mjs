@@ -576,7 +576,12 @@ async function heapAndNodes(page, cdp) {
   return { heap: usedSize, nodes };
 }
 
-export async function roundTrips(browser, env, results, { trips = 200 } = {}) {
+/**
+ * `jitOff`: the browser runs with V8's compilers off (`--jitless`), so the growth is
+ * what the page keeps alive, without the machine code that V8 keeps generating
+ * for functions that grow hot over the rounds (most of the plain row's growth).
+ */
+export async function roundTrips(browser, env, results, { trips = 200, jitOff = false } = {}) {
   const ctx = await newContext(browser, env);
   try {
     const page = await openApp(ctx, env);
@@ -604,9 +609,21 @@ export async function roundTrips(browser, env, results, { trips = 200 } = {}) {
     const after = await heapAndNodes(page, cdp);
     const secs = ((Date.now() - t0) / 1000).toFixed(0);
     const note = `${trips} to the player and ${trips} to About, ${secs} s, after ${WARM_UP_ROUNDS} warm-up rounds`;
+    if (jitOff) {
+      results.add(`JS heap growth over ${trips} round trips, JIT off (kept by the page)`, [(after.heap - before.heap) / 1024], {
+        unit: 'KB',
+        digits: 0,
+        note: `${note}; Chromium with --js-flags=--jitless`,
+      });
+      return;
+    }
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
-    results.add(`JS heap growth over ${trips} round trips`, [(after.heap - before.heap) / 1024], { unit: 'KB', digits: 0, note });
+    results.add(`JS heap growth over ${trips} round trips`, [(after.heap - before.heap) / 1024], {
+      unit: 'KB',
+      digits: 0,
+      note: `${note}; includes the optimised code V8 compiles meanwhile`,
+    });
     results.add('DOM nodes before round trips', [before.nodes], { unit: 'count', digits: 0 });
     results.add(`DOM nodes after ${trips} round trips`, [after.nodes], { unit: 'count', digits: 0 });
     results.add(`DOM node change over ${trips} round trips`, [((after.nodes - before.nodes) / before.nodes) * 100], { unit: '%', digits: 1 });

@@ -177,8 +177,19 @@ async function main() {
       (r) => m.trackList(browser, env, r, { runs: n(5, 2) }),
       pagesError,
     );
-    await step('roundtrips', ['JS heap growth over round trips', 'DOM node change over round trips'], (r) =>
-      m.roundTrips(browser, env, r, { trips: n(200, 10) }),
+    await step(
+      'roundtrips',
+      ['JS heap growth over round trips', 'DOM node change over round trips', 'JS heap growth over round trips, JIT off'],
+      async (r) => {
+        await m.roundTrips(browser, env, r, { trips: n(200, 10) });
+        // The same rounds with V8's compilers off: what the app keeps, without the machine code.
+        const jitless = await chromium.launch({ executablePath: env.chromiumPath, args: [...env.chromiumArgs, '--js-flags=--jitless'] });
+        try {
+          await m.roundTrips(jitless, env, r, { trips: n(200, 10), jitOff: true });
+        } finally {
+          await jitless.close();
+        }
+      },
     );
     await step('trackchanges', ['long tasks > 50 ms during track changes'], (r) => m.trackChanges(browser, env, r, { changes: 20 }));
 

@@ -12,6 +12,9 @@ const GENERATOR = '/src/app/firstView.tsx';
 /** Set on the root element when the address names another screen: the built first view must not paint. */
 export const ELSEWHERE_ATTR = 'data-prerender-off';
 
+/** The element right after the first view's markup. */
+const FIRST_VIEW_END = 'first-view-end';
+
 export interface FontFace {
   readonly family: string;
   readonly weight: number;
@@ -121,11 +124,11 @@ export function firstViewPrerender(file: AppFile): Plugin {
       order: 'post',
       async handler(this: unknown, html, ctx) {
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename) || !html.includes('<div id="root"></div>')) return html;
-        const { module } = await runnerImport<{ renderFirstView: (f: AppFile, b: string) => FirstView }>(GENERATOR, {
+        const { module } = await runnerImport<{ renderFirstView: (f: AppFile, b: string) => Promise<FirstView> }>(GENERATOR, {
           root,
           logLevel: 'error',
         });
-        const view = module.renderFirstView(file, base);
+        const view = await module.renderFirstView(file, base);
 
         const sheets = cssAssets(ctx.bundle);
         const allCss = sheets.map(sourceText).join('\n');
@@ -138,11 +141,14 @@ export function firstViewPrerender(file: AppFile): Plugin {
         const head = [
           ...pictures.map((u) => `<link rel="preload" as="image" href="${attr(u)}"${front.includes(u) ? ' fetchpriority="high"' : ''}>`),
           ...faces.flatMap((f) => f.files).map((u) => `<link rel="preload" as="font" type="font/woff2" href="${attr(u)}" crossorigin>`),
+          `<link rel="expect" href="#${FIRST_VIEW_END}" blocking="render">`,
           `<style>${faces.flatMap((f) => f.rules).join('')}\nhtml[${ELSEWHERE_ATTR}] #root{visibility:hidden}</style>`,
           view.styles,
         ].join('\n    ');
 
-        let out = html.replace('<div id="root"></div>', `<div id="root">${view.html}</div>`);
+        // The first paint waits for the whole first view to be parsed: painted half-parsed, its lower
+        // part would arrive as a layout shift on a slow phone.
+        let out = html.replace('<div id="root"></div>', `<div id="root">${view.html}</div><template id="${FIRST_VIEW_END}"></template>`);
         // The first view paints with its own rules; font-only sheets load beside it.
         for (const sheet of sheets) {
           if (!onlyFontFaces(sourceText(sheet))) continue;

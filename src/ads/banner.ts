@@ -39,12 +39,15 @@ export class BannerAdManager implements NavigationListener {
     this.units.push(unit);
   }
 
+  /** Whether this activity's screen has a banner slot; asks for no banner. */
+  hasSlotFor(activity: ActivityCommon): boolean {
+    return this.units.length > 0 && activity.bannerEnabled && activity.bannerNetworks.includes(BANNER_NETWORK);
+  }
+
   /** A new banner view for the slot of this activity's screen, or null for no slot. */
   bannerFor(activity: ActivityCommon): BannerView | null {
-    if (this.units.length === 0 || !activity.bannerEnabled) return null;
-    const candidates = activity.bannerNetworks.includes(BANNER_NETWORK) ? this.units : [];
-    if (candidates.length === 0) return null;
-    const unit = shuffled(candidates, this.deps.random)[0]!;
+    if (!this.hasSlotFor(activity)) return null;
+    const unit = shuffled(this.units, this.deps.random)[0]!;
     const { log } = this.deps;
     return this.deps.sdk.createBanner(unit.adUnitId, false, (event, args) => {
       log.print('Admob Banner Ad: ' + event + ' -->  ' + adArgsText(args));

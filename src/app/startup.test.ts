@@ -4,9 +4,9 @@ import { BannerAdManager } from '../ads/banner';
 import { BuilderServiceClient } from '../builder_service/client';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
-import { AnalyticsNavigationListener } from '../shell/analyticsListener';
-import type { Services } from './services';
-import { beforeSend, startApp } from './startup';
+import type { Services } from '../shell/services';
+import { AnalyticsNavigationListener, beforeSend } from '../reporting';
+import { startApp } from './startup';
 import { QUORAVA, quoravaConfig } from '../test/apps';
 
 const baseConfig = quoravaConfig();

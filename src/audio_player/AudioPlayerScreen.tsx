@@ -13,6 +13,7 @@ import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useServices } from '../shell/context';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useSnackbar } from '../shell/snackbar';
+import { useOwned } from '../shell/owned';
 import { useHolder } from '../shell/state';
 import { AnimationController } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ItemPictures, requestArtworkPerItem, TrackArtworkLoader, type ArtworkState } from './artwork';
@@ -29,26 +30,30 @@ const PLAYBACK_SNACK_MS = 2000;
 
 export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig }) {
   const { platform } = useServices();
-  const snackbar = useSnackbar();
 
-  const [player] = useState<Player>(() => {
-    const p = obtainPlayer(platform.playback, activity.route);
+  // Obtaining is idempotent (the service keeps one player per id); releasing the others is not
+  // part of drawing, so it waits for the screen to be on.
+  const [player] = useState<Player>(() => obtainPlayer(platform.playback, activity.route));
+  useEffect(() => {
     void releaseOtherPlayers(platform.playback, activity.route);
-    return p;
+  }, [platform, activity.route]);
+  // Both stop for good when disposed, so they are made with the mount they belong to.
+  const makeTiming = () => ({
+    panelAnimation: new AnimationController(200),
+    sleepTimer: new SleepTimer(platform.clock, () => void player.pause().catch(() => {})),
   });
-  const [panelAnimation] = useState(() => new AnimationController(200));
-  const [sleepTimer] = useState(() => new SleepTimer(platform.clock, () => void player.pause().catch(() => {})));
-  useEffect(
-    () => () => {
-      panelAnimation.dispose();
-      sleepTimer.dispose();
+  const timing = useOwned(
+    makeTiming,
+    (owned) => {
+      owned.panelAnimation.dispose();
+      owned.sleepTimer.dispose();
     },
-    [panelAnimation, sleepTimer],
+    [platform, player],
   );
 
   // Both loaders belong to the track list object: a new list replaces them.
   const trackList = activity.trackList;
-  const loaders = useMemo(() => {
+  const makeLoaders = () => {
     // One read per item, for the cover and the media notification alike.
     const pictures = new ItemPictures(platform.assets, undefined, platform.clock);
     return {
@@ -56,10 +61,54 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
       pictures,
       artwork: new TrackArtworkLoader(pictures),
     };
-  }, [trackList, platform]);
+  };
+  const loaders = useOwned(
+    makeLoaders,
+    (owned) => {
+      owned.trackList.close();
+      owned.artwork.close();
+    },
+    [trackList, platform],
+  );
+  // Until the owned ones exist (the first render: the build's first view, its hydration), the screen
+  // is drawn with a set it never starts. Making them has no side effect and, never started, they
+  // hold nothing to dispose; the owned ones take over before the first paint.
+  const [drawOnly] = useState(() => ({ timing: makeTiming(), loaders: makeLoaders() }));
+  const live = loaders !== null && timing !== null;
+  return (
+    <AudioPlayerView
+      activity={activity}
+      player={player}
+      live={live}
+      loaders={live ? loaders : drawOnly.loaders}
+      {...(live ? timing : drawOnly.timing)}
+    />
+  );
+}
+
+interface Loaders {
+  readonly trackList: TrackListLoader;
+  readonly pictures: ItemPictures;
+  readonly artwork: TrackArtworkLoader;
+}
+
+interface AudioPlayerViewProps {
+  readonly activity: AudioPlayerConfig;
+  /** False while drawn with the set that is never started: nothing loads. */
+  readonly live: boolean;
+  readonly player: Player;
+  readonly loaders: Loaders;
+  readonly sleepTimer: SleepTimer;
+  readonly panelAnimation: AnimationController;
+}
+
+function AudioPlayerView({ activity, player, live, loaders, sleepTimer, panelAnimation }: AudioPlayerViewProps) {
+  const { platform } = useServices();
+  const snackbar = useSnackbar();
   const listState = useHolder(loaders.trackList.state);
 
   useEffect(() => {
+    if (!live) return;
     const onState = (s: TrackListState) => {
       if (s.kind !== 'TrackListLoaded') return;
       openPlaylist(player, s.items, loaders.pictures.notificationPicture).catch(() => {
@@ -67,19 +116,16 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
       });
     };
     const unsubscribe = loaders.trackList.state.subscribe(onState);
-    void loaders.trackList.load();
-    return () => {
-      unsubscribe();
-      loaders.trackList.close();
-      loaders.artwork.close();
-    };
-  }, [loaders, player, platform, snackbar]);
+    // Once per loader: a second run of this effect (StrictMode) finds the load under way.
+    if (loaders.trackList.state.value.kind === 'TrackListInitial') void loaders.trackList.load();
+    return unsubscribe;
+  }, [live, loaders, player, platform, snackbar]);
 
   // The screen itself only needs to know whether a track is current: each part
   // below reads its own piece of the stream, so a track change redraws those parts alone.
   const hasTrack = useHolderSelect(player.current, isTrack);
 
-  useEffect(() => requestArtworkPerItem(player.current, loaders.artwork), [player, loaders]);
+  useEffect(() => (live ? requestArtworkPerItem(player.current, loaders.artwork) : undefined), [live, player, loaders]);
 
   // What fails with no button pressed (the next clip at the end of one, a stall) is told as the skips tell theirs.
   useEffect(() => player.onFailure(() => snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS)), [player, snackbar]);
@@ -106,14 +152,17 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
 
   const [dialog, setDialog] = useState<SetAsDialog | null>(null);
   const setAsContext = useRef<SetAsContext | null>(null);
-  setAsContext.current = {
-    device: platform.device,
-    ringtones: platform.ringtones,
-    soundFiles: platform.soundFiles,
-    log: platform.log,
-    showSnackbar: (text, ms) => snackbar.show(text, ms),
-    showDialog: setDialog,
-  };
+  // The action reads it when chosen; written after each commit, never during render.
+  useLayoutEffect(() => {
+    setAsContext.current = {
+      device: platform.device,
+      ringtones: platform.ringtones,
+      soundFiles: platform.soundFiles,
+      log: platform.log,
+      showSnackbar: (text, ms) => snackbar.show(text, ms),
+      showDialog: setDialog,
+    };
+  });
   const ownActions = useMemo(() => [createSetAsAction(activity, player, () => setAsContext.current!)], [activity, player]);
 
   return (
@@ -182,8 +231,12 @@ const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Play
 const pictureKey = (s: ArtworkState) => (s.kind === 'ArtworkLoaded' ? s.metadata.path ?? '' : '');
 
 function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // The address lives as long as this image shows these bytes.
+  const url = useOwned(
+    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+    (made) => URL.revokeObjectURL(made),
+    [bytes],
+  );
   const [look, setLook] = useState<'hidden' | 'shown' | 'broken'>('hidden');
   // Shown at once only when the picture was decoded by the first frame; otherwise it fades in.
   const [instant, setInstant] = useState(false);
@@ -195,7 +248,7 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
       setLook('shown');
     }
   }, [url]);
-  if (look === 'broken') return null;
+  if (look === 'broken' || url === null) return null;
   const visible = look === 'shown';
   return (
     <img

@@ -5,12 +5,16 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CurrentTrackInfo, PlaybackItem, Player } from '../platform/playback';
 import { useSnackbar } from '../shell/snackbar';
-import { PANEL_CURVE, useAnimation, type AnimationController } from './animation';
+import { isOpening, PANEL_TIMING, useAnimation, type AnimationController } from './animation';
+import { useToggleAnimation } from '../shell/motion';
 import { trackRowText } from './format';
 
 export const ROW_HEIGHT = 56;
 const OVERSCAN = 4;
 export const PLAY_ERROR = 'An error has occurred while trying to play audio';
+
+// Opens from the middle outwards.
+const PANEL_CLIP: readonly [Keyframe, Keyframe] = [{ clipPath: 'inset(50% 0px 50% 0px)' }, { clipPath: 'inset(0% 0px 0% 0px)' }];
 
 /** Scroll offset that puts the item at the top. */
 export const trackListOffset = (index: number): number => index * ROW_HEIGHT;
@@ -25,20 +29,23 @@ export interface TrackListPanelProps {
 export const TrackListPanel = memo(
   function TrackListPanel({ player, panelAnimation, info }: TrackListPanelProps) {
     const theme = useTheme();
-    const { value } = useAnimation(panelAnimation);
-    const shown = PANEL_CURVE(value);
-    const cut = `${((1 - shown) * 50).toFixed(3)}%`;
+    const { status } = useAnimation(panelAnimation);
+    const closed = status === 'dismissed';
+    const [el, setEl] = useState<HTMLDivElement | null>(null);
+    useToggleAnimation(el, PANEL_CLIP, PANEL_TIMING, isOpening(status));
     return (
       <div
+        ref={setEl}
         data-testid="track-list-panel"
-        aria-hidden={value === 0}
-        inert={value === 0}
+        aria-hidden={closed}
+        inert={closed}
         style={{
           position: 'absolute',
           inset: 0,
           background: theme.palette.background.paper,
-          clipPath: `inset(${cut} 0 ${cut} 0)`,
-          visibility: value === 0 ? 'hidden' : 'visible',
+          // The animation holds the clip once attached; this is the first frame's.
+          clipPath: PANEL_CLIP[isOpening(status) ? 1 : 0].clipPath as string,
+          visibility: closed ? 'hidden' : 'visible',
         }}
       >
         <TrackRows player={player} index={info.index} items={info.items} />

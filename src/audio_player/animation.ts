@@ -1,37 +1,47 @@
-// A value animated between 0 and 1 over a fixed duration, with the status the
-// controls react to (the track-list panel, the play/pause icon).
+// The track-list panel's open/closed run and the status the controls react to (the panel,
+// the toggle's highlight). The run itself is a Web Animation on the panel (see TrackListPanel):
+// this controller only says where it is heading and when it arrives, so React renders at the
+// start and the end of a run, never per frame.
 import { useSyncExternalStore } from 'react';
-import { prefersReducedMotion } from '../shell/motion';
+import type { Clock } from '../platform/types';
+import { prefersReducedMotion, type ToggleTiming } from '../shell/motion';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
-export interface FrameScheduler {
-  request(callback: (timeMs: number) => void): number;
-  cancel(handle: number): void;
-}
+/** The panel's reveal: 200 ms on the standard curve. */
+export const PANEL_TIMING: ToggleTiming = { durationMs: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
-const browserFrames: FrameScheduler = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (h) => cancelAnimationFrame(h),
+type Timers = Pick<Clock, 'nowMicros' | 'setTimeout' | 'clearTimeout'>;
+
+// Real time: the run on screen is on the document's timeline, not the platform clock.
+const realTime: Timers = {
+  nowMicros: () => performance.now() * 1000,
+  setTimeout: (cb, ms) => ({ id: window.setTimeout(cb, ms) }),
+  clearTimeout: (h) => {
+    if (h) window.clearTimeout(h.id);
+  },
 };
 
 export class AnimationController {
-  private v = 0;
-  private s: AnimationStatus = 'dismissed';
-  private frame: number | null = null;
   private from = 0;
   private to = 0;
-  private startedAt: number | null = null;
+  private startedMicros = 0;
+  private s: AnimationStatus = 'dismissed';
+  private timer: ReturnType<Timers['setTimeout']> | null = null;
   private readonly listeners = new Set<() => void>();
-  private snapshot: { value: number; status: AnimationStatus } = { value: 0, status: 'dismissed' };
+  private snapshot: { status: AnimationStatus } = { status: 'dismissed' };
 
   constructor(
-    readonly durationMs: number,
-    private readonly frames: FrameScheduler = browserFrames,
+    readonly durationMs: number = PANEL_TIMING.durationMs,
+    private readonly timers: Timers = realTime,
   ) {}
 
+  /** The linear progress 0..1 at this moment. */
   get value(): number {
-    return this.v;
+    if (this.timer === null) return this.s === 'completed' ? 1 : 0;
+    const span = Math.abs(this.to - this.from) * this.durationMs;
+    const t = span === 0 ? 1 : Math.min(1, (this.timers.nowMicros() - this.startedMicros) / 1000 / span);
+    return this.from + (this.to - this.from) * t;
   }
 
   get status(): AnimationStatus {
@@ -47,8 +57,8 @@ export class AnimationController {
   }
 
   dispose(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
+    this.timers.clearTimeout(this.timer);
+    this.timer = null;
     this.listeners.clear();
   }
 
@@ -57,79 +67,48 @@ export class AnimationController {
     return () => this.listeners.delete(l);
   };
 
-  getSnapshot = (): { value: number; status: AnimationStatus } => this.snapshot;
+  getSnapshot = (): { status: AnimationStatus } => this.snapshot;
 
   private run(to: number, status: AnimationStatus): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
-    if (this.v === to) {
+    const at = this.value;
+    this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    if (at === to || prefersReducedMotion()) {
       this.settle(to);
       return;
     }
-    this.from = this.v;
-    this.to = to;
-    this.startedAt = null;
-    this.s = status;
-    this.emit();
-    if (prefersReducedMotion()) {
-      this.settle(to);
-      return;
-    }
-    this.frame = this.frames.request(this.step);
-  }
-
-  private step = (time: number): void => {
-    this.frame = null;
-    if (this.startedAt === null) this.startedAt = time;
     // The remaining distance takes its share of the full duration.
-    const span = Math.abs(this.to - this.from) * this.durationMs;
-    const t = span === 0 ? 1 : Math.min(1, (time - this.startedAt) / span);
-    this.v = this.from + (this.to - this.from) * t;
-    if (t >= 1) {
-      this.settle(this.to);
-      return;
-    }
-    this.emit();
-    this.frame = this.frames.request(this.step);
-  };
+    this.from = at;
+    this.to = to;
+    this.startedMicros = this.timers.nowMicros();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      this.settle(to);
+    }, Math.abs(to - at) * this.durationMs);
+    this.setStatus(status);
+  }
 
   private settle(to: number): void {
-    this.v = to;
-    this.s = to === 1 ? 'completed' : 'dismissed';
-    this.emit();
+    this.setStatus(to === 1 ? 'completed' : 'dismissed');
   }
 
-  private emit(): void {
-    this.snapshot = { value: this.v, status: this.s };
+  private setStatus(status: AnimationStatus): void {
+    if (status === this.s) return;
+    this.s = status;
+    this.snapshot = { status };
     for (const l of [...this.listeners]) l();
   }
 }
 
-export function useAnimation(a: AnimationController): { value: number; status: AnimationStatus } {
+export function useAnimation(a: AnimationController): { status: AnimationStatus } {
   return useSyncExternalStore(a.subscribe, a.getSnapshot, a.getSnapshot);
 }
+
+/** Whether the run heads for (or rests at) the open end. */
+export const isOpening = (status: AnimationStatus): boolean => status === 'forward' || status === 'completed';
 
 /** The toggle's rule: close only when fully open, open in every other case. */
 export function togglePanel(a: AnimationController): void {
   if (a.status === 'completed') a.reverse();
   else a.forward();
 }
-
-/** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bez = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (bez(x1, x2, mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return bez(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const PANEL_CURVE = cubic(0.4, 0.0, 0.2, 1.0);

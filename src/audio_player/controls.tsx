@@ -27,6 +27,7 @@ import { useHolderSelect } from './select';
 import { formatPlaybackTime, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
 import { useOverlayBack } from '../shell/backPress';
+import { MenuButton } from '../shell/MenuButton';
 
 const itemOf = (c: CurrentTrackInfo | null) => c?.item ?? null;
 const durationOf = (c: CurrentTrackInfo | null) => c?.durationMicros ?? 0;
@@ -85,30 +86,33 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
 
 function PlaybackSpeedButton({ player }: { player: Player }) {
   const speed = useHolder(player.speed);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useOverlayBack(anchor !== null, () => setAnchor(null));
   return (
-    <>
-      <Tooltip title="Change playback speed" describeChild>
-        {/* The name starts with the visible text, so speech input can use what it sees. */}
-        <Button color="inherit" aria-label={`${speedText(speed)}, Change playback speed`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 56, textTransform: 'none' }}>
-          {speedText(speed)}
-        </Button>
-      </Tooltip>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        {SPEED_CHOICES.map(([label, value]) => (
-          <MenuItem
-            key={label}
-            onClick={() => {
-              setAnchor(null);
-              void player.setSpeed(value).catch(() => {});
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <MenuButton
+      trigger={(trigger) => (
+        <Tooltip title="Change playback speed" describeChild>
+          {/* The name starts with the visible text, so speech input can use what it sees. */}
+          <Button color="inherit" aria-label={`${speedText(speed)}, Change playback speed`} {...trigger} sx={{ minWidth: 56, textTransform: 'none' }}>
+            {speedText(speed)}
+          </Button>
+        </Tooltip>
+      )}
+    >
+      {(menu) => (
+        <Menu {...menu}>
+          {SPEED_CHOICES.map(([label, value]) => (
+            <MenuItem
+              key={label}
+              onClick={() => {
+                menu.onClose();
+                void player.setSpeed(value).catch(() => {});
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
+    </MenuButton>
   );
 }
 

@@ -3,7 +3,7 @@ import { AudioSourceType, AudioTrackList, type AudioTrack } from '../config/mode
 import { FakeClock, FakeRandom, RecordingLogs, flushMicrotasks } from '../platform/fakes';
 import { LOAD_TIMEOUT_MS, type PlaybackItem } from '../platform/playback';
 import { NetworkError, TimeoutError } from '../platform/types';
-import { AnimationController, togglePanel, type FrameScheduler } from './animation';
+import { AnimationController, togglePanel } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ARTWORK_UNAVAILABLE, ItemPictures, TrackArtworkLoader, type ArtworkState } from './artwork';
 import { formatPlaybackTime, sleepTimerText, speedText, trackRowText } from './format';
 import { SleepTimer } from './sleepTimer';
@@ -277,37 +277,29 @@ describe('artwork', () => {
 });
 
 describe('track-list toggle', () => {
-  function manualFrames(): FrameScheduler & { run(atMs: number): void } {
-    let pending: ((t: number) => void) | null = null;
-    return {
-      request: (cb) => ((pending = cb), 1),
-      cancel: () => void (pending = null),
-      run: (t) => {
-        const cb = pending;
-        pending = null;
-        cb?.(t);
-      },
-    };
-  }
-
   it('keeps opening when tapped again while opening, re-opens while closing, closes only when open', () => {
-    const frames = manualFrames();
-    const a = new AnimationController(200, frames);
+    const clock = new FakeClock();
+    const a = new AnimationController(200, clock);
+    const seen: string[] = [];
+    a.subscribe(() => seen.push(a.status));
     togglePanel(a);
-    frames.run(0);
-    frames.run(50);
+    clock.advance(50);
     expect(a.status).toBe('forward');
     togglePanel(a);
     expect(a.status).toBe('forward');
-    frames.run(1000);
-    frames.run(2000);
+    clock.advance(150);
     expect([a.status, a.value]).toEqual(['completed', 1]);
     togglePanel(a);
-    frames.run(3000);
-    frames.run(3100);
+    clock.advance(100);
     expect(a.status).toBe('reverse');
     expect(a.value).toBeCloseTo(0.5);
     togglePanel(a);
     expect(a.status).toBe('forward');
+    // From halfway open, the rest takes half the time.
+    clock.advance(100);
+    expect(a.status).toBe('completed');
+    // A status change per run end, none per frame.
+    expect(seen).toEqual(['forward', 'completed', 'reverse', 'forward', 'completed']);
+    expect(clock.pendingTimers).toBe(0);
   });
 });

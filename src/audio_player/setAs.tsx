@@ -15,12 +15,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import type { AudioPlayerConfig, IconSpec } from '../config/model';
 import type { BarAction } from '../shell/barActions';
 import type { Player } from '../platform/playback';
 import { PlatformError, type DeviceInfo, type Logs, type RingtoneSetter, type SoundFileSaver } from '../platform/types';
 import { useOverlayBack } from '../shell/backPress';
+import { MenuButton } from '../shell/MenuButton';
 
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
@@ -192,52 +193,51 @@ function KindEntries({ kinds, onChoose }: { kinds: readonly RingtoneKind[]; onCh
 }
 
 function SetAsMenuButton({ kinds, choose }: { kinds: readonly RingtoneKind[]; choose: (k: RingtoneKind) => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useOverlayBack(anchor !== null, () => setAnchor(null));
   return (
-    <>
-      <IconButton
-        aria-label="Set as..."
-        title="Set as..."
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        color="inherit"
-        onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        <KindEntries
-          kinds={kinds}
-          onChoose={(k) => {
-            setAnchor(null);
-            choose(k);
-          }}
-        />
-      </Menu>
-    </>
+    <MenuButton
+      trigger={(trigger) => (
+        <IconButton aria-label="Set as..." title="Set as..." {...trigger} color="inherit">
+          <MoreVert />
+        </IconButton>
+      )}
+    >
+      {(menu) => (
+        <Menu {...menu}>
+          <KindEntries
+            kinds={kinds}
+            onChoose={(k) => {
+              menu.onClose();
+              choose(k);
+            }}
+          />
+        </Menu>
+      )}
+    </MenuButton>
   );
 }
 
 function SetAsNestedMenuItem({ kinds, choose, close }: { kinds: readonly RingtoneKind[]; choose: (k: RingtoneKind) => void; close: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useOverlayBack(anchor !== null, () => setAnchor(null));
   return (
-    <>
-      <MenuItem aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-        <ListItemText>Set as...</ListItemText>
-      </MenuItem>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        <KindEntries
-          kinds={kinds}
-          onChoose={(k) => {
-            setAnchor(null);
-            close();
-            choose(k);
-          }}
-        />
-      </Menu>
-    </>
+    <MenuButton
+      trigger={(trigger) => (
+        <MenuItem {...trigger}>
+          <ListItemText>Set as...</ListItemText>
+        </MenuItem>
+      )}
+    >
+      {(menu) => (
+        <Menu {...menu}>
+          <KindEntries
+            kinds={kinds}
+            onChoose={(k) => {
+              menu.onClose();
+              close();
+              choose(k);
+            }}
+          />
+        </Menu>
+      )}
+    </MenuButton>
   );
 }
 

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { NativeReview, OsKind, Platform } from './types';
 import { BrowserAnalytics } from './browser/analytics';
 import { consoleLogs, cryptoRandom, servedAssets, systemClock } from './browser/basics';
-import { sentryCrashReporter } from './browser/crashReporter';
+import { sentryCrashReporter, type SdkLoadMoment } from './browser/crashReporter';
 import { capacitorDevice } from './browser/device';
 import { fetchHttp } from './browser/http';
 import { pageLifecycle } from './browser/lifecycle';
@@ -32,7 +32,12 @@ async function nativeAdapters(os: OsKind) {
   return { ads: admobAds(), lifecycle: capacitorLifecycle(), review: nativeReview(os), http: nativeHttp() };
 }
 
-export async function createPlatform(): Promise<Platform> {
+export interface PlatformOptions {
+  /** When the crash-report SDK may be downloaded (after the first screen); captures made before then wait for it. */
+  readonly crashSdkLoadMoment?: SdkLoadMoment;
+}
+
+export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const os = (native ? Capacitor.getPlatform() : 'web') as OsKind;
   const log = consoleLogs();
@@ -53,7 +58,7 @@ export async function createPlatform(): Promise<Platform> {
     // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.
     soundFiles: shell ? null : browserSoundFiles(assets),
     review: shell ? shell.review : noNativeReview,
-    crash: sentryCrashReporter(log),
+    crash: sentryCrashReporter(log, undefined, undefined, options.crashSdkLoadMoment),
     analytics: new BrowserAnalytics(log),
     // The shell's native HTTP has no CORS; a browser needs the service to allow the app's origin.
     http: shell ? shell.http : fetchHttp(),

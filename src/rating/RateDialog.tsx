@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { RateDialogRequest, RatePromptController } from './controller';
 
 export interface RateDialogProps {
@@ -15,9 +15,9 @@ export interface RateDialogProps {
 
 export function RateDialog({ controller, request }: RateDialogProps) {
   // Keeps the texts on screen while the closing transition runs.
-  const shown = useRef<RateDialogRequest | null>(null);
-  if (request) shown.current = request;
-  const content = request ?? shown.current;
+  const [shown, setShown] = useState<RateDialogRequest | null>(request);
+  if (request !== null && request !== shown) setShown(request);
+  const content = request ?? shown;
 
   const answer = (a: 'rate' | 'later' | 'no') => () => {
     if (request) void controller.answer(request, a);

@@ -45,7 +45,7 @@ export class RatePromptController {
 
   constructor(private readonly platform: Platform) {}
 
-  /** Once per process, from the root view's creation. Never fails: a store that cannot be read leaves the prompt off. */
+  /** Once per process, when the root view is attached. Never fails: a store that cannot be read leaves the prompt off. */
   start(config: AppConfig): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;

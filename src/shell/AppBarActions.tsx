@@ -2,10 +2,10 @@
 // two as buttons and the rest in an overflow menu.
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { Fragment, Suspense, useCallback, useState } from 'react';
+import { Fragment, Suspense } from 'react';
 import type { IconThemeSpec } from '../config/model';
-import { useOverlayBack } from './backPress';
 import type { ActionContext, BarAction } from './barActions';
+import { MenuButton } from './MenuButton';
 import { AppIcon } from './icons';
 import { loadable, retryingImport } from './loadable';
 import { css } from './themeData';
@@ -71,24 +71,19 @@ function OverflowMenuButton(props: {
   opacity: number;
   size: number;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = useCallback(() => setAnchor(null), []);
-  useOverlayBack(anchor !== null, close);
   return (
-    <>
-      <IconButton
-        aria-label="More"
-        title="More"
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ color: props.color, opacity: props.opacity }}
-      >
-        <MoreVert style={{ fontSize: props.size }} />
-      </IconButton>
-      <Suspense fallback={null}>
-        <OverflowMenu actions={props.actions} context={props.context} anchor={anchor} onClose={close} />
-      </Suspense>
-    </>
+    <MenuButton
+      trigger={(trigger) => (
+        <IconButton aria-label="More" title="More" {...trigger} sx={{ color: props.color, opacity: props.opacity }}>
+          <MoreVert style={{ fontSize: props.size }} />
+        </IconButton>
+      )}
+    >
+      {(menu) => (
+        <Suspense fallback={null}>
+          <OverflowMenu actions={props.actions} context={props.context} anchor={menu.anchorEl} onClose={menu.onClose} />
+        </Suspense>
+      )}
+    </MenuButton>
   );
 }

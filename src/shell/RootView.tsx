@@ -2,8 +2,8 @@
 // route table and keeps every screen of the route stack mounted.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import type { Services } from '../app/services';
+import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import type { Services } from './services';
 import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
 import { ScreenContext, ServicesContext } from './context';
 import { Navigator, type RouteEntry } from './navigator';
@@ -34,35 +34,32 @@ export function activityForEntry(config: AppConfig, entry: ActivityEntry): Activ
 
 export interface RootViewProps {
   readonly services: Services;
+  /** Created with `createRootNavigator` by whoever attaches the view, and disposed by it. */
+  readonly navigator: Navigator;
   readonly screens: ScreenBuilders;
-  /** Gives the created navigator to whoever handles the platform back key. */
-  readonly onNavigator?: (navigator: Navigator) => void;
-  /** Keep the stack out of the browser history (view tests). */
-  readonly memoryHistory?: boolean;
 }
 
-export function RootView({ services, screens, onNavigator, memoryHistory }: RootViewProps) {
+/** The navigator of the root view's route stack: writes history and listens to it once created. */
+export function createRootNavigator(services: Services, o: { readonly memoryHistory: boolean }): Navigator {
+  const { config } = services;
+  const routeTable = buildRouteTable(config);
+  const created: Navigator = new Navigator({
+    initialRoute: config.initialRoute,
+    isKnownRoute: (r) => routeTable.has(r),
+    observer: services.platform.crash.navigationObserver,
+    // An address typed by hand opens its screen like a tap would: through the gate.
+    openRoute: (route) => {
+      const entry = findEntryByRoute(config, route);
+      if (entry) void services.gate.openActivity(created, entry.activity);
+    },
+    window: o.memoryHistory ? null : undefined,
+  });
+  return created;
+}
+
+export function RootView({ services, navigator, screens }: RootViewProps) {
   const { config } = services;
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
-  const [navigator] = useState(() => {
-    services.ratePrompt.start(config);
-    const created: Navigator = new Navigator({
-      initialRoute: config.initialRoute,
-      isKnownRoute: (r) => routeTable.has(r),
-      observer: services.platform.crash.navigationObserver,
-      // An address typed by hand opens its screen like a tap would: through the gate.
-      openRoute: (route) => {
-        const entry = findEntryByRoute(config, route);
-        if (entry) void services.gate.openActivity(created, entry.activity);
-      },
-      window: memoryHistory ? null : undefined,
-    });
-    return created;
-  });
-  useEffect(() => {
-    onNavigator?.(navigator);
-    return () => navigator.dispose();
-  }, [navigator, onNavigator]);
   useEffect(() => {
     document.title = config.title;
     document.documentElement.lang = 'en-US';

@@ -184,7 +184,7 @@ describe('banner slot', () => {
 
   it('asks no banner manager for an activity without banners (About)', async () => {
     const bannerFor = vi.fn(() => fakeView());
-    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor } as unknown as BannerAdManager } });
+    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor, hasSlotFor: (a: ActivityCommon) => a.bannerEnabled } as unknown as BannerAdManager } });
     bannerFor.mockClear();
     await settle(() => app.navigator.push(ABOUT_ROUTE));
     expect(bannerFor).not.toHaveBeenCalled();
@@ -193,7 +193,7 @@ describe('banner slot', () => {
 
   it('stays empty when the manager has no banner for the activity', async () => {
     const bannerFor = vi.fn(() => null);
-    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor } as unknown as BannerAdManager } });
+    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor, hasSlotFor: (a: ActivityCommon) => a.bannerEnabled } as unknown as BannerAdManager } });
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     expect((bannerFor.mock.calls as unknown as [ActivityCommon][]).map(([a]) => a.route)).toContain(CUSTOM_PAGE_ROUTE);
     expect(app.top().querySelector('[data-testid="banner-slot"]')).toBeNull();
@@ -201,7 +201,7 @@ describe('banner slot', () => {
 
   it('shows the banner centred under a 0.5 black line and 16 of space, and takes it down with the screen', async () => {
     const view = fakeView();
-    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor: () => view } as unknown as BannerAdManager } });
+    const app = await renderApp({ overrides: { bannerAdManager: { bannerFor: () => view, hasSlotFor: (a: ActivityCommon) => a.bannerEnabled } as unknown as BannerAdManager } });
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     const slot = app.top().querySelector<HTMLElement>('[data-testid="banner-slot"]')!;
     const style = getComputedStyle(slot);

@@ -94,7 +94,7 @@ export function screenActions(activity: ActivityConfig, own: readonly BarAction[
   return [...own, ...activity.effectiveAppBarActions.map(barAction)];
 }
 
-/** The search states of one screen, created with it and closed when it goes. */
+/** The search states of one screen, created with it; they hold nothing outside it and go with it. */
 export function useScreenSearch(): { bar: SearchBarController; search: ActivitySearch } {
   const config = useAppConfig();
   const [states] = useState(() => ({
@@ -112,11 +112,8 @@ export function useScreenSearch(): { bar: SearchBarController; search: ActivityS
         },
       );
     });
-    return () => {
-      unsubscribe();
-      states.bar.close();
-      states.search.close();
-    };
+    // Unsubscribing is all: closing them would leave StrictMode's remount with dead states.
+    return unsubscribe;
   }, [states]);
   return states;
 }

@@ -1,19 +1,15 @@
 // Runs a callback once after the next drawn frame, for every build of the caller.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export function useAfterEveryDraw(callback: () => void): void {
-  const mounted = useRef(true);
   const latest = useRef(callback);
-  latest.current = callback;
+  // The newest callback, recorded after commit rather than during render.
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    requestAnimationFrame(() => {
-      if (mounted.current) latest.current();
-    });
+    // Cancelled when the caller goes, or builds again before the frame: one call for the build on screen.
+    const frame = requestAnimationFrame(() => latest.current());
+    return () => cancelAnimationFrame(frame);
   });
 }

@@ -2,7 +2,7 @@
 // the screen's own place on the route stack.
 import { createContext, useContext } from 'react';
 import type { AppConfig } from '../config/model';
-import type { Services } from '../app/services';
+import type { Services } from './services';
 import type { Navigator, RouteEntry } from './navigator';
 
 export const ServicesContext = createContext<Services | null>(null);

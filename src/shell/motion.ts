@@ -1,4 +1,68 @@
-// The user's "reduce motion" setting: animations then jump to their end.
+// How the app animates: Web Animations on the element, never a React render per frame.
+// The user's "reduce motion" setting is honoured here: animations then jump to their end.
+import { useLayoutEffect, useRef } from 'react';
+
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export interface ToggleTiming {
+  readonly durationMs: number;
+  /** A CSS easing function. */
+  readonly easing: string;
+}
+
+/** Decelerating, 1 − (1 − t)²: fast at first, slowing to a stop. */
+export const DECELERATE = 'cubic-bezier(0.333333, 0.666667, 0.666667, 1)';
+
+/**
+ * Animates `el` between two keyframes: toward the second while `atEnd`, back toward the first
+ * otherwise, from wherever it is, so a turn midway runs back along the same curve. Settled, it
+ * holds its end state. New keyframes (a rebuilt configuration) keep the position.
+ */
+export function useToggleAnimation(
+  el: HTMLElement | null,
+  keyframes: readonly [Keyframe, Keyframe],
+  timing: ToggleTiming,
+  atEnd: boolean,
+  onSettled?: (atEnd: boolean) => void,
+): void {
+  const animation = useRef<Animation | null>(null);
+  const latest = useRef({ keyframes, atEnd, onSettled });
+  useLayoutEffect(() => {
+    latest.current = { keyframes, atEnd, onSettled };
+  });
+  const { durationMs, easing } = timing;
+  useLayoutEffect(() => {
+    if (!el) return;
+    const a = el.animate([...latest.current.keyframes], { duration: durationMs, easing, fill: 'both' });
+    a.pause();
+    a.currentTime = latest.current.atEnd ? durationMs : 0;
+    a.onfinish = () => latest.current.onSettled?.(a.playbackRate > 0);
+    animation.current = a;
+    return () => {
+      a.onfinish = null;
+      a.cancel();
+      animation.current = null;
+    };
+  }, [el, durationMs, easing]);
+  const frames = JSON.stringify(keyframes);
+  useLayoutEffect(() => {
+    (animation.current?.effect as KeyframeEffect | null)?.setKeyframes(JSON.parse(frames) as Keyframe[]);
+  }, [frames]);
+  useLayoutEffect(() => {
+    const a = animation.current;
+    if (!a) return;
+    const at = Number(a.currentTime ?? 0);
+    if (prefersReducedMotion() || (atEnd ? at >= durationMs : at <= 0)) {
+      const moved = at !== (atEnd ? durationMs : 0);
+      a.pause();
+      a.currentTime = atEnd ? durationMs : 0;
+      if (moved) latest.current.onSettled?.(atEnd);
+      return;
+    }
+    // Setting the rate keeps the current time; playing on from there never rewinds, as the end is not reached.
+    a.playbackRate = atEnd ? 1 : -1;
+    a.play();
+  }, [atEnd, durationMs]);
 }

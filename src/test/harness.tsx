@@ -1,39 +1,27 @@
 // Renders the app, or one screen, with fake platform services for view tests.
 import { act } from 'react';
 import { vi } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import type { Services } from '../app/services';
+import { attachRootView, createServices, type AttachedRoot } from '../app/compose';
+import type { Services } from '../shell/services';
 import { SCREENS } from '../app/screens';
-import { BannerAdManager } from '../ads/banner';
 import type { AppConfig } from '../config/model';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { RatePromptController } from '../rating/controller';
-import { AnalyticsNavigationListener } from '../shell/analyticsListener';
-import { NavigationGate } from '../shell/navigationGate';
 import type { Navigator } from '../shell/navigator';
-import { RootView, type ScreenBuilders } from '../shell/RootView';
+import type { ScreenBuilders } from '../shell/RootView';
 import { quoravaConfig } from './apps';
 
 export interface TestServicesOptions {
   platform?: FakePlatform;
   config?: AppConfig;
+  /** Stand-ins for single services, for a test that watches how a view calls one. */
   overrides?: Partial<Services>;
 }
 
-export function testServices(o: TestServicesOptions = {}): Services & { platform: FakePlatform } {
+/** The app's own services (the composition root's), on the fake platform. */
+export async function testServices(o: TestServicesOptions = {}): Promise<Services & { platform: FakePlatform }> {
   const platform = o.platform ?? createFakePlatform();
-  const config = o.config ?? quoravaConfig();
-  return {
-    config,
-    platform,
-    gate: new NavigationGate(platform.permissions),
-    adManager: null,
-    bannerAdManager: new BannerAdManager({ sdk: platform.ads, random: platform.random, log: platform.log }),
-    builderService: null,
-    analyticsListener: new AnalyticsNavigationListener(platform.preferences),
-    ratePrompt: new RatePromptController(platform),
-    ...o.overrides,
-  } as Services & { platform: FakePlatform };
+  const services = await createServices(platform, o.config ?? quoravaConfig());
+  return { ...services, ...o.overrides, platform };
 }
 
 export interface RenderedApp {
@@ -45,24 +33,25 @@ export interface RenderedApp {
   unmount(): Promise<void>;
 }
 
-let mounted: Root[] = [];
+let mounted: AttachedRoot[] = [];
 
-/** Renders the root view with in-memory history. Call `cleanup` (or unmount) after each test. */
+/**
+ * Attaches the root view as the app does, with in-memory history, inside StrictMode.
+ * Call `cleanup` (or unmount) after each test.
+ */
 export async function renderApp(o: TestServicesOptions & { screens?: ScreenBuilders } = {}): Promise<RenderedApp> {
-  const services = testServices(o);
+  const services = await testServices(o);
   const container = document.createElement('div');
   document.body.appendChild(container);
-  const root = createRoot(container);
-  mounted.push(root);
-  let navigator: Navigator | null = null;
+  let attached: AttachedRoot | null = null;
   await act(async () => {
-    root.render(
-      <RootView services={services} screens={o.screens ?? SCREENS} memoryHistory onNavigator={(n) => (navigator = n)} />,
-    );
+    attached = attachRootView(container, services, { screens: o.screens ?? SCREENS, memoryHistory: true, strict: true });
   });
+  const root: AttachedRoot = attached!;
+  mounted.push(root);
   return {
     services,
-    navigator: navigator!,
+    navigator: root.navigator,
     container,
     top: () => {
       const layers = container.querySelectorAll<HTMLElement>('.screen-layer');

@@ -8,13 +8,13 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
 import { APP_FILE } from '../../../src/config/build';
 import { appConfigFromFile } from '../../../src/config/load';
 import { createPlatform } from '../../../src/platform';
-import { RootView, type ScreenBuilders } from '../../../src/shell/RootView';
+import type { ScreenBuilders } from '../../../src/shell/RootView';
 import { ScreenFrame } from '../../../src/shell/ScreenFrame';
 import { useSearchStates } from '../../../src/shell/search/context';
 import { OpenSearch } from '../../../src/shell/search/state';
@@ -62,9 +62,9 @@ void startApp({
   buildConfig: () => withSearchCorpus(appConfigFromFile(APP_FILE), count),
   installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
   attachRoot: (services) => {
-    const root = createRoot(document.getElementById('root')!, {
+    attachRootView(document.getElementById('root')!, services, {
+      screens,
       onUncaughtError: (error) => platform.crash.captureException(error),
     });
-    root.render(<RootView services={services} screens={screens} />);
   },
 });

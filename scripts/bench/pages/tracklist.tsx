@@ -5,7 +5,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { createRoot } from 'react-dom/client';
+import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
 import { APP_FILE } from '../../../src/config/build';
@@ -19,7 +19,6 @@ import {
   type AudioTrack,
 } from '../../../src/config/model';
 import { createPlatform } from '../../../src/platform';
-import { RootView } from '../../../src/shell/RootView';
 
 const AUDIO_PLAYER_ROUTE = APP_FILE.activities.find((e) => e.kind === 'audioPlayer')!.activity.route;
 const count = Number(new URLSearchParams(location.search).get('tracks') ?? '5000');
@@ -57,9 +56,9 @@ void startApp({
   buildConfig: () => withManyTracks(appConfigFromFile(APP_FILE), count),
   installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
   attachRoot: (services) => {
-    const root = createRoot(document.getElementById('root')!, {
+    attachRootView(document.getElementById('root')!, services, {
+      screens: SCREENS,
       onUncaughtError: (error) => platform.crash.captureException(error),
     });
-    root.render(<RootView services={services} screens={SCREENS} />);
   },
 });

@@ -21,6 +21,23 @@ function fakeSdk() {
   return { calls, sdk };
 }
 
+/** A reporter whose load moment comes only when the test calls `moment`. */
+function heldReporter() {
+  const { calls, sdk } = fakeSdk();
+  let loads = 0;
+  let load: (() => void) | null = null;
+  const reporter = sentryCrashReporter(
+    undefined,
+    async () => {
+      loads++;
+      return sdk;
+    },
+    undefined,
+    (f) => (load = f),
+  );
+  return { calls, reporter, loads: () => loads, moment: () => load!() };
+}
+
 const options = (dsn: string): CrashReportOptions => ({ dsn, release: 'app+1.4+1010@2.0.0', beforeSend: (e) => e });
 
 describe('crash-report adapter', () => {
@@ -109,5 +126,37 @@ describe('crash-report adapter', () => {
     expect(calls.at(-1)).toBe('user 7');
     reporter.captureException(new Error('after'));
     expect(calls.at(-1)).toBe('capture after');
+  });
+
+  it('waits for the load moment: nothing is downloaded before it, and what came before is handed over then', async () => {
+    const { calls, reporter, loads, moment } = heldReporter();
+    let done = false;
+    const init = reporter.init(options('https://k@ingest.example/1'), () => {
+      calls.push('runner');
+      reporter.navigationObserver.didPush('/dash', null);
+    });
+    void init.then(() => (done = true));
+    reporter.configureScope((s) => s.setUser('7'));
+    await Promise.resolve();
+    expect({ loads: loads(), done, calls }).toEqual({ loads: 0, done: false, calls: ['runner'] });
+    moment();
+    await init;
+    expect(loads()).toBe(1);
+    expect(calls).toEqual(['runner', 'init app+1.4+1010@2.0.0', 'crumb push /dash', 'user 7']);
+  });
+
+  it('loads at once when an exception is captured before the load moment, and only once', async () => {
+    const { calls, reporter, loads, moment } = heldReporter();
+    const init = reporter.init(options('https://k@ingest.example/1'), () => {
+      reporter.navigationObserver.didPush('/dash', null);
+      expect(loads()).toBe(0);
+      reporter.captureException(new Error('start-up failure'));
+    });
+    await init;
+    moment();
+    reporter.captureException(new Error('later'));
+    await Promise.resolve();
+    expect(loads()).toBe(1);
+    expect(calls).toEqual(['init app+1.4+1010@2.0.0', 'crumb push /dash', 'capture start-up failure', 'capture later']);
   });
 });

@@ -1,12 +1,15 @@
 // Crash reports through the Sentry browser SDK.
 //
-// The SDK is loaded only when the build has a DSN, and then beside the start of
-// the app rather than before it, so it never delays the first screen. Until it
+// The SDK is loaded only when the build has a DSN, and then only once the caller's
+// moment has come (in the app: after the first screen is drawn), so its download
+// never competes with the first screen and the app never waits for it. Until it
 // is up, captures and breadcrumbs wait in a bounded queue and are handed over, in
 // order, as soon as the SDK has been initialised (before the scope is configured,
-// so early reports carry the release but not the user id or the tags). An SDK
-// that fails to load is tried again later; meanwhile each report also goes to
-// the developer log, so nothing vanishes silently.
+// so early reports carry the release but not the user id or the tags). A capture
+// made while waiting for that moment starts the load at once: a failure at start
+// may keep the first screen from ever being drawn, and its report must not depend
+// on it. An SDK that fails to load is tried again later; meanwhile each report
+// also goes to the developer log, so nothing vanishes silently.
 import type * as SentryModule from './sentrySdk';
 import type { CrashEvent, CrashReporter, CrashReportOptions, CrashScope, Logs, NavigationObserver } from '../types';
 
@@ -40,12 +43,16 @@ export interface CrashReporterTimers {
   setTimeout(f: () => void, ms: number): unknown;
 }
 
+/** Calls `load` once the SDK may be downloaded; at once when not given. */
+export type SdkLoadMoment = (load: () => void) => void;
+
 const errorText = (error: unknown): string => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
 export function sentryCrashReporter(
   log?: Logs,
   load: () => Promise<Sentry> = () => import('./sentrySdk'),
   timers: CrashReporterTimers = { setTimeout: (f, ms) => globalThis.setTimeout(f, ms) },
+  loadMoment: SdkLoadMoment = (f) => f(),
 ): CrashReporter {
   let sdk: Sentry | null = null;
   /** Null once it is known that no SDK will run (no DSN). */
@@ -56,6 +63,8 @@ export function sentryCrashReporter(
   let unavailable = false;
   /** Reports not yet sent, for the developer log should the SDK fail to load. */
   let unsent: string[] = [];
+  /** Starts the first load; set by `init` while it waits for the load moment. */
+  let loadNow: (() => void) | null = null;
   const whenReady = (f: Pending): void => {
     if (sdk) f(sdk);
     else if (queue) {
@@ -116,7 +125,14 @@ export function sentryCrashReporter(
         void appRunner();
         return;
       }
-      const loading = tryLoad(options, 0);
+      const loading = new Promise<void>((resolve) => {
+        loadNow = () => {
+          if (!loadNow) return;
+          loadNow = null;
+          resolve(tryLoad(options, 0));
+        };
+      });
+      loadMoment(() => loadNow?.());
       void appRunner();
       await loading;
     },
@@ -139,6 +155,7 @@ export function sentryCrashReporter(
         if (unsent.length > CRASH_QUEUE_LIMIT) unsent.shift();
       }
       whenReady((s) => s.captureException(error, hint === undefined ? undefined : { data: { textHint: hint } satisfies TextHint }));
+      loadNow?.();
     },
     navigationObserver,
   };

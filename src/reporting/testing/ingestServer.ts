@@ -91,7 +91,12 @@ export async function startIngest(): Promise<IngestServer> {
     port: (server.address() as AddressInfo).port,
     events,
     requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // A browser may hold a kept-alive connection open for as long as it likes.
+        server.closeAllConnections();
+      }),
   };
 }
 

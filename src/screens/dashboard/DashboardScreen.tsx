@@ -11,9 +11,8 @@ import type { ActivitySearch, SearchBarController } from '../../shell/search/sta
 import { SearchStatesContext } from '../../shell/search/context';
 import { SearchBar } from '../../shell/search/SearchBar';
 import { SearchResultsView } from '../../shell/search/SearchResultsView';
-import { useHolder, useHolderPart } from '../../shell/state';
+import { useHolderPart } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
-import { HeaderHeightAnimation } from './headerAnimation';
 import { openUrl } from './openUrl';
 import { LINK_PREVIEW_TEXTS, usePreviewNotice } from './PreviewNotice';
 import { TileGrid } from './TileGrid';
@@ -38,6 +37,8 @@ export interface DashboardBodyProps {
   readonly openDrawer: (() => void) | null;
 }
 
+const isBarOpen = (s: { readonly kind: string }): boolean => s.kind === 'SearchBarOpen';
+
 export function DashboardBody({ config, bar, search, openDrawer }: DashboardBodyProps) {
   const app = useAppConfig();
   const services = useServices();
@@ -48,18 +49,8 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const [viewHeight, setViewHeight] = useState(0);
   const [previewNotice, showPreview] = usePreviewNotice();
 
-  const [animation] = useState(() => new HeaderHeightAnimation(services.platform.clock, config.headerHeight, APP_BAR_HEIGHT));
-  useEffect(() => () => animation.dispose(), [animation]);
-  useEffect(() => animation.setRange(config.headerHeight, APP_BAR_HEIGHT), [animation, config.headerHeight]);
-  useEffect(
-    () =>
-      bar.subscribe((state) => {
-        if (state.kind === 'SearchBarOpen') animation.forward();
-        else animation.reverse();
-      }),
-    [bar, animation],
-  );
-  const animatedHeight = useHolder(animation.height);
+  // The header shrinks to the app bar while the search bar is open.
+  const barOpen = useHolderPart(bar, isBarOpen);
   // Only whether results show: new results redraw the results list, not the dashboard.
   const showResults = useHolderPart(search, (s) => s.kind === 'SearchResults');
 
@@ -109,7 +100,8 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
         <DashboardHeader
           config={config}
           theme={theme}
-          height={Math.max(APP_BAR_HEIGHT, animatedHeight)}
+          height={Math.max(APP_BAR_HEIGHT, config.headerHeight)}
+          collapsed={barOpen}
           scrolled={scrolled}
           openDrawer={openDrawer}
         >

@@ -168,6 +168,9 @@ describe('app-bar search on the dashboard', () => {
     };
     await settle(() => states.bar.add(OpenSearch));
     await whenLoaded(() => app.top().querySelector('[data-testid="search-bar"] input'));
+    // The header shrinks as the bar opens; scrolling waits for it to settle.
+    const header = app.top().querySelector<HTMLElement>('[data-testid="dashboard-header"]')!;
+    await Promise.all(header.getAnimations().map((a) => a.finished));
 
     await scrolledQuery('zzzz');
     const view = scroller.getBoundingClientRect();

@@ -63,7 +63,9 @@ async function still(browser: Browser, baseURL: string | undefined): Promise<Rec
 
 test('the first HTML response holds the first screen: its title, its first picture, their preloads', async ({ request, app }) => {
   const html = await (await request.get('/')).text();
-  const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(html)?.[1] ?? '';
+  const root = /<div id="root">([\s\S]*)<\/div><template id="first-view-end"><\/template>\s*<\/body>/.exec(html)?.[1] ?? '';
+  // Nothing paints before the whole of it is parsed: half of it, then the rest, would be a layout shift.
+  expect(html).toContain('<link rel="expect" href="#first-view-end" blocking="render">');
   const entry = firstActivity(app.config);
   expect(root).toContain(`data-route="${entry.activity.route}"`);
   expect(root).toMatch(new RegExp(`<h1[^>]*>${escaped(entry.activity.title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}</h1>`));
@@ -138,6 +140,9 @@ test('the app hydrates the built first view in place: no layout shift, no empty 
     expect(after[name], name).toBeDefined();
     box.forEach((v, i) => expect(Math.abs(v - after[name]![i]!), `${name}[${i}]: ${box} vs ${after[name]}`).toBeLessThanOrEqual(0.5));
   }
+  // The banner's room is kept from the first frame, so the banner's arrival moves nothing.
+  const first = firstActivity(app.config).activity;
+  if (app.config.bannerAdUnits.length > 0 && first.bannerEnabled) expect(Object.keys(before)).toContain('[data-testid=banner-slot] 0');
   if (firstActivity(app.config).kind === 'dashboard') expect(Object.keys(before).filter((k) => k.startsWith('[data-testid=tile-card]')).length).toBeGreaterThanOrEqual(4);
   expect(relevant(errors)).toEqual([]);
 });

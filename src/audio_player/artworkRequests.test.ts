@@ -1,47 +1,12 @@
-// Narrow reads of the playback streams: what a part of the player screen
-// redraws for, and which current-track values ask for artwork.
+// Which current-track values ask for artwork.
 import { describe, expect, it } from 'vitest';
 import type { CurrentTrackInfo, PlaybackItem } from '../platform/playback';
 import { StateHolder } from '../shell/state';
 import { requestArtworkPerItem } from './artwork';
-import { selectedSnapshot } from './select';
 
 const item = (path: string): PlaybackItem => ({ path, kind: 'asset', cacheAfterDownload: false, id: path, title: path, artist: 'A' });
 const items = [item('a.mp3'), item('b.mp3')];
 const at = (index: number, durationMicros = 0): CurrentTrackInfo => ({ item: items[index]!, durationMicros, index, items });
-
-describe('selectedSnapshot', () => {
-  it('hands out the same selected object while the selected part is equal', () => {
-    let value: CurrentTrackInfo | null = at(0);
-    const snapshot = selectedSnapshot(
-      () => value,
-      (c) => (c ? { index: c.index, items: c.items } : null),
-      (a, b) => a?.index === b?.index && a?.items === b?.items,
-    );
-    const first = snapshot();
-    expect(first).toEqual({ index: 0, items });
-    expect(snapshot()).toBe(first);
-    value = at(0, 5_000_000);
-    expect(snapshot()).toBe(first);
-    value = at(1, 5_000_000);
-    const second = snapshot();
-    expect(second).toEqual({ index: 1, items });
-    expect(second).not.toBe(first);
-    value = null;
-    expect(snapshot()).toBeNull();
-  });
-
-  it('selects afresh from a new source value', () => {
-    let value = 1;
-    const snapshot = selectedSnapshot(
-      () => value,
-      (v) => v * 10,
-    );
-    expect(snapshot()).toBe(10);
-    value = 2;
-    expect(snapshot()).toBe(20);
-  });
-});
 
 describe('requestArtworkPerItem', () => {
   it('asks once per new item, for the current one first, and again after no track', () => {

@@ -1,12 +1,12 @@
-// The process-wide objects that start-up creates and the root view provides.
+// The process-wide objects the composition root creates and the root view provides to every screen.
 import type { AdManager } from '../ads/interstitial';
 import type { BannerAdManager } from '../ads/banner';
 import type { BuilderServiceClient } from '../builder_service/client';
 import type { AppConfig } from '../config/model';
 import type { Platform } from '../platform/types';
 import type { RatePromptController } from '../rating/controller';
-import type { AnalyticsNavigationListener } from '../shell/analyticsListener';
-import type { NavigationGate } from '../shell/navigationGate';
+import type { AnalyticsNavigationListener } from '../reporting';
+import type { NavigationGate } from './navigationGate';
 
 export interface Services {
   readonly config: AppConfig;

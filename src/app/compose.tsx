@@ -1,0 +1,114 @@
+// The composition root: every process-wide service, built once in start-up order, and the
+// root view attached to them. The app and the view tests both go through here.
+import type { EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { AdManager, InterstitialAdUnit } from '../ads/interstitial';
+import { BannerAdManager, BannerAdUnit } from '../ads/banner';
+import { BuilderServiceClient } from '../builder_service/client';
+import type { AppConfig } from '../config/model';
+import type { Platform } from '../platform/types';
+import { RatePromptController } from '../rating/controller';
+import { AnalyticsNavigationListener } from '../reporting';
+import { NavigationGate } from '../shell/navigationGate';
+import type { Navigator } from '../shell/navigator';
+import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
+import type { Services } from '../shell/services';
+import { createStyleCache } from './styleCache';
+
+/**
+ * Builds the services. Ads and the builder service need Android SDK 20 or later; the gate's
+ * listeners are registered in the order they are offered a navigation: ads, banners, analytics.
+ */
+export async function createServices(platform: Platform, config: AppConfig): Promise<Services> {
+  const gate = new NavigationGate(platform.permissions);
+  const bannerAdManager = new BannerAdManager({ sdk: platform.ads, random: platform.random, log: platform.log });
+  let adManager: AdManager | null = null;
+  let builderService: BuilderServiceClient | null = null;
+
+  const version = platform.device.os === 'android' ? await platform.device.androidVersion() : null;
+  if (version === null || version.sdkInt >= 20) {
+    adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
+    builderService = new BuilderServiceClient(config.builderService, adManager, platform);
+    // extraAdUnits: this runtime has no manager of that kind, and the list is empty.
+    if (config.interstitialAdUnits.length > 0) {
+      for (const u of config.interstitialAdUnits) adManager.addUnit(new InterstitialAdUnit(u.adUnitId));
+      gate.addListener(adManager);
+      adManager.setInterstitialDelay(config.interstitialDelayMs);
+      adManager.start();
+    }
+    if (config.bannerAdUnits.length > 0) {
+      const units = config.bannerAdUnits.map((u) => new BannerAdUnit(u.adUnitId));
+      for (const u of units) bannerAdManager.addUnit(u);
+      gate.addListener(bannerAdManager);
+      for (const u of units) u.manager = bannerAdManager;
+    }
+  }
+
+  const analyticsListener = new AnalyticsNavigationListener(platform.preferences);
+  gate.addListener(analyticsListener);
+  return {
+    config,
+    platform,
+    gate,
+    adManager,
+    bannerAdManager,
+    builderService,
+    analyticsListener,
+    ratePrompt: new RatePromptController(platform),
+  };
+}
+
+export interface AttachOptions {
+  readonly screens: ScreenBuilders;
+  /** Keep the stack out of the browser history (view tests). */
+  readonly memoryHistory?: boolean;
+  /** Render inside React's StrictMode (development and view tests). */
+  readonly strict?: boolean;
+  /** Take over the markup the container holds (the build's first view) instead of drawing anew. */
+  readonly hydrate?: boolean;
+  readonly onUncaughtError?: RootOptions['onUncaughtError'];
+}
+
+export interface AttachedRoot {
+  readonly navigator: Navigator;
+  /** Unmounts the view, then lets go of the history listener. */
+  unmount(): void;
+}
+
+/**
+ * Starts the rate prompt, creates the navigator (which writes history and listens to it) and
+ * renders the root view into `container`: here, once, so that rendering itself has no side effects.
+ */
+export function attachRootView(container: HTMLElement, services: Services, o: AttachOptions): AttachedRoot {
+  void services.ratePrompt.start(services.config);
+  const navigator = createRootNavigator(services, { memoryHistory: o.memoryHistory ?? false });
+  const options: RootOptions = o.onUncaughtError ? { onUncaughtError: o.onUncaughtError } : {};
+  const view = firstViewTree(services, navigator, o.screens);
+  const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
+  const root = o.hydrate ? hydrateRoot(container, tree, options) : createRoot(container, options);
+  if (!o.hydrate) root.render(tree);
+  return {
+    navigator,
+    unmount: () => {
+      root.unmount();
+      navigator.dispose();
+    },
+  };
+}
+
+/** The page's style cache: one for every root attached, as the toolkit's own default is. */
+let pageStyleCache: EmotionCache | null = null;
+
+/**
+ * The root view in the toolkit's style cache: the same tree the build renders to HTML and the
+ * client hydrates, so both make the same class names under the same cache key.
+ */
+export function firstViewTree(services: Services, navigator: Navigator, screens: ScreenBuilders, cache?: EmotionCache) {
+  return (
+    <CacheProvider value={cache ?? (pageStyleCache ??= createStyleCache())}>
+      <RootView services={services} navigator={navigator} screens={screens} />
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,55 @@
+// A narrow read of a stream redraws its reader only when the part it reads changes.
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StateHolder } from '../shell/state';
+import { useHolderSelect } from './select';
+
+interface Track {
+  readonly title: string;
+  readonly durationMicros: number;
+}
+const titleOf = (t: Track) => t.title;
+const pairOf = (t: Track) => ({ title: t.title });
+const samePair = (a: { title: string }, b: { title: string }) => a.title === b.title;
+
+let unmount: (() => void) | null = null;
+afterEach(() => {
+  act(() => unmount?.());
+  unmount = null;
+});
+
+function mount(view: React.ReactNode): HTMLElement {
+  const container = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(container);
+  act(() => root.render(<StrictMode>{view}</StrictMode>));
+  unmount = () => {
+    root.unmount();
+    container.remove();
+  };
+  return container;
+}
+
+describe('useHolderSelect', () => {
+  it.each([
+    ['a plain value', (h: StateHolder<Track>, seen: unknown[]) => <Reader holder={h} seen={seen} select={titleOf} />],
+    ['an object kept by its equality', (h: StateHolder<Track>, seen: unknown[]) => <Reader holder={h} seen={seen} select={pairOf} equals={samePair} />],
+  ])('redraws for a new title, not for a new duration: %s', (_, view) => {
+    const holder = new StateHolder<Track>({ title: 'One', durationMicros: 0 });
+    const seen: unknown[] = [];
+    const container = mount(view(holder, seen));
+    const draws = () => seen.length;
+    const first = draws();
+    act(() => holder.set({ title: 'One', durationMicros: 5_000_000 }));
+    expect(draws()).toBe(first);
+    act(() => holder.set({ title: 'Two', durationMicros: 5_000_000 }));
+    expect(draws()).toBeGreaterThan(first);
+    expect(container.textContent).toBe('Two');
+  });
+});
+
+function Reader<S>(p: { holder: StateHolder<Track>; seen: unknown[]; select: (t: Track) => S; equals?: (a: S, b: S) => boolean }) {
+  const selected = useHolderSelect(p.holder, p.select, p.equals);
+  p.seen.push(selected);
+  return <>{typeof selected === 'string' ? selected : (selected as { title: string }).title}</>;
+}
