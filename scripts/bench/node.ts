@@ -6,8 +6,8 @@ import { appFilePath, loadApp } from '../app/appFile';
 import { readBuildSettings } from '../../src/config/build/settings';
 import { appConfigFromFile } from '../../src/config/load';
 import { findEntryByRoute, resolveTile, type AppConfig, type TextStyleSpec } from '../../src/config/model';
-import { css } from '../../src/shell/themeData';
-import { FONT_CATALOGUE } from '../../src/shell/fonts';
+import { css } from '../../src/config/theme';
+import { FONT_CATALOGUE } from '../../src/config/fonts';
 import { withSearchCorpus } from './pages/corpus';
 
 export { startIngest } from '../../src/reporting/testing/ingestServer';

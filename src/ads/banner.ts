@@ -2,7 +2,7 @@
 import type { ActivityCommon } from '../config/model';
 import type { AdSdk, BannerView } from '../platform/ads';
 import type { Logs, RandomSource } from '../platform/types';
-import type { NavigationListener } from '../shell/navigationGate';
+import type { NavigationListener } from '../navigation';
 import { adArgsText } from './interstitial';
 
 export const BANNER_NETWORK = 'adMobBanner';

@@ -1,9 +1,9 @@
 // Interstitial ads: the manager that may take a gated navigation over, and its units.
-import { BuilderServiceClient } from '../builder_service/client';
+import { BuilderServiceClient } from '../builder_service';
 import type { ActivityCommon } from '../config/model';
 import type { AdEventArgs, AdEventName, AdSdk, InterstitialAd } from '../platform/ads';
 import { nowMs, type Clock, type Logs } from '../platform/types';
-import type { NavigationListener } from '../shell/navigationGate';
+import type { NavigationListener } from '../navigation';
 
 export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
 

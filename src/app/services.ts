@@ -1,12 +1,12 @@
 // The process-wide objects that start-up creates and the root view provides.
-import type { AdManager } from '../ads/interstitial';
-import type { BannerAdManager } from '../ads/banner';
-import type { BuilderServiceClient } from '../builder_service/client';
+import type { AdManager } from '../ads';
+import type { BannerAdManager } from '../ads';
+import type { BuilderServiceClient } from '../builder_service';
 import type { AppConfig } from '../config/model';
 import type { Platform } from '../platform/types';
-import type { RatePromptController } from '../rating/controller';
+import type { RatePromptController } from '../rating';
 import type { AnalyticsNavigationListener } from '../shell/analyticsListener';
-import type { NavigationGate } from '../shell/navigationGate';
+import type { NavigationGate } from '../navigation';
 
 export interface Services {
   readonly config: AppConfig;

@@ -1,14 +1,14 @@
 // The program's entry sequence. Its order matters: the gate must hold the ad
 // managers before the first screen can navigate, and crash reporting must run
 // before the code it guards.
-import { AdManager, InterstitialAdUnit } from '../ads/interstitial';
-import { BannerAdManager, BannerAdUnit } from '../ads/banner';
-import { BuilderServiceClient } from '../builder_service/client';
+import { AdManager, InterstitialAdUnit } from '../ads';
+import { BannerAdManager, BannerAdUnit } from '../ads';
+import { BuilderServiceClient } from '../builder_service';
 import { releaseName, type AppConfig } from '../config/model';
 import type { CrashEvent, Platform } from '../platform/types';
-import { RatePromptController } from '../rating/controller';
+import { RatePromptController } from '../rating';
 import { AnalyticsNavigationListener } from '../shell/analyticsListener';
-import { NavigationGate } from '../shell/navigationGate';
+import { NavigationGate } from '../navigation';
 import type { Services } from './services';
 
 export interface StartOptions {

@@ -2,7 +2,7 @@
 // redraws for, and which current-track values ask for artwork.
 import { describe, expect, it } from 'vitest';
 import type { CurrentTrackInfo, PlaybackItem } from '../platform/playback';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 import { requestArtworkPerItem } from './artwork';
 import { selectedSnapshot } from './select';
 

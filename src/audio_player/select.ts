@@ -1,7 +1,7 @@
 // Reading one part of a playback stream, so a component renders only when
 // that part changes (a duration update does not redraw the title or the list).
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from '../shell/state';
+import type { StateHolder } from '../base/state';
 
 export type Selector<T, S> = (value: T) => S;
 

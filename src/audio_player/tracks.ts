@@ -3,7 +3,7 @@
 import { AudioSourceType, type AudioTrackList } from '../config/model';
 import type { PlaybackItem } from '../platform/playback';
 import { NetworkError, type OsKind, type Platform } from '../platform/types';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 
 export class ContentSourceResponse<T> {
   constructor(

@@ -1,6 +1,6 @@
 // The shape of a generated app's configuration. Everything here is built once
 // at start-up and never changed; sub-records are shared by identity.
-import { valueEquals, valueHash, type ValueObject } from './equality';
+import { valueEquals, valueHash, type ValueObject } from '../base/equality';
 
 export type Argb = number;
 

@@ -11,7 +11,7 @@ import { htmlAudioPlayback } from './browser/playback';
 import { capacitorPreferences } from './browser/preferences';
 import { browserRingtones, browserSoundFiles } from './browser/ringtones';
 import { browserTestAds, testAdsOptionsFromPage } from './browser/testAds';
-import { capacitorUrlLauncher } from './browser/urlLauncher';
+import { browserUrlLauncher } from './browser/urlLauncher';
 
 /** A browser has no review prompt of its own: the app's dialog is used. */
 const noNativeReview: NativeReview = {
@@ -23,13 +23,20 @@ const noNativeReview: NativeReview = {
 
 /** The native shell's adapters, loaded only inside the shell so a browser never downloads them. */
 async function nativeAdapters(os: OsKind) {
-  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }, { nativeHttp }] = await Promise.all([
+  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }, { nativeHttp }, { nativeUrlLauncher }] = await Promise.all([
     import('./native/admob'),
     import('./native/lifecycle'),
     import('./native/review'),
     import('./native/http'),
+    import('./native/urlLauncher'),
   ]);
-  return { ads: admobAds(), lifecycle: capacitorLifecycle(), review: nativeReview(os), http: nativeHttp() };
+  return {
+    ads: admobAds(),
+    lifecycle: capacitorLifecycle(),
+    review: nativeReview(os),
+    http: nativeHttp(),
+    urlLauncher: nativeUrlLauncher(),
+  };
 }
 
 export async function createPlatform(): Promise<Platform> {
@@ -47,7 +54,7 @@ export async function createPlatform(): Promise<Platform> {
       status: async () => 'granted',
       request: async () => {},
     },
-    urlLauncher: capacitorUrlLauncher(native),
+    urlLauncher: shell ? shell.urlLauncher : browserUrlLauncher(),
     ads: shell ? shell.ads : browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
     // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.

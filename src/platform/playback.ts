@@ -1,8 +1,8 @@
 // The audio playback service: a process-wide registry of players by text id.
 // The playlist logic lives here, over a small audio backend, so the browser
 // adapter (HTMLAudioElement) and the test fake share one behaviour.
-import { StateHolder } from '../shell/state';
-import type { Clock } from './types';
+import { StateHolder } from '../base/state';
+import type { Clock } from '../base/time';
 
 export type PlaybackItemKind = 'asset' | 'network';
 

@@ -10,7 +10,7 @@
 // first screen too, instead of leaving the screen. Entries the navigator did not
 // write are never turned into screens: Back through them leaves the app.
 import type { NavigationObserver } from '../platform/types';
-import { StateHolder } from './state';
+import { StateHolder } from '../base/state';
 
 export interface RouteEntry {
   /** Unique per push, so a route pushed twice gets two screens. */

@@ -9,7 +9,7 @@ import type { AppConfig } from '../config/model';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { RatePromptController } from '../rating/controller';
 import { AnalyticsNavigationListener } from '../shell/analyticsListener';
-import { NavigationGate } from '../shell/navigationGate';
+import { NavigationGate } from '../navigation/gate';
 import type { Navigator } from '../shell/navigator';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import { quoravaConfig } from './apps';

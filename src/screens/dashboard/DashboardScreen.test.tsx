@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardConfig, commonOf, type AppConfig, type DashboardTile, type Tile } from '../../config/model';
 import { createFakePlatform } from '../../platform/fakes';
 import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
-import { LINK_PREVIEW_TEXTS } from './PreviewNotice';
+import { LINK_PREVIEW_TEXTS } from '../../shell/PreviewNotice';
 import { resolveTiles } from './tiles';
 import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
 

@@ -14,8 +14,8 @@ import { SearchResultsView } from '../../shell/search/SearchResultsView';
 import { useHolder, useHolderPart } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
 import { HeaderHeightAnimation } from './headerAnimation';
-import { openUrl } from './openUrl';
-import { LINK_PREVIEW_TEXTS, usePreviewNotice } from './PreviewNotice';
+import { openUrl } from '../../shell/openUrl';
+import { LINK_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { TileGrid } from './TileGrid';
 import { resolveTiles } from './tiles';
 

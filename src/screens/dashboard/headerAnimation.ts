@@ -3,7 +3,7 @@
 // platform clock so that tests can step it.
 import type { Clock, TimerHandle } from '../../platform/types';
 import { prefersReducedMotion } from '../../shell/motion';
-import { StateHolder } from '../../shell/state';
+import { StateHolder } from '../../base/state';
 
 export const HEADER_ANIMATION_MS = 400;
 const TICK_MS = 16;

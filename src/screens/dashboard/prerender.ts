@@ -8,7 +8,7 @@ import Menu from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { BANNER_NETWORK } from '../../ads/banner';
+import { BANNER_NETWORK } from '../../ads';
 import {
   TILE_CAPTION_COLOR,
   TILE_CARD_COLOR,
@@ -25,7 +25,7 @@ import type { AppFile } from '../../config/schema';
 import { servedAssets } from '../../platform/browser/basics';
 import { materialIcon } from '../../shell/icons';
 import { APP_BAR_HEIGHT, TITLE_SPACING, appBarLook, leadingControl } from '../../shell/ScreenFrame';
-import { css } from '../../shell/themeData';
+import { css } from '../../config/theme';
 import { textStyleCss, toolkitTheme } from '../../shell/toolkitTheme';
 import { ACTION_BUTTON_PADDING, ACTION_ICON_SIZE, splitActions } from '../../shell/AppBarActions';
 import { CAPTION_MIN_HEIGHT } from './TileCard';

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from '../../config/model';
-import { css } from '../themeData';
+import { css } from '../../config/theme';
 import { useScreen, useServices } from '../context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
 

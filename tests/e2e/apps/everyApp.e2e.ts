@@ -3,7 +3,7 @@
 // has them (and close either with Back there), and play every audio player.
 import type { Page } from '@playwright/test';
 import { AudioPlayerConfig, findEntryByRoute, primarySurfaceColor, type AppConfig } from '../../../src/config/model.ts';
-import { css } from '../../../src/shell/themeData.ts';
+import { css } from '../../../src/config/theme.ts';
 import { expect, test } from '../fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
