@@ -151,7 +151,7 @@ export function loadSearch(): { fn: SearchFn; from: string } | { reason: string 
 
 function countOf(out: unknown): number {
   if (Array.isArray(out)) return out.length;
-  if (out && typeof out === 'object' && 'results' in out && Array.isArray((out as { results: unknown }).results)) {
+  if (out && typeof out === 'object' && 'results' in out && Array.isArray((out).results)) {
     return (out as { results: unknown[] }).results.length;
   }
   return 0;

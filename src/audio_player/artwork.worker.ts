@@ -24,7 +24,7 @@ scope.onmessage = async (event: MessageEvent<ArtworkRequest>) => {
   let artwork: ArrayBuffer | null = null;
   try {
     const result = await readTrackArtwork(new Uint8Array(bytes));
-    if (result?.artwork) artwork = result.artwork.slice().buffer as ArrayBuffer;
+    if (result?.artwork) artwork = result.artwork.slice().buffer;
   } catch {
     artwork = null;
   }

@@ -39,7 +39,7 @@ async function openPlayer(tracks: AudioTrack[], before?: (playback: FakePlayback
   const playback = app.services.platform.playback as FakePlaybackService;
   before?.(playback);
   await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
-  await vi.waitFor(() => expect(q(app, '[data-testid="track-title"]')?.textContent).toBe(tracks[0]!.metadata.title));
+  await vi.waitFor(() => expect(q(app, '[data-testid="track-title"]')?.textContent).toBe(tracks[0].metadata.title));
   const player = playback.obtainPlayer(AUDIO_PLAYER_ROUTE);
   return { app, playback, player, backend: playback.backend(AUDIO_PLAYER_ROUTE) };
 }
@@ -126,7 +126,7 @@ describe('one read of each clip\'s picture', () => {
     } as unknown as MediaSession;
     const playback = htmlAudioPlayback(assets, { mediaSession: session });
     const app = await renderApp({
-      platform: { ...platform, assets, playback } as typeof platform,
+      platform: { ...platform, assets, playback },
       config: withTracks([track(WITH_PICTURE, 'One'), track(OTHER_PICTURE, 'Two')]),
     });
     await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));

@@ -8,7 +8,7 @@ import { selectedSnapshot } from './select';
 
 const item = (path: string): PlaybackItem => ({ path, kind: 'asset', cacheAfterDownload: false, id: path, title: path, artist: 'A' });
 const items = [item('a.mp3'), item('b.mp3')];
-const at = (index: number, durationMicros = 0): CurrentTrackInfo => ({ item: items[index]!, durationMicros, index, items });
+const at = (index: number, durationMicros = 0): CurrentTrackInfo => ({ item: items[index], durationMicros, index, items });
 
 describe('selectedSnapshot', () => {
   it('hands out the same selected object while the selected part is equal', () => {

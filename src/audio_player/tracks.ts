@@ -62,7 +62,7 @@ export const TRACK_LIST_LOADING: TrackListState = { kind: 'TrackListLoading' };
 export function trackListStateEquals(a: TrackListState, b: TrackListState): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind === 'TrackListLoaded' && b.kind === 'TrackListLoaded') {
-    return a.items.length === b.items.length && a.items.every((item, i) => itemEquals(item, b.items[i]!));
+    return a.items.length === b.items.length && a.items.every((item, i) => itemEquals(item, b.items[i]));
   }
   if (a.kind === 'TrackListFailed' && b.kind === 'TrackListFailed') return a.title === b.title && a.message === b.message;
   return true;

@@ -82,5 +82,5 @@ export function valueHash(x: unknown): number {
       .sort()
       .reduce<number>((h, k) => mix(mix(h, stringHash(k)), valueHash(x[k])), 0x99);
   }
-  return identityHash(x as object);
+  return identityHash(x);
 }

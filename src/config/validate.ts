@@ -158,7 +158,7 @@ function crossChecks(data: unknown, options: ValidateOptions): AppFileProblem[] 
       const at = ['activities', i, 'activity', 'tileRefs', j];
       if (typeof ref.ownerRoute !== 'string' || typeof ref.tileKey !== 'string') return;
       const owner = entries.find((e) => routeOf(e) === ref.ownerRoute);
-      if (!owner) return route([...at, 'ownerRoute'], ref.ownerRoute, 'the route of the activity that holds the tile');
+      if (!owner) { route([...at, 'ownerRoute'], ref.ownerRoute, 'the route of the activity that holds the tile'); return; }
       const tiles = record(owner.tiles);
       if (!Object.prototype.hasOwnProperty.call(tiles, ref.tileKey)) {
         const keys = Object.keys(tiles).map((k) => JSON.stringify(k));

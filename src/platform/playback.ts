@@ -365,7 +365,7 @@ export class PlaylistPlayer implements Player {
   /** Makes item `i` current and loads it; plays it when `play`. A newer load makes this one end quietly. */
   private async loadIndex(i: number, play: boolean): Promise<void> {
     const my = ++this.seq;
-    const item = this.items[i]!;
+    const item = this.items[i];
     this.index = i;
     this.wantPlay = play;
     this.timers.clearTimeout(this.stallTimer);

@@ -36,7 +36,7 @@ function paintedDevicePixels(el: HTMLElement, edge: 'top' | 'bottom'): number {
   expect(s.backgroundRepeat).toBe('no-repeat');
   expect(s.backgroundPositionY).toBe(edge === 'top' ? '0%' : '100%');
   const [, height] = s.backgroundSize.split(' ');
-  return Math.round(parseFloat(height!) * window.devicePixelRatio * 1000) / 1000;
+  return Math.round(parseFloat(height) * window.devicePixelRatio * 1000) / 1000;
 }
 
 describe('hairline thickness', () => {

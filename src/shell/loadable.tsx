@@ -39,7 +39,7 @@ export function failedModuleUrl(error: unknown): string | null {
   const m = /(?:imported module|loading dynamically imported module):\s*(\S+)/i.exec(text);
   if (!m) return null;
   try {
-    const url = new URL(m[1]!);
+    const url = new URL(m[1]);
     url.searchParams.delete('retry');
     return url.href;
   } catch {

@@ -112,20 +112,20 @@ export class Navigator {
         if (restored.overlay) this.traverse(-1);
       } else {
         this.screenSeqs = routes.map((_, i) => i);
-        this.history.replaceState(this.stateFor(0, false, entries.slice(0, 1)), '', this.urlFor(routes[0]!));
+        this.history.replaceState(this.stateFor(0, false, entries.slice(0, 1)), '', this.urlFor(routes[0]));
         if (routes.length > 1) {
           this.pos = 1;
-          this.history.pushState(this.stateFor(1, false, entries), '', this.urlFor(routes[1]!));
+          this.history.pushState(this.stateFor(1, false, entries), '', this.urlFor(routes[1]));
         }
       }
       this.win.addEventListener('popstate', this.onPopState);
     }
-    entries.forEach((e, i) => options.observer?.didPush(e.route, i > 0 ? entries[i - 1]!.route : null));
+    entries.forEach((e, i) => options.observer?.didPush(e.route, i > 0 ? entries[i - 1].route : null));
   }
 
   get top(): RouteEntry {
     const s = this.stack.value;
-    return s[s.length - 1]!;
+    return s[s.length - 1];
   }
 
   get canPop(): boolean {
@@ -225,7 +225,7 @@ export class Navigator {
     const removed = s.slice(kept.length).reverse();
     if (removed.length === 0) return;
     this.stack.set(kept);
-    const below = kept[kept.length - 1]!.route;
+    const below = kept[kept.length - 1].route;
     for (const r of removed) this.options.observer?.didPop(r.route, below);
   }
 
@@ -260,7 +260,7 @@ export class Navigator {
     if (state.seq === from) return;
     // Back, over one or more entries: the overlays whose entries were passed close, top first.
     for (let i = this.overlays.length - 1; i >= 0; i--) {
-      const o = this.overlays[i]!;
+      const o = this.overlays[i];
       if (o.seq === null || o.seq <= state.seq) continue;
       this.removeOverlayRecord(o);
       o.close();

@@ -37,7 +37,7 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
       const cy = r.top + r.height / 2;
       const cover = el.matches('input[type="range"]') ? [[0, -23], [0, 23], [0, 0]] : [[0, -23], [0, 23], [-23, 0], [23, 0]];
       const misses = cover.filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx!, cy + dy!);
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
         return !hit || !(target.contains(hit) || hit === target);
       });
       if (misses.length > 0) bad.push(`${name}: ${r.width.toFixed(0)} × ${r.height.toFixed(0)}`);

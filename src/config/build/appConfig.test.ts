@@ -53,7 +53,7 @@ describe('this build', () => {
       const url = new URL(card.url);
       expect(`${url.origin}${url.pathname}`).toBe('https://play.google.com/store/apps/details');
       expect(url.searchParams.get('id')).toBe(`com.quorava.${LINKED_APPS[i]}`);
-      expect(card.title).toBe(`Quorava ${LINKED_APPS[i]![0]!.toUpperCase()}${LINKED_APPS[i]!.slice(1)}`);
+      expect(card.title).toBe(`Quorava ${LINKED_APPS[i][0].toUpperCase()}${LINKED_APPS[i].slice(1)}`);
       expect(card.subtitle).toBe('Free in the google play store');
     }
     expect(tiles[10]!.subtitle).toBe('');
@@ -84,7 +84,7 @@ describe('this build', () => {
 
   it('shares sub-records by identity: entry, tile and drawer link hold the same descriptor', () => {
     const entryPlayer = findEntryByRoute(config, AUDIO_PLAYER_ROUTE)!.activity;
-    const tilePlayer = (resolveTile(config, dashboard.tileRefs[0]!) as DashboardTile).target;
+    const tilePlayer = (resolveTile(config, dashboard.tileRefs[0]) as DashboardTile).target;
     const drawerPlayer = config.navDrawer.items.find((i) => i.kind === 'link' && i.activity.route === AUDIO_PLAYER_ROUTE);
     expect(tilePlayer).toBe(entryPlayer);
     expect(drawerPlayer && drawerPlayer.kind === 'link' && drawerPlayer.activity).toBe(entryPlayer);
@@ -105,7 +105,7 @@ describe('this build', () => {
 
   it('writes the release in plain decimal', () => {
     expect(releaseName(config)).toBe('com.quorava.sounds+1.4+1010@2.0.0');
-    expect(releaseName({ ...config, versionCode: 1234567 } as AppConfig)).toBe('com.quorava.sounds+1.4+1234567@2.0.0');
+    expect(releaseName({ ...config, versionCode: 1234567 })).toBe('com.quorava.sounds+1.4+1234567@2.0.0');
   });
 });
 

@@ -55,7 +55,7 @@ describe('AdMob interstitials', () => {
       ['initialize', undefined],
       ['prepareInterstitial', { adId: 'ca-app-pub-1/2', npa: false }],
     ]);
-    f.prepare[0]!.resolve({ adUnitId: 'ca-app-pub-1/2' });
+    f.prepare[0].resolve({ adUnitId: 'ca-app-pub-1/2' });
     await flushMicrotasks();
     ad.show();
     f.emit('interstitialAdShowed');
@@ -77,7 +77,7 @@ describe('AdMob interstitials', () => {
     sdk.createInterstitial('u/a', false, a.listener).load();
     sdk.createInterstitial('u/b', false, b.listener).load();
     await flushMicrotasks();
-    f.prepare[0]!.reject({ code: 3, message: 'No fill' });
+    f.prepare[0].reject({ code: 3, message: 'No fill' });
     await flushMicrotasks();
     expect(a.events).toEqual([['failedToLoad', { code: 3, message: 'No fill' }]]);
     expect(b.events).toEqual([]);
@@ -89,7 +89,7 @@ describe('AdMob interstitials', () => {
     const ad = admobAds(f.plugin, win).createInterstitial('u/a', false, r.listener);
     ad.load();
     await flushMicrotasks();
-    f.prepare[0]!.resolve({ adUnitId: 'u/a' });
+    f.prepare[0].resolve({ adUnitId: 'u/a' });
     await flushMicrotasks();
     f.failShows({ code: 1, message: 'Ad was already used' });
     ad.show();

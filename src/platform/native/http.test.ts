@@ -6,10 +6,10 @@ type Get = Parameters<typeof nativeHttp>[0] extends infer P ? (P extends { get: 
 
 function plugin(answer: (options: { url: string }) => Promise<{ status: number; data: unknown }>) {
   const asked: unknown[] = [];
-  const get = (async (options: { url: string }) => {
+  const get = async (options: { url: string }) => {
     asked.push(options);
     return { headers: {}, url: options.url, ...(await answer(options)) };
-  }) as unknown as Get;
+  };
   return { asked, client: nativeHttp({ get }) };
 }
 

@@ -159,7 +159,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   const last = Math.min(count, Math.ceil((top + Math.max(viewport, RESULT_ROW_HEIGHT)) / RESULT_ROW_HEIGHT) + OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
-    const activity = results[i]!;
+    const activity = results[i];
     rows.push(
       // Keyed by place: the next query's results update the rows in view instead of replacing them.
       <ListItemButton

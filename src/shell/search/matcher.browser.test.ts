@@ -27,7 +27,7 @@ describe('the search worker on a large configuration', () => {
     // The overtaken ones are answered with null, or (when the worker finished them before the
     // next arrived) with their own results; the newest always gets its results.
     answers.slice(0, -1).forEach((a, i) => {
-      if (a !== null) expect(routes(a)).toEqual(routes(searchActivities(corpus, ['n', 'ni', 'nig', 'nigh'][i]!)));
+      if (a !== null) expect(routes(a)).toEqual(routes(searchActivities(corpus, ['n', 'ni', 'nig', 'nigh'][i])));
     });
     expect(routes(answers.at(-1)!)).toEqual(routes(searchActivities(corpus, 'night')));
     expect(answers.filter((a) => a === null).length).toBeGreaterThan(0);

@@ -45,7 +45,7 @@ test('the search action of the first screen opens the app-bar search; Back close
   await top(page).getByRole('button', { name: search!.label, exact: true }).click();
   const field = top(page).getByRole('textbox');
   await expect(field).toBeFocused();
-  await field.fill(target.searchKeywords[0]!);
+  await field.fill(target.searchKeywords[0]);
   const result = top(page).getByRole('button', { name: target.title, exact: true });
   await expect(result).toBeVisible();
 
@@ -57,7 +57,7 @@ test('the search action of the first screen opens the app-bar search; Back close
 
   // Opened again, a result opens its screen, and Back returns to the first one.
   await top(page).getByRole('button', { name: search!.label, exact: true }).click();
-  await top(page).getByRole('textbox').fill(target.searchKeywords[0]!);
+  await top(page).getByRole('textbox').fill(target.searchKeywords[0]);
   await top(page).getByRole('button', { name: target.title, exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', target.route);
   await page.goBack();
@@ -94,7 +94,7 @@ test('every audio player plays its first track', async ({ page, app }) => {
     await page.goto(`/#${player.route}`);
     const screen = top(page);
     await expect(screen).toHaveAttribute('data-route', player.route);
-    await expect(screen.getByTestId('track-title')).toHaveText(player.trackList.tracks[0]!.metadata.title!);
+    await expect(screen.getByTestId('track-title')).toHaveText(player.trackList.tracks[0].metadata.title!);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await expect(screen.getByTestId('elapsed-time')).not.toHaveText('00:00', { timeout: 10_000 });
