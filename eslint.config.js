@@ -22,6 +22,18 @@ export default tseslint.config(
       // `() => void f()` and `() => set(x)` read plainly in handlers.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // A leading `_` marks a parameter an interface hands over but this implementation does not need,
+      // and fields left out of a copy by a rest spread are unused on purpose.
+      // Activity descriptors are value objects of plain fields: a spread of one is the field bag their
+      // constructors take, so nothing a prototype gives is lost.
+      '@typescript-eslint/no-misused-spread': [
+        'error',
+        { allow: [{ from: 'file', name: ['DashboardConfig', 'AudioPlayerConfig', 'CustomPageConfig', 'AboutConfig'], path: 'src/config/model.ts' }] },
+      ],
+      // A caught error or a rejection reason handed on as it came stays what it was; typed values must be Errors.
+      '@typescript-eslint/only-throw-error': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   { files: ['src/**/*.tsx'], ...jsxA11y.flatConfigs.recommended },

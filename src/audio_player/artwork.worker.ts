@@ -19,8 +19,7 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = async (event: MessageEvent<ArtworkRequest>) => {
-  const { id, bytes } = event.data;
+async function answer({ id, bytes }: ArtworkRequest): Promise<void> {
   let artwork: ArrayBuffer | null = null;
   try {
     const result = await readTrackArtwork(new Uint8Array(bytes));
@@ -30,4 +29,6 @@ scope.onmessage = async (event: MessageEvent<ArtworkRequest>) => {
   }
   const response: ArtworkResponse = { id, artwork };
   scope.postMessage(response, artwork ? [artwork] : []);
-};
+}
+
+scope.onmessage = (event: MessageEvent<ArtworkRequest>) => void answer(event.data);

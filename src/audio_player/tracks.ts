@@ -30,6 +30,7 @@ export class AudioTrackSource {
   ) {}
 
   /** Builds the items afresh: every call gives every item a new id. */
+  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a track of an unknown kind reaches the caller as a rejection
   async fetch(): Promise<ContentSourceResponse<PlaybackItem>> {
     const items: PlaybackItem[] = [];
     for (const track of this.trackList.tracks) {

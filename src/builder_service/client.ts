@@ -70,6 +70,7 @@ export class BuilderServiceClient {
     private readonly platform: Platform,
   ) {
     this.httpClient = platform.http;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the process-wide client is the one constructed last
     instance = this;
     this.adManager = adManager;
     this.unsubscribeLifecycle = platform.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s));

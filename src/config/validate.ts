@@ -44,7 +44,8 @@ function valueAt(data: unknown, path: Path): unknown {
 /** A found value as the messages show it: JSON, shortened. */
 export function shown(v: unknown): string {
   if (v === undefined) return 'nothing';
-  const text = JSON.stringify(v) ?? String(v);
+  // Functions and symbols have no JSON form.
+  const text = typeof v === 'function' || typeof v === 'symbol' ? String(v) : JSON.stringify(v);
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
 }
 

@@ -15,10 +15,8 @@ import { browserUrlLauncher } from './browser/urlLauncher';
 
 /** A browser has no review prompt of its own: the app's dialog is used. */
 const noNativeReview: NativeReview = {
-  isAvailable: async () => false,
-  requestReview: async () => {
-    throw new Error('No native review prompt on this platform');
-  },
+  isAvailable: () => Promise.resolve(false),
+  requestReview: () => Promise.reject(new Error('No native review prompt on this platform')),
 };
 
 /** The native shell's adapters, loaded only inside the shell so a browser never downloads them. */
@@ -51,7 +49,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences: capacitorPreferences(),
     permissions: {
       // No activity of this runtime's builds asks for a runtime permission in a browser.
-      status: async () => 'granted',
+      status: () => Promise.resolve('granted' as const),
       request: async () => {},
     },
     urlLauncher: shell ? shell.urlLauncher : browserUrlLauncher(),

@@ -152,14 +152,14 @@ export class Navigator {
     this.popEntries(1);
     const length = this.stack.value.length;
     this.whenSettled(() => {
-      const target = this.screenSeqs[length - 1];
+      const target = this.screenSeqs[length - 1] as number | undefined;
       if (target !== undefined && target < this.pos) this.traverse(target - this.pos);
     });
   }
 
   /** A back press (browser button, Android key, a Back control): closes the top overlay, else pops. */
   handleBack(): boolean {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.overlays.at(-1);
     if (overlay) {
       this.removeOverlay(overlay);
       overlay.close();

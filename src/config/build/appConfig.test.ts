@@ -8,7 +8,6 @@ import {
   releaseName,
   resolveTile,
   NoSuchElementError,
-  type AppConfig,
   type DashboardTile,
   type LinkCard,
 } from '../model';
@@ -23,7 +22,7 @@ const DEVELOPER = 'Quorava Studio';
 const LINKED_APPS = ['rain', 'birds', 'bells', 'ocean', 'drums', 'chimes', 'night', 'forest', 'alarms'];
 
 const config = quoravaConfig();
-const byKind = <K extends string>(kind: K) => config.activities.find((e) => e.kind === kind)!.activity;
+const byKind = (kind: string) => config.activities.find((e) => e.kind === kind)!.activity;
 const dashboard = byKind('dashboard') as DashboardConfig;
 const player = byKind('audioPlayer') as AudioPlayerConfig;
 const about = byKind('about') as AboutConfig;
@@ -41,7 +40,7 @@ describe('this build', () => {
   it('resolves the eleven tiles in display order: player, nine link cards, privacy page', () => {
     const tiles = dashboard.tileRefs.map((ref) => resolveTile(config, ref));
     expect(tiles).toHaveLength(11);
-    expect(tiles.map((t) => t!.kind)).toEqual(['dashboardTile', ...Array(9).fill('linkCard'), 'dashboardTile']);
+    expect(tiles.map((t) => t!.kind)).toEqual(['dashboardTile', ...Array<string>(9).fill('linkCard'), 'dashboardTile']);
     expect((tiles[0] as DashboardTile).target).toBe(player);
     expect((tiles[10] as DashboardTile).target.route).toBe(CUSTOM_PAGE_ROUTE);
     const cards = tiles.slice(1, 10) as LinkCard[];

@@ -47,7 +47,7 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
     const v = env[name];
     if (v === undefined) return undefined;
     if (v === '') throw new BuildSettingError(name, "is set but empty; give it a value or leave it unset for the app file's");
-    const max = (SETTING_MAX_LENGTH as Record<string, number>)[name];
+    const max = (SETTING_MAX_LENGTH as Record<string, number | undefined>)[name];
     if (max !== undefined && v.length > max) throw new BuildSettingError(name, `is ${v.length} characters long; at most ${max} are allowed`);
     return v;
   };

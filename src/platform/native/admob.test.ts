@@ -10,7 +10,8 @@ function fakePlugin() {
   const calls: Array<[string, unknown]> = [];
   const channels = new Map<string, (data?: unknown) => void>();
   const prepare: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
-  let showFails: unknown = null;
+  // What the next show rejects with, as the native side gives it (a plain object, not an Error).
+  let showFails: { reason: unknown } | null = null;
   const plugin = {
     initialize: async () => void calls.push(['initialize', undefined]),
     prepareInterstitial: (o: unknown) => {
@@ -19,7 +20,7 @@ function fakePlugin() {
     },
     showInterstitial: async (o: unknown) => {
       calls.push(['showInterstitial', o]);
-      if (showFails) throw showFails;
+      if (showFails) throw showFails.reason;
     },
     showBanner: async (o: unknown) => void calls.push(['showBanner', o]),
     removeBanner: async () => void calls.push(['removeBanner', undefined]),
@@ -33,7 +34,7 @@ function fakePlugin() {
     calls,
     prepare,
     emit: (name: string, data?: unknown) => channels.get(name)?.(data),
-    failShows: (e: unknown) => (showFails = e),
+    failShows: (e: unknown) => (showFails = { reason: e }),
   };
 }
 

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { NetworkError, TimeoutError } from '../types';
 import { nativeHttp } from './http';
 
-type Get = Parameters<typeof nativeHttp>[0] extends infer P ? (P extends { get: infer G } ? G : never) : never;
-
 function plugin(answer: (options: { url: string }) => Promise<{ status: number; data: unknown }>) {
   const asked: unknown[] = [];
   const get = async (options: { url: string }) => {
