@@ -8,10 +8,11 @@ import { StateHolder } from '../base/state';
 export class ContentSourceResponse<T> {
   constructor(
     readonly data: readonly T[],
-    readonly meta: unknown = undefined,
+    readonly meta?: unknown,
   ) {}
 
   toString(): string {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- meta is whatever the source attached; its own toString, if any, speaks for it
     return `ContentSourceResponse{data: ${String(this.data)}, meta: ${String(this.meta ?? null)}}`;
   }
 }

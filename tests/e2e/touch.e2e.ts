@@ -27,7 +27,7 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
       // Rows rendered ahead of the scroll lie outside the list's view: nothing can tap them.
       const view = el.closest('[role="listbox"]')?.getBoundingClientRect();
       if (view && (r.top < view.top || r.bottom > view.bottom)) continue;
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+      const name = (el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 40);
       if (el.matches('option')) {
         // Options of a list box are hit-tested as the list box: their rows must be big enough themselves.
         if (r.height < 48) bad.push(`${name}: option ${r.height.toFixed(1)} high`);

@@ -16,7 +16,9 @@ const first = (config: AppConfig) => findEntryByRoute(config, config.initialRout
 
 test('opens on its first screen with its title, colours and manifest, and no console errors', async ({ page, app }) => {
   const errors: string[] = [];
-  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(e.message));
   const scheme = app.config.theme.colorScheme;
   await page.goto('/');
@@ -28,9 +30,9 @@ test('opens on its first screen with its title, colours and manifest, and no con
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     `rgb(${[16, 8, 0].map((s) => (scheme.background >>> s) & 0xff).join(', ')})`,
   );
-  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: { src: string }[] };
   expect(manifest).toMatchObject({ name: app.file.title, description: app.file.manifest.description, background_color: css(scheme.background) });
-  for (const icon of manifest.icons as { src: string }[]) expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
+  for (const icon of manifest.icons) expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
   await page.waitForTimeout(300);
   expect(errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid/.test(e))).toEqual([]);
 });
