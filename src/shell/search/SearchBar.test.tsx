@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../config/model';
 import { page, userEvent } from 'vitest/browser';
@@ -17,7 +18,11 @@ afterEach(cleanup);
 const grabbed: { frame?: SearchStates; dashboard?: SearchStates } = {};
 
 function FrameContent() {
-  grabbed.frame = useSearchStates();
+  const states = useSearchStates();
+  // Handed over once committed: what the screen shows.
+  useLayoutEffect(() => {
+    grabbed.frame = states;
+  });
   return <p>About content</p>;
 }
 
@@ -29,7 +34,7 @@ const screens: ScreenBuilders = {
       <FrameContent />
     </ScreenFrame>
   ),
-  dashboard: ({ activity }) => {
+  dashboard: function Dashboard({ activity }) {
     const states = useScreenSearch();
     grabbed.dashboard = states;
     return (
