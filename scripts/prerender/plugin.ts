@@ -97,7 +97,7 @@ export function dashboardPrerender(file: AppFile): Plugin {
         }
         // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
         // Emitted through the context the HTML hooks run in (the HTML plugin's generateBundle).
-        const bundler = this as unknown as PluginContext;
+        const bundler = this as PluginContext;
         const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: view.script + LATE_STYLES_SCRIPT });
         const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
         out = out.replace('</title>', `</title>\n    ${boot}`);

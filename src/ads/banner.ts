@@ -2,7 +2,7 @@
 import type { ActivityCommon } from '../config/model';
 import type { AdSdk, BannerView } from '../platform/ads';
 import type { Logs, RandomSource } from '../platform/types';
-import type { NavigationListener } from '../shell/navigationGate';
+import type { NavigationListener } from '../navigation';
 import { adArgsText } from './interstitial';
 
 export const BANNER_NETWORK = 'adMobBanner';
@@ -44,7 +44,7 @@ export class BannerAdManager implements NavigationListener {
     if (this.units.length === 0 || !activity.bannerEnabled) return null;
     const candidates = activity.bannerNetworks.includes(BANNER_NETWORK) ? this.units : [];
     if (candidates.length === 0) return null;
-    const unit = shuffled(candidates, this.deps.random)[0]!;
+    const unit = shuffled(candidates, this.deps.random)[0];
     const { log } = this.deps;
     return this.deps.sdk.createBanner(unit.adUnitId, false, (event, args) => {
       log.print('Admob Banner Ad: ' + event + ' -->  ' + adArgsText(args));

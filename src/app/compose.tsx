@@ -2,14 +2,13 @@
 // root view attached to them. The app and the view tests both go through here.
 import { StrictMode } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
-import { AdManager, InterstitialAdUnit } from '../ads/interstitial';
-import { BannerAdManager, BannerAdUnit } from '../ads/banner';
-import { BuilderServiceClient } from '../builder_service/client';
+import { AdManager, BannerAdManager, BannerAdUnit, InterstitialAdUnit } from '../ads';
+import { BuilderServiceClient } from '../builder_service';
 import type { AppConfig } from '../config/model';
 import type { Platform } from '../platform/types';
-import { RatePromptController } from '../rating/controller';
+import { RatePromptController } from '../rating';
 import { AnalyticsNavigationListener } from '../reporting';
-import { NavigationGate } from '../shell/navigationGate';
+import { NavigationGate } from '../navigation';
 import type { Navigator } from '../shell/navigator';
 import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
 import type { Services } from '../shell/services';

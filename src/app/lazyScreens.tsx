@@ -1,9 +1,9 @@
 // The screens of the built app. Only the first screen's code is in the main
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
-import { loadRateDialog } from '../rating/RatePromptDialog';
+import { loadRateDialog } from '../shell/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { loadPreviewNotice } from '../screens/dashboard/PreviewNotice';
+import { loadPreviewNotice } from '../shell/PreviewNotice';
 import { loadable, retryingImport } from '../shell/loadable';
 import { prefetch } from './prefetch';
 import type { ScreenBuilders } from '../shell/RootView';

@@ -50,7 +50,7 @@ describe('prerenderShown', () => {
     expect(await settled(shown)).toBe(false);
     report({ url: 'tile.jpg', element: 'picture in view' });
     expect(await settled(shown)).toBe(true);
-    expect(observers[0]!.disconnected).toBe(true);
+    expect(observers[0].disconnected).toBe(true);
   });
 
   it('gives up after its wait when no picture is reported', async () => {

@@ -129,7 +129,7 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
     };
     if (e.key in moves) {
       e.preventDefault();
-      moveTo(moves[e.key]!);
+      moveTo(moves[e.key]);
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       play(activeRow);
@@ -164,7 +164,7 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
         key={i}
         id={`${listId}-${i}`}
         at={i}
-        item={items[i]!}
+        item={items[i]}
         selected={i === index}
         active={focused && i === activeRow}
         divided={i < count - 1}

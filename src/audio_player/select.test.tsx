@@ -2,7 +2,7 @@
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 import { useHolderSelect } from './select';
 
 interface Track {

@@ -1,7 +1,7 @@
 // The sleep timer's countdown: whole seconds on the platform clock, pausing the
 // player when it reaches zero.
 import type { Clock, TimerHandle } from '../platform/types';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 
 export type SleepTimerState =
   | { readonly active: false }

@@ -1,7 +1,7 @@
 // The bottom slot of every screen: a banner ad when the activity wants one and
 // the banner manager has one for it, otherwise nothing.
 import { useEffect, useRef, useState } from 'react';
-import type { BannerAdManager } from '../ads/banner';
+import type { BannerAdManager } from '../ads';
 import type { ActivityConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
 import { useScreen, useServices } from './context';

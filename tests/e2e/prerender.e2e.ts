@@ -7,7 +7,7 @@ import { builtApp } from './builtApp.ts';
 
 const { config } = builtApp();
 const dashboard = findEntryByRoute(config, config.initialRoute)!.activity as DashboardConfig;
-const firstTile = resolveTile(config, dashboard.tileRefs[0]!)!;
+const firstTile = resolveTile(config, dashboard.tileRefs[0])!;
 const PHONE = { width: 412, height: 915 };
 
 interface Boxes {
@@ -88,7 +88,7 @@ test('without script the prerender shows the live dashboard geometry and takes n
   expect(Object.keys(pre).length).toBeGreaterThan(6);
   expect(Object.keys(shown).sort()).toEqual(Object.keys(pre).sort());
   for (const [name, box] of Object.entries(pre)) {
-    box.forEach((v, i) => expect(Math.abs(v - shown[name]![i]!), `${name}[${i}]: ${box} vs ${shown[name]}`).toBeLessThanOrEqual(0.5));
+    box.forEach((v, i) => expect(Math.abs(v - shown[name][i]), `${name}[${i}]: ${box} vs ${shown[name]}`).toBeLessThanOrEqual(0.5));
   }
 });
 

@@ -135,14 +135,14 @@ class FrameLoader implements WebViewController {
       this.failed();
       return;
     }
-    const onClick = (ev: MouseEvent) => this.onClick(ev, doc!);
-    const onSubmit = (ev: SubmitEvent) => this.onSubmit(ev, doc!);
+    const onClick = (ev: MouseEvent) => this.onClick(ev, doc);
+    const onSubmit = (ev: SubmitEvent) => this.onSubmit(ev, doc);
     doc.addEventListener('click', onClick);
     doc.addEventListener('submit', onSubmit);
     const unhook = this.hookWindow(win, doc);
     this.detach = () => {
-      doc!.removeEventListener('click', onClick);
-      doc!.removeEventListener('submit', onSubmit);
+      doc.removeEventListener('click', onClick);
+      doc.removeEventListener('submit', onSubmit);
       unhook();
     };
   }
@@ -159,7 +159,7 @@ class FrameLoader implements WebViewController {
       if (address === undefined || address === '') return null;
       this.follow(String(address), doc, false);
       return null;
-    }) as typeof win.open;
+    });
 
     const hookChild = (child: Window | null) => {
       try {
@@ -306,7 +306,7 @@ export function WebView(props: WebViewProps) {
       loader.dispose();
     };
     // The frame loads its first page once; later renders never reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
   return (
     <iframe

@@ -13,8 +13,8 @@ import { SearchBar } from '../../shell/search/SearchBar';
 import { SearchResultsView } from '../../shell/search/SearchResultsView';
 import { useHolderPart } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
-import { openUrl } from './openUrl';
-import { LINK_PREVIEW_TEXTS, usePreviewNotice } from './PreviewNotice';
+import { openUrl } from '../../shell/openUrl';
+import { LINK_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { TileGrid } from './TileGrid';
 import { resolveTiles } from './tiles';
 

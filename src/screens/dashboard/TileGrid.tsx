@@ -56,8 +56,8 @@ export function TileGrid({ tiles, columnCount, scroller, imageUrl, onTap }: Tile
   return (
     <div ref={grid} role="list" aria-label="Tiles" style={{ position: 'relative', width: '100%', height: layout.height }}>
       {shown.map((i) => {
-        const tile = tiles[i]!;
-        const box = layout.boxes[i]!;
+        const tile = tiles[i];
+        const box = layout.boxes[i];
         return (
           <div
             key={`${i}:${tile.key}`}

@@ -8,7 +8,7 @@ import Menu from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { BANNER_NETWORK } from '../../ads/banner';
+import { BANNER_NETWORK } from '../../ads';
 import {
   TILE_CAPTION_COLOR,
   TILE_CARD_COLOR,
@@ -25,7 +25,7 @@ import type { AppFile } from '../../config/schema';
 import { servedAssets } from '../../platform/browser/basics';
 import { materialIcon } from '../../shell/icons';
 import { APP_BAR_HEIGHT, TITLE_SPACING, appBarLook, leadingControl } from '../../shell/ScreenFrame';
-import { css } from '../../shell/themeData';
+import { css } from '../../config/theme';
 import { textStyleCss, toolkitTheme } from '../../shell/toolkitTheme';
 import { ACTION_BUTTON_PADDING, ACTION_ICON_SIZE, splitActions } from '../../shell/AppBarActions';
 import { CAPTION_MIN_HEIGHT } from './TileCard';
@@ -161,7 +161,7 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
   const look = appBarLook(theme);
   const styles: TextStyleSpec[] = [look.titleStyle];
   const cells = shown.map(({ b, i }) => {
-    const tile = tiles[i]!;
+    const tile = tiles[i];
     const titleStyle = tile.titleStyle ?? fallback(textTheme.headline6);
     const subtitleStyle = tile.subtitleStyle ?? fallback(textTheme.subtitle2);
     styles.push(titleStyle, subtitleStyle);
@@ -176,10 +176,10 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
     backgroundImage: background ? `url("${background}")` : undefined,
     color: toolkit.palette.text.primary,
     fontFamily: body.fontFamily,
-    fontSize: body.fontSize as string | number | undefined,
-    fontWeight: body.fontWeight as string | number | undefined,
-    lineHeight: body.lineHeight as string | number | undefined,
-    letterSpacing: body.letterSpacing as string | number | undefined,
+    fontSize: body.fontSize,
+    fontWeight: body.fontWeight,
+    lineHeight: body.lineHeight,
+    letterSpacing: body.letterSpacing,
   });
 
   const fonts = new Map<string, FontFace>();
@@ -241,7 +241,7 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
     images: [
       ...(background ? [{ url: background, first: false }] : []),
       // The first two tiles are whole on every phone: one of them is the largest paint.
-      ...shown.map(({ i }, n) => ({ url: options.assetUrl(tiles[i]!.image), first: n < 2 })),
+      ...shown.map(({ i }, n) => ({ url: options.assetUrl(tiles[i].image), first: n < 2 })),
     ],
     fonts: [...fonts.values()],
   };

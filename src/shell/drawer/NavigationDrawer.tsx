@@ -15,7 +15,7 @@ import { useServices } from '../context';
 import { AppIcon, materialIcon } from '../icons';
 import type { Navigator } from '../navigator';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
-import { css, withOpacity } from '../themeData';
+import { css, withOpacity } from '../../config/theme';
 import { textStyleCss } from '../toolkitTheme';
 
 const loadFaFont = retryingImport(() => import('./faFont'));

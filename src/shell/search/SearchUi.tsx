@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from '../../config/model';
-import { css } from '../themeData';
+import { css } from '../../config/theme';
 import { useScreen, useServices } from '../context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
 
@@ -159,7 +159,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   const last = Math.min(count, Math.ceil((top + Math.max(viewport, RESULT_ROW_HEIGHT)) / RESULT_ROW_HEIGHT) + OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
-    const activity = results[i]!;
+    const activity = results[i];
     rows.push(
       // Keyed by place: the next query's results update the rows in view instead of replacing them.
       <ListItemButton
