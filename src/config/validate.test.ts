@@ -39,8 +39,7 @@ const set =
 const remove =
   (steps: readonly Step[]): Change =>
   (f) => {
-    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- the field a case leaves out
-    delete (at(f, steps.slice(0, -1)) as Record<Step, unknown>)[steps.at(-1)!];
+    Reflect.deleteProperty(at(f, steps.slice(0, -1)) as object, steps.at(-1)!);
   };
 
 function problems(data: unknown): readonly AppFileProblem[] {

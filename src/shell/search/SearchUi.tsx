@@ -32,7 +32,9 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
   // The input keeps its own text: a keystroke then draws nothing here, it only passes the text on.
   const input = useRef<HTMLInputElement | null>(null);
   const latestOnQuery = useRef(onQuery);
-  latestOnQuery.current = onQuery;
+  useLayoutEffect(() => {
+    latestOnQuery.current = onQuery;
+  });
 
   const bindInput = useCallback(
     (el: HTMLInputElement | null) => {
@@ -122,6 +124,7 @@ function useResultsAsTransition(search: ActivitySearch): readonly ActivityConfig
   const resultsOf = (s: ActivitySearchState) => (s.kind === 'SearchResults' ? s.results : NO_RESULTS);
   const [results, setResults] = useState(() => resultsOf(search.value));
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- catches up with a change between render and subscribing, or a new search
     setResults(resultsOf(search.value));
     return search.subscribe((s) => startTransition(() => setResults(resultsOf(s))));
   }, [search]);
@@ -176,7 +179,8 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
     <div
       ref={scroller}
       data-testid="search-results"
-      // A tap anywhere but on a row takes the keyboard away.
+      // A tap anywhere but on a row takes the keyboard away: a touch convenience, no control of its own.
+      role="presentation"
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('[data-search-row]')) unfocus();
       }}
