@@ -130,7 +130,13 @@ describe('start-up', () => {
       platform,
       buildConfig: () => baseConfig,
       installGuardedZone: () => {},
-      attachRoot: () => new Promise<void>((resolve) => (attach = () => (order.push('attached'), resolve()))),
+      attachRoot: () =>
+        new Promise<void>((resolve) => {
+          attach = () => {
+            order.push('attached');
+            resolve();
+          };
+        }),
     });
     await flushMicrotasks(20);
     expect(order).toEqual([]);

@@ -38,7 +38,7 @@ async function openPlayer(config?: AppConfig): Promise<{ app: RenderedApp; playb
   return { app, playback };
 }
 
-const q = <T extends Element = HTMLElement>(app: RenderedApp, selector: string) => app.top().querySelector<T & HTMLElement>(selector);
+const q = (app: RenderedApp, selector: string) => app.top().querySelector<HTMLElement>(selector);
 
 async function waitForText(app: RenderedApp, selector: string, text: string | RegExp): Promise<void> {
   await vi.waitFor(

@@ -214,6 +214,9 @@ interface TrackRowProps {
 // A track change redraws the two rows whose selection changed, not every row in view.
 const TrackRow = memo(function TrackRow({ id, at, item, selected, active, divided, colours, onPlay }: TrackRowProps) {
   return (
+    // The listbox keeps the focus and names its active row (aria-activedescendant), so the keys are the
+    // list's; a tap plays the row.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- options of a listbox that holds the focus
     <div
       id={id}
       role="option"

@@ -40,9 +40,13 @@ describe('useHolderSelect', () => {
     const container = mount(view(holder, seen));
     const draws = () => seen.length;
     const first = draws();
-    act(() => holder.set({ title: 'One', durationMicros: 5_000_000 }));
+    act(() => {
+      holder.set({ title: 'One', durationMicros: 5_000_000 });
+    });
     expect(draws()).toBe(first);
-    act(() => holder.set({ title: 'Two', durationMicros: 5_000_000 }));
+    act(() => {
+      holder.set({ title: 'Two', durationMicros: 5_000_000 });
+    });
     expect(draws()).toBeGreaterThan(first);
     expect(container.textContent).toBe('Two');
   });

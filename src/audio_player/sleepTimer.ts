@@ -33,6 +33,11 @@ export class SleepTimer {
     private readonly pausePlayer: () => void,
   ) {}
 
+  /** Keeps the duration picked in the sheet for the next start. */
+  choose(ms: number): void {
+    this.chosenMs = ms;
+  }
+
   /** Starts with the chosen duration; without one nothing happens. */
   start(): void {
     if (this.chosenMs === null) return;

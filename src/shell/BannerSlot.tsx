@@ -17,6 +17,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const [view, setView] = useState<BannerView | null>(null);
   // Asked once per screen (and activity), after commit: asking creates and loads a banner view.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- asking creates the view, which render must not do
     setView(bannerForScreen(bannerAdManager, entry, activity));
   }, [activity, bannerAdManager, entry]);
   if (!view) return null;
@@ -31,7 +32,7 @@ function bannerForScreen(manager: BannerAdManager, entry: RouteEntry, activity: 
   let byEntry = asked.get(manager);
   if (!byEntry) asked.set(manager, (byEntry = new WeakMap()));
   let byActivity = byEntry.get(entry);
-  if (!byActivity) byEntry.set(entry, (byActivity = new Map()));
+  if (!byActivity) byEntry.set(entry, (byActivity = new Map<ActivityConfig, BannerView | null>()));
   if (!byActivity.has(activity)) byActivity.set(activity, manager.bannerFor(activity));
   return byActivity.get(activity)!;
 }
