@@ -18,7 +18,7 @@ export const HANDOFF_WAIT_MS = 300;
 export function prerenderShown(host: HandoffHost, waitMs = HANDOFF_WAIT_MS): Promise<void> {
   const view = host.document.getElementById('prerender');
   const Observer = host.PerformanceObserver;
-  if (!view || !Observer || !(Observer.supportedEntryTypes ?? []).includes('largest-contentful-paint')) return Promise.resolve();
+  if (!view || !Observer || !(Observer.supportedEntryTypes as readonly string[] | undefined)?.includes('largest-contentful-paint')) return Promise.resolve();
   return new Promise((resolve) => {
     let done = false;
     const observer = new Observer((list) => {

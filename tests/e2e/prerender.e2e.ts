@@ -88,7 +88,7 @@ test('without script the prerender shows the live dashboard geometry and takes n
   expect(Object.keys(pre).length).toBeGreaterThan(6);
   expect(Object.keys(shown).sort()).toEqual(Object.keys(pre).sort());
   for (const [name, box] of Object.entries(pre)) {
-    box.forEach((v, i) => expect(Math.abs(v - shown[name][i]), `${name}[${i}]: ${box} vs ${shown[name]}`).toBeLessThanOrEqual(0.5));
+    box.forEach((v, i) => expect(Math.abs(v - shown[name][i]), `${name}[${i}]: ${box.join(',')} vs ${shown[name].join(',')}`).toBeLessThanOrEqual(0.5));
   }
 });
 

@@ -249,5 +249,6 @@ export function prerenderDashboard(config: AppConfig, options: PrerenderOptions)
 
 /** The prerender of the build of this app file, with assets under `base` as the app's asset bundle finds them. */
 export function prerenderForBuild(file: AppFile, base: string): DashboardPrerender | null {
-  return prerenderDashboard(appConfigFromFile(file), { assetUrl: servedAssets(base).url });
+  const assets = servedAssets(base);
+  return prerenderDashboard(appConfigFromFile(file), { assetUrl: (key) => assets.url(key) });
 }
