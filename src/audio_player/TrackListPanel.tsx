@@ -8,6 +8,7 @@ import { useSnackbar } from '../shell/snackbar';
 import { isOpening, PANEL_TIMING, useAnimation, type AnimationController } from './animation';
 import { useToggleAnimation } from '../shell/motion';
 import { trackRowText } from './format';
+import { useClientHeight } from '../shell/clientHeight';
 
 export const ROW_HEIGHT = 56;
 const OVERSCAN = 4;
@@ -70,7 +71,7 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
   const scroller = useRef<HTMLDivElement>(null);
   const seenIndex = useRef<number | null>(null);
   const [scrollTop, setScrollTop] = useState(() => trackListOffset(index));
-  const [viewport, setViewport] = useState(0);
+  const viewport = useClientHeight(scroller);
 
   // Starts scrolled to the current item, and jumps to every new index, open or not.
   useLayoutEffect(() => {
@@ -81,14 +82,6 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
     setScrollTop(el.scrollTop);
   }, [index]);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const play = useCallback(
     (at: number) => {

@@ -15,6 +15,7 @@ import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from 
 import { css } from '../../config/theme';
 import { useScreen, useServices } from '../context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
+import { useClientHeight } from '../clientHeight';
 
 export { searchActivities } from './searchActivities';
 export { matcherFor } from './matcher';
@@ -144,16 +145,8 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   const unfocus = () => bar.focus.unfocus();
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewport, setViewport] = useState(0);
+  const viewport = useClientHeight(scroller);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // A large configuration can match thousands of activities: only the rows in view are drawn.
   const count = results.length;
