@@ -21,7 +21,11 @@ async function main(): Promise<void> {
   // Once the live first screen is drawn and its pictures are in: work that must not take bandwidth
   // or the main thread from the first paint. The page's `load` may come before the live root is
   // attached; one that never is (start-up failed) holds the work back for at most the load wait cap.
-  const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+  // Safari has no idle callbacks.
+  const idle = (f: () => void): void => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(f);
+    else setTimeout(f, 200);
+  };
   let rootAttached!: () => void;
   const attachedOnce = new Promise<void>((resolve) => (rootAttached = resolve));
   const afterFirstScreen = (f: () => void): void =>

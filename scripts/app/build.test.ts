@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { AppFile } from '../../src/config/schema';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const QUORAVA = join(ROOT, 'apps/quorava-sounds');
@@ -32,10 +33,10 @@ function build(appFile: string) {
 
 describe('a variation of this build\'s file', () => {
   it('with another title, the drawer on the dashboard and no banner units builds without a change of code', () => {
-    const file = JSON.parse(readFileSync(join(QUORAVA, 'app.json'), 'utf8'));
+    const file = JSON.parse(readFileSync(join(QUORAVA, 'app.json'), 'utf8')) as AppFile;
     file.title = 'Quorava Night';
     file.bannerAdUnits = [];
-    const dashboard = file.activities.find((e: { kind: string }) => e.kind === 'dashboard').activity;
+    const dashboard = file.activities.find((e) => e.kind === 'dashboard')!.activity;
     dashboard.navigationMode = 'drawer';
     const run = build(appFolder('variant', JSON.stringify(file)));
     expect(run.stderr).not.toContain('not valid');
@@ -46,14 +47,14 @@ describe('a variation of this build\'s file', () => {
     // The first view drawn at build time has the drawer's button and no banner slot.
     expect(html).toMatch(/<div id="root">.*aria-label="Open navigation menu"/s);
     expect(html).not.toContain('data-testid="banner-slot"');
-    const manifest = JSON.parse(readFileSync(join(run.outDir, 'manifest.webmanifest'), 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(run.outDir, 'manifest.webmanifest'), 'utf8')) as { name: string };
     expect(manifest.name).toBe('Quorava Night');
   }, 120_000);
 });
 
 describe('the build of a bad app file', () => {
   it('stops with exit code 1 and every problem named, and writes no app', () => {
-    const file = JSON.parse(readFileSync(join(QUORAVA, 'app.json'), 'utf8'));
+    const file = JSON.parse(readFileSync(join(QUORAVA, 'app.json'), 'utf8')) as AppFile;
     file.initialRoute = '/nowhere';
     file.theme.colorScheme.primary = 'pink';
     const run = build(appFolder('bad', JSON.stringify(file)));

@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 import { compiledServiceUrl } from '../../src/config/build/settings.ts';
 import { appConfigFromFile } from '../../src/config/load.ts';
 import { primarySurfaceColor } from '../../src/config/model.ts';
-import { css } from '../../src/shell/themeData.ts';
+import { css } from '../../src/config/theme.ts';
 import type { LoadedApp } from './appFile.ts';
 
 export const APP_CONFIG_MODULE = 'virtual:app-config';

@@ -17,7 +17,7 @@ describe('ID3v2.3 tags', () => {
 
   it('writes a header whose size covers exactly the frames, and frames a reader finds', () => {
     // Zero and 0xFF bytes inside the picture must not confuse the description terminator.
-    const cover = Buffer.from([0xff, 0xd8, 0x00, 0x00, 0xff, 0xe0, ...new Array(500).fill(7), 0xff, 0xd9]);
+    const cover = Buffer.from([0xff, 0xd8, 0x00, 0x00, 0xff, 0xe0, ...new Array<number>(500).fill(7), 0xff, 0xd9]);
     const tag = id3v23({ title: 'Quorava Sound 3', artist: 'Quorava Studio', cover });
     expect(tag.toString('latin1', 0, 3)).toBe('ID3');
     expect([tag[3], tag[4], tag[5]]).toEqual([3, 0, 0]);

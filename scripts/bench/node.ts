@@ -6,8 +6,8 @@ import { appFilePath, loadApp } from '../app/appFile';
 import { readBuildSettings } from '../../src/config/build/settings';
 import { appConfigFromFile } from '../../src/config/load';
 import { findEntryByRoute, resolveTile, type AppConfig, type TextStyleSpec } from '../../src/config/model';
-import { css } from '../../src/shell/themeData';
-import { FONT_CATALOGUE } from '../../src/shell/fonts';
+import { css } from '../../src/config/theme';
+import { FONT_CATALOGUE } from '../../src/config/fonts';
 import { withSearchCorpus } from './pages/corpus';
 
 export { startIngest } from '../../src/reporting/testing/ingestServer';
@@ -151,7 +151,7 @@ export function loadSearch(): { fn: SearchFn; from: string } | { reason: string 
 
 function countOf(out: unknown): number {
   if (Array.isArray(out)) return out.length;
-  if (out && typeof out === 'object' && 'results' in out && Array.isArray((out as { results: unknown }).results)) {
+  if (out && typeof out === 'object' && 'results' in out && Array.isArray((out).results)) {
     return (out as { results: unknown[] }).results.length;
   }
   return 0;

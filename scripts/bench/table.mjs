@@ -62,6 +62,7 @@ export class Results {
 }
 
 export function oneLine(text) {
+  // eslint-disable-next-line no-control-regex -- strips the terminal's colour codes, which start with ESC
   const s = String(text).replace(/\u001b\[[0-9;]*m/g, '').split('\n').map((l) => l.trim()).filter(Boolean)[0] ?? '';
   return s.length > 140 ? s.slice(0, 137) + '...' : s;
 }

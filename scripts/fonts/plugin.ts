@@ -31,9 +31,11 @@ export function parseUnicodeRange(value: string): Array<[number, number]> {
   for (const part of value.split(',')) {
     const m = /^\s*U\+([0-9a-f?]{1,6})(?:-([0-9a-f]{1,6}))?\s*$/i.exec(part);
     if (!m) throw new Error(`Not a unicode-range: "${part.trim()}" in "${value}"`);
-    const [, start, end] = m;
-    if (start!.includes('?')) ranges.push([parseInt(start!.replace(/\?/g, '0'), 16), parseInt(start!.replace(/\?/g, 'f'), 16)]);
-    else ranges.push([parseInt(start!, 16), parseInt(end ?? start!, 16)]);
+    // The range's end is an optional group: absent for a single code point.
+    const [, start] = m;
+    const end = m[2] as string | undefined;
+    if (start.includes('?')) ranges.push([parseInt(start.replace(/\?/g, '0'), 16), parseInt(start.replace(/\?/g, 'f'), 16)]);
+    else ranges.push([parseInt(start, 16), parseInt(end ?? start, 16)]);
   }
   return ranges;
 }

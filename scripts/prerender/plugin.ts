@@ -74,7 +74,9 @@ const unescape = (s: string): string =>
 export function picturesOf(html: string): string[] {
   const urls: string[] = [];
   for (const m of html.matchAll(/url\((?:&quot;|")([^"&]+)(?:&quot;|")\)|<img\b[^>]*\ssrc="([^"]+)"/g)) {
-    const url = unescape(m[1] ?? m[2]!);
+    // One of the two groups took part in the match; the other is undefined.
+    const [, inStyle, inImg] = m as unknown as readonly (string | undefined)[];
+    const url = unescape(inStyle ?? inImg ?? '');
     if (!url.startsWith('data:') && !urls.includes(url)) urls.push(url);
   }
   return urls;
@@ -82,7 +84,7 @@ export function picturesOf(html: string): string[] {
 
 /** The faces (family, weight, style) named by the markup's style attributes and the rules of its stylesheet. */
 export function facesOf(html: string, cssText: string): FontFace[] {
-  const blocks = [...[...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => unescape(m[1]!)), ...[...cssText.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]!)];
+  const blocks = [...[...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => unescape(m[1])), ...[...cssText.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1])];
   const faces = new Map<string, FontFace>();
   for (const block of blocks) {
     const family = /font-family:\s*["']?([^,;"']+)/.exec(block)?.[1]?.trim();
@@ -160,7 +162,7 @@ export function firstViewPrerender(file: AppFile): Plugin {
         }
         // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
         // Emitted through the context the HTML hooks run in (the HTML plugin's generateBundle).
-        const bundler = this as unknown as PluginContext;
+        const bundler = this as PluginContext;
         const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(view.otherRoutes) });
         const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
         out = out.replace('</title>', `</title>\n    ${boot}`);

@@ -17,7 +17,7 @@ function setup(unitIds: string[]) {
 /** Answers the given values in turn. */
 const scripted = (values: number[]): RandomSource => {
   let i = 0;
-  return { next: () => values[i++ % values.length]!, uuidV4: () => '' };
+  return { next: () => values[i++ % values.length], uuidV4: () => '' };
 };
 
 describe('BannerAdManager.bannerFor', () => {
@@ -65,7 +65,7 @@ describe('BannerAdManager.bannerFor', () => {
   it('prints the banner events and changes nothing else', () => {
     const { manager, platform } = setup(['B1']);
     manager.bannerFor(activity(true, ['adMobBanner']));
-    const { listener } = platform.ads.banners[0]!;
+    const { listener } = platform.ads.banners[0];
     listener('failedToLoad', { code: 2, message: 'Network error' });
     listener('loaded', null);
     expect(platform.log.printed).toEqual([

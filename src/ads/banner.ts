@@ -2,7 +2,7 @@
 import type { ActivityCommon } from '../config/model';
 import type { AdSdk, BannerView } from '../platform/ads';
 import type { Logs, RandomSource } from '../platform/types';
-import type { NavigationListener } from '../shell/navigationGate';
+import type { NavigationListener } from '../navigation';
 import { adArgsText } from './interstitial';
 
 export const BANNER_NETWORK = 'adMobBanner';
@@ -47,7 +47,7 @@ export class BannerAdManager implements NavigationListener {
   /** A new banner view for the slot of this activity's screen, or null for no slot. */
   bannerFor(activity: ActivityCommon): BannerView | null {
     if (!this.hasSlotFor(activity)) return null;
-    const unit = shuffled(this.units, this.deps.random)[0]!;
+    const unit = shuffled(this.units, this.deps.random)[0];
     const { log } = this.deps;
     return this.deps.sdk.createBanner(unit.adUnitId, false, (event, args) => {
       log.print('Admob Banner Ad: ' + event + ' -->  ' + adArgsText(args));

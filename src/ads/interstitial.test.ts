@@ -128,7 +128,7 @@ describe('interstitial decision', () => {
     platform.http.handler = () => ({ status: 200, body: '{"isEnabled": false}' });
     await client.ping();
     expect(navigate()).toBe(false);
-    expect(units[0]!.loaded).toBe(true);
+    expect(units[0].loaded).toBe(true);
     expect(ad('A').shows).toBe(0);
 
     platform.http.handler = () => ({ status: 200, body: '{"isEnabled": true}' });
@@ -171,14 +171,14 @@ describe('interstitial decision', () => {
   it('requests a failed unit again at the next navigation, not by a timer', async () => {
     const { ad, navigate, platform, units } = await setup();
     ad('A').emit('failedToLoad', { code: 3, message: 'No fill' });
-    expect([units[0]!.loading, units[0]!.loaded]).toEqual([false, false]);
+    expect([units[0].loading, units[0].loaded]).toEqual([false, false]);
     platform.clock.advance(10 * DELAY);
     expect(platform.ads.interstitials).toHaveLength(1);
 
     expect(navigate()).toBe(false);
     expect(platform.ads.interstitials).toHaveLength(2);
     expect(ad('A').loads).toBe(1);
-    expect(units[0]!.loading).toBe(true);
+    expect(units[0].loading).toBe(true);
     // Still loading: the next navigation does not ask a third time.
     navigate();
     expect(platform.ads.interstitials).toHaveLength(2);
@@ -230,12 +230,12 @@ describe('interstitial ad events', () => {
     const shown = ad('A');
     let atProceed: [number, number, boolean] | null = null;
     // Swap in a continuation that records what the unit looked like when it ran.
-    units[0]!.manager!.pendingContinuation = () => {
-      atProceed = [platform.ads.interstitials.length, ad('A').loads, units[0]!.loading];
+    units[0].manager!.pendingContinuation = () => {
+      atProceed = [platform.ads.interstitials.length, ad('A').loads, units[0].loading];
     };
     shown.emit('closed');
     expect(atProceed).toEqual([2, 1, true]);
-    expect(units[0]!.manager!.pendingContinuation).toBeNull();
+    expect(units[0].manager!.pendingContinuation).toBeNull();
   });
 
   it('prints each event with its arguments', async () => {
@@ -253,7 +253,7 @@ describe('interstitial ad events', () => {
     async (event) => {
       const { ad, units, report } = await setup();
       ad('A').emit(event);
-      expect([units[0]!.loading, units[0]!.loaded]).toEqual([false, false]);
+      expect([units[0].loading, units[0].loaded]).toEqual([false, false]);
       expect(report).not.toHaveBeenCalled();
     },
   );
@@ -269,7 +269,7 @@ describe('interstitial ad events', () => {
 
   it('shows nothing when asked to show an unloaded unit', async () => {
     const { ad, units } = await setup();
-    units[0]!.show();
+    units[0].show();
     expect(ad('A').shows).toBe(0);
   });
 });

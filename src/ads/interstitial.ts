@@ -1,9 +1,9 @@
 // Interstitial ads: the manager that may take a gated navigation over, and its units.
-import { BuilderServiceClient } from '../builder_service/client';
+import { BuilderServiceClient } from '../builder_service';
 import type { ActivityCommon } from '../config/model';
 import type { AdEventArgs, AdEventName, AdSdk, InterstitialAd } from '../platform/ads';
 import { nowMs, type Clock, type Logs } from '../platform/types';
-import type { NavigationListener } from '../shell/navigationGate';
+import type { NavigationListener } from '../navigation';
 
 export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
 
@@ -14,12 +14,14 @@ export interface AdManagerDeps {
 }
 
 /** The argument map as the log lines show it: JSON text, or null. */
-export function adArgsText(args: AdEventArgs): string {
+// Native events may leave the map out altogether.
+export function adArgsText(args: AdEventArgs | undefined): string {
   if (args === null || args === undefined) return 'null';
   try {
     return JSON.stringify(args);
   } catch {
     // A map with a cycle or a BigInt in it still gets a line.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the default object form is the line such a map gets
     return String(args);
   }
 }
@@ -66,7 +68,7 @@ export class InterstitialAdUnit {
         this.loaded = true;
         break;
       case 'opened':
-        BuilderServiceClient.instance.reportEvent('admob', 'i');
+        void BuilderServiceClient.instance.reportEvent('admob', 'i');
         break;
       default:
         break;
@@ -94,7 +96,7 @@ export class AdManager implements NavigationListener {
 
   setInterstitialDelay(ms: unknown): void {
     if (typeof ms !== 'number' || !Number.isInteger(ms)) {
-      throw new TypeError(`interstitial delay is not an integer: ${JSON.stringify(ms) ?? String(ms)}`);
+      throw new TypeError(`interstitial delay is not an integer: ${(JSON.stringify(ms) as string | undefined) ?? String(ms)}`);
     }
     this.interstitialDelayMs = ms;
   }

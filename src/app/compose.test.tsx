@@ -64,10 +64,10 @@ describe('the player screen under StrictMode', () => {
     const platform = createFakePlatform();
     const app = await renderApp({ platform });
     await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
-    const chip = () => [...app.top().querySelectorAll<HTMLElement>('.MuiChip-root')].find((c) => /Sleep timer|min :/.test(c.textContent ?? ''))!;
+    const chip = () => [...app.top().querySelectorAll<HTMLElement>('.MuiChip-root')].find((c) => /Sleep timer|min :/.test(c.textContent))!;
     await settle(() => chip().click());
     const sheet = document.querySelector<HTMLElement>('[aria-label="Sleep timer"]')!;
-    const minutes = sheet.querySelectorAll('select')[1]!;
+    const minutes = sheet.querySelectorAll('select')[1];
     await settle(() => {
       minutes.value = '2';
       minutes.dispatchEvent(new Event('change', { bubbles: true }));

@@ -2,9 +2,9 @@
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
 import type { ActivityKind } from '../config/model';
-import { loadRateDialog } from '../rating/RatePromptDialog';
+import { loadRateDialog } from '../shell/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { loadPreviewNotice } from '../screens/dashboard/PreviewNotice';
+import { loadPreviewNotice } from '../shell/PreviewNotice';
 import { loadable, retryingImport } from '../shell/loadable';
 import { prefetch } from './prefetch';
 import type { ScreenBuilders } from '../shell/RootView';

@@ -99,7 +99,7 @@ describe('start-up', () => {
     expect(r.services.bannerAdManager.units.length).toBe(full ? 1 : 0);
     if (!full) {
       expect(r.platform.http.requests).toEqual([]);
-      expect(r.services.bannerAdManager.bannerFor(baseConfig.activities[0]!.activity)).toBeNull();
+      expect(r.services.bannerAdManager.bannerFor(baseConfig.activities[0].activity)).toBeNull();
     }
   });
 
@@ -114,7 +114,7 @@ describe('start-up', () => {
   it('leaves the banner manager empty and unregistered when there are no banner units', async () => {
     const r = await run({ config: { bannerAdUnits: [] } });
     expect(r.services.gate.listenerList.map((l) => l.constructor)).toEqual([AdManager, AnalyticsNavigationListener]);
-    expect(r.services.bannerAdManager.bannerFor(baseConfig.activities[0]!.activity)).toBeNull();
+    expect(r.services.bannerAdManager.bannerFor(baseConfig.activities[0].activity)).toBeNull();
   });
 
   it('gives the analytics user id only once the root view is attached', async () => {
@@ -130,7 +130,13 @@ describe('start-up', () => {
       platform,
       buildConfig: () => baseConfig,
       installGuardedZone: () => {},
-      attachRoot: () => new Promise<void>((resolve) => (attach = () => (order.push('attached'), resolve()))),
+      attachRoot: () =>
+        new Promise<void>((resolve) => {
+          attach = () => {
+            order.push('attached');
+            resolve();
+          };
+        }),
     });
     await flushMicrotasks(20);
     expect(order).toEqual([]);

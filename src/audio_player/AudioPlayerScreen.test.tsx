@@ -32,13 +32,13 @@ const track = (path: string, title: string): AudioTrack => ({
 async function openPlayer(config?: AppConfig): Promise<{ app: RenderedApp; playback: HtmlAudioPlayback }> {
   const platform = createFakePlatform({ playback: undefined });
   const playback = htmlAudioPlayback(platform.assets, { mediaSession: null });
-  const app = await renderApp({ platform: { ...platform, playback } as typeof platform, config });
+  const app = await renderApp({ platform: { ...platform, playback }, config });
   await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
   await waitForText(app, '[data-testid="track-title"]', /\S/);
   return { app, playback };
 }
 
-const q = <T extends Element = HTMLElement>(app: RenderedApp, selector: string) => app.top().querySelector<T & HTMLElement>(selector);
+const q = (app: RenderedApp, selector: string) => app.top().querySelector<HTMLElement>(selector);
 
 async function waitForText(app: RenderedApp, selector: string, text: string | RegExp): Promise<void> {
   await vi.waitFor(

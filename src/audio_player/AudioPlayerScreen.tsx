@@ -130,6 +130,7 @@ function AudioPlayerView({ activity, player, live, loaders, sleepTimer, panelAni
   // What fails with no button pressed (the next clip at the end of one, a stall) is told as the skips tell theirs.
   useEffect(() => player.onFailure(() => snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS)), [player, snackbar]);
 
+  // eslint-disable-next-line react-hooks/preserve-manual-memoization -- player.current is the player's track stream, not a React ref
   const commands = useMemo(() => {
     const skip = (command: () => Promise<void>) => () => {
       command().catch(() => {
@@ -151,19 +152,18 @@ function AudioPlayerView({ activity, player, live, loaders, sleepTimer, panelAni
   }, [player, platform, snackbar]);
 
   const [dialog, setDialog] = useState<SetAsDialog | null>(null);
-  const setAsContext = useRef<SetAsContext | null>(null);
-  // The action reads it when chosen; written after each commit, never during render.
-  useLayoutEffect(() => {
-    setAsContext.current = {
+  const setAsContext = useMemo<SetAsContext>(
+    () => ({
       device: platform.device,
       ringtones: platform.ringtones,
       soundFiles: platform.soundFiles,
       log: platform.log,
       showSnackbar: (text, ms) => snackbar.show(text, ms),
       showDialog: setDialog,
-    };
-  });
-  const ownActions = useMemo(() => [createSetAsAction(activity, player, () => setAsContext.current!)], [activity, player]);
+    }),
+    [platform, snackbar],
+  );
+  const ownActions = useMemo(() => [createSetAsAction(activity, player, () => setAsContext)], [activity, player, setAsContext]);
 
   return (
     <ScreenFrame activity={activity} ownActions={ownActions}>

@@ -58,7 +58,7 @@ describe('track list panel', () => {
     service.broken.add('/c2.mp3');
     const { player, scroller, animation } = await mount(items(5), service);
     await act(async () => animation.forward());
-    const row = (i: number) => [...scroller().querySelectorAll<HTMLElement>('[role="option"]')][i]!;
+    const row = (i: number) => [...scroller().querySelectorAll<HTMLElement>('[role="option"]')][i];
     await act(async () => row(1).click());
     expect(player.current.value?.index).toBe(1);
     expect(player.playing.value).toBe(true);

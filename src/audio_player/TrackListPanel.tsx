@@ -8,6 +8,7 @@ import { useSnackbar } from '../shell/snackbar';
 import { isOpening, PANEL_TIMING, useAnimation, type AnimationController } from './animation';
 import { useToggleAnimation } from '../shell/motion';
 import { trackRowText } from './format';
+import { useClientHeight } from '../shell/clientHeight';
 
 export const ROW_HEIGHT = 56;
 const OVERSCAN = 4;
@@ -70,7 +71,7 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
   const scroller = useRef<HTMLDivElement>(null);
   const seenIndex = useRef<number | null>(null);
   const [scrollTop, setScrollTop] = useState(() => trackListOffset(index));
-  const [viewport, setViewport] = useState(0);
+  const viewport = useClientHeight(scroller);
 
   // Starts scrolled to the current item, and jumps to every new index, open or not.
   useLayoutEffect(() => {
@@ -81,14 +82,6 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
     setScrollTop(el.scrollTop);
   }, [index]);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const play = useCallback(
     (at: number) => {
@@ -129,7 +122,7 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
     };
     if (e.key in moves) {
       e.preventDefault();
-      moveTo(moves[e.key]!);
+      moveTo(moves[e.key]);
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       play(activeRow);
@@ -164,7 +157,7 @@ const TrackRows = memo(function TrackRows({ player, index, items }: { player: Pl
         key={i}
         id={`${listId}-${i}`}
         at={i}
-        item={items[i]!}
+        item={items[i]}
         selected={i === index}
         active={focused && i === activeRow}
         divided={i < count - 1}
@@ -214,6 +207,9 @@ interface TrackRowProps {
 // A track change redraws the two rows whose selection changed, not every row in view.
 const TrackRow = memo(function TrackRow({ id, at, item, selected, active, divided, colours, onPlay }: TrackRowProps) {
   return (
+    // The listbox keeps the focus and names its active row (aria-activedescendant), so the keys are the
+    // list's; a tap plays the row.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- options of a listbox that holds the focus
     <div
       id={id}
       role="option"

@@ -3,7 +3,7 @@
 import type { TrackMetadata } from '../config/model';
 import { LOAD_TIMEOUT_MS, type CurrentTrackInfo, type PlaybackItem, type PlaybackTimers } from '../platform/playback';
 import type { AssetBundle } from '../platform/types';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 import type { ArtworkRequest, ArtworkResponse } from './artwork.worker';
 
 export type ArtworkState =

@@ -19,15 +19,16 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = async (event: MessageEvent<ArtworkRequest>) => {
-  const { id, bytes } = event.data;
+async function answer({ id, bytes }: ArtworkRequest): Promise<void> {
   let artwork: ArrayBuffer | null = null;
   try {
     const result = await readTrackArtwork(new Uint8Array(bytes));
-    if (result?.artwork) artwork = result.artwork.slice().buffer as ArrayBuffer;
+    if (result?.artwork) artwork = result.artwork.slice().buffer;
   } catch {
     artwork = null;
   }
   const response: ArtworkResponse = { id, artwork };
   scope.postMessage(response, artwork ? [artwork] : []);
-};
+}
+
+scope.onmessage = (event: MessageEvent<ArtworkRequest>) => void answer(event.data);

@@ -1,12 +1,12 @@
 // Which current-track values ask for artwork.
 import { describe, expect, it } from 'vitest';
 import type { CurrentTrackInfo, PlaybackItem } from '../platform/playback';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 import { requestArtworkPerItem } from './artwork';
 
 const item = (path: string): PlaybackItem => ({ path, kind: 'asset', cacheAfterDownload: false, id: path, title: path, artist: 'A' });
 const items = [item('a.mp3'), item('b.mp3')];
-const at = (index: number, durationMicros = 0): CurrentTrackInfo => ({ item: items[index]!, durationMicros, index, items });
+const at = (index: number, durationMicros = 0): CurrentTrackInfo => ({ item: items[index], durationMicros, index, items });
 
 describe('requestArtworkPerItem', () => {
   it('asks once per new item, for the current one first, and again after no track', () => {

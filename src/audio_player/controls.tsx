@@ -19,7 +19,7 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useHolder } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
@@ -73,8 +73,8 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
         min={0}
         max={known ? total : 1}
         value={known ? (total === 0 ? 0 : elapsed) : 0}
-        onChange={(_e, v) => {
-          const ms = Math.floor(Array.isArray(v) ? v[0]! : v);
+        onChange={(_e, v: number | number[]) => {
+          const ms = Math.floor(Array.isArray(v) ? v[0] : v);
           void player.seek(ms * 1000).catch(() => {
             // A seek on an item that went away is dropped.
           });
@@ -259,7 +259,7 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
   const [sheetOpen, setSheetOpen] = useState(false);
   useOverlayBack(sheetOpen, () => setSheetOpen(false));
   // A fresh picker per opening; the chosen duration stays with the timer.
-  const openings = useRef(0);
+  const [openings, setOpenings] = useState(0);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Chip
@@ -269,7 +269,7 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
         onClick={() => {
           if (state.active) timer.cancel();
           else {
-            openings.current++;
+            setOpenings((n) => n + 1);
             setSheetOpen(true);
           }
         }}
@@ -285,7 +285,7 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
         }}
       />
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { maxHeight: '100dvh', overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' } } }}>
-        <DurationPicker key={openings.current} onChange={(ms) => (timer.chosenMs = ms)} />
+        <DurationPicker key={openings} onChange={(ms) => timer.choose(ms)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 2 }}>
           <Button onClick={() => setSheetOpen(false)}>Cancel</Button>
           <Button

@@ -5,7 +5,7 @@ import { id3v2TagLength, readTrackArtwork, resynchronise } from './id3';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5, 6, 7, 8]);
 const MP3_FRAME = new Uint8Array(417).fill(0).map((_, i) => (i === 0 ? 0xff : i === 1 ? 0xfb : i === 2 ? 0x90 : i === 3 ? 0x64 : 0));
 
-const latin1 = (s: string) => [...s].map((c) => c.charCodeAt(0));
+const latin1 = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 const synchsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 

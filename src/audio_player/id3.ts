@@ -11,19 +11,19 @@ const TAG_UNSYNC = 0x80;
 const TAG_EXTENDED = 0x40; // 2.3 and 2.4; in 2.2 this bit means "compressed", which no reader can undo
 const TAG_FOOTER = 0x10; // 2.4
 
-const syncsafe = (b: Uint8Array, at: number): number => (b[at]! << 21) | (b[at + 1]! << 14) | (b[at + 2]! << 7) | b[at + 3]!;
-const be32 = (b: Uint8Array, at: number): number => ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) >>> 0;
-const be24 = (b: Uint8Array, at: number): number => (b[at]! << 16) | (b[at + 1]! << 8) | b[at + 2]!;
-const isSyncsafe = (b: Uint8Array, at: number): boolean => ((b[at]! | b[at + 1]! | b[at + 2]! | b[at + 3]!) & 0x80) === 0;
+const syncsafe = (b: Uint8Array, at: number): number => (b[at] << 21) | (b[at + 1] << 14) | (b[at + 2] << 7) | b[at + 3];
+const be32 = (b: Uint8Array, at: number): number => ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+const be24 = (b: Uint8Array, at: number): number => (b[at] << 16) | (b[at + 1] << 8) | b[at + 2];
+const isSyncsafe = (b: Uint8Array, at: number): boolean => ((b[at] | b[at + 1] | b[at + 2] | b[at + 3]) & 0x80) === 0;
 
 /** Length of the ID3v2 tag at the start of `bytes` (header, body, footer), or null when there is none. */
 export function id3v2TagLength(bytes: Uint8Array): number | null {
   if (bytes.length < HEADER) return null;
   if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return null; // "ID3"
-  const major = bytes[3]!;
+  const major = bytes[3];
   if (major < 2 || major > 4 || bytes[4] === 0xff) return null;
   if (!isSyncsafe(bytes, 6)) return null;
-  const footer = major === 4 && (bytes[5]! & TAG_FOOTER) !== 0 ? HEADER : 0;
+  const footer = major === 4 && (bytes[5] & TAG_FOOTER) !== 0 ? HEADER : 0;
   return HEADER + syncsafe(bytes, 6) + footer;
 }
 
@@ -51,7 +51,7 @@ const isFrameIdByte = (c: number): boolean => (c >= 0x41 && c <= 0x5a) || (c >= 
 
 function isFrameId(b: Uint8Array, at: number, length: number): boolean {
   if (at + length > b.length) return false;
-  for (let i = 0; i < length; i++) if (!isFrameIdByte(b[at + i]!)) return false;
+  for (let i = 0; i < length; i++) if (!isFrameIdByte(b[at + i])) return false;
   return true;
 }
 
@@ -88,13 +88,13 @@ function* frames(body: Uint8Array, major: number, tagUnsync: boolean): Generator
     let compressed = false;
     let usable = true;
     if (major === 3) {
-      const flags = body[at + 9]!;
+      const flags = body[at + 9];
       compressed = (flags & 0x80) !== 0;
       if (flags & 0x40) usable = false; // encrypted
       const extra = (compressed ? 4 : 0) + (flags & 0x40 ? 1 : 0) + (flags & 0x20 ? 1 : 0);
       data = data.subarray(extra);
     } else if (major === 4) {
-      const flags = body[at + 9]!;
+      const flags = body[at + 9];
       compressed = (flags & 0x08) !== 0;
       if (flags & 0x04) usable = false; // encrypted
       const extra = (flags & 0x40 ? 1 : 0) + (flags & 0x04 ? 1 : 0) + (flags & 0x01 ? 4 : 0);
@@ -120,7 +120,7 @@ function afterText(data: Uint8Array, at: number, encoding: number): number | nul
 /** The image bytes of an APIC (2.3, 2.4) or PIC (2.2) frame's body, or null when it holds none. */
 function pictureData(data: Uint8Array, id: string): Uint8Array | null {
   if (data.length < 1) return null;
-  const encoding = data[0]!;
+  const encoding = data[0];
   if (encoding > 3) return null;
   let at: number | null;
   if (id === 'PIC') {
@@ -147,8 +147,8 @@ export async function readTrackArtwork(bytes: Uint8Array): Promise<TrackMetadata
   try {
     const length = id3v2TagLength(bytes);
     if (length === null) return null;
-    const major = bytes[3]!;
-    const flags = bytes[5]!;
+    const major = bytes[3];
+    const flags = bytes[5];
     if (major === 2 && (flags & TAG_EXTENDED) !== 0) return null; // compressed 2.2 tag
     // Only the tag is read: the audio frames after it are not ours to parse.
     let body = bytes.subarray(HEADER, Math.min(length, bytes.length));

@@ -131,7 +131,7 @@ describe('AudioTrackSource', () => {
 
   it('does not cache network items on iOS and refuses a track without a source type', async () => {
     const net = { ...asset('https://h/b.mp3'), sourceType: AudioSourceType.network };
-    expect((await new AudioTrackSource(new AudioTrackList([net]), platform('ios')).fetch()).data[0]!.cacheAfterDownload).toBe(false);
+    expect((await new AudioTrackSource(new AudioTrackList([net]), platform('ios')).fetch()).data[0].cacheAfterDownload).toBe(false);
     const bad = new AudioTrackSource(new AudioTrackList([asset('a'), { ...asset('b'), sourceType: null }]), platform());
     await expect(bad.fetch()).rejects.toThrow('Wrong audio type');
   });
@@ -168,7 +168,7 @@ describe('TrackListLoader', () => {
     ['a time-out', async () => Promise.reject(new TimeoutError('timed out')), NETWORK, []],
     ['a wrong audio type', async () => Promise.reject(new Error('Wrong audio type')), OTHER, ['Wrong audio type']],
   ])('%s: loading, then the outcome', async (_name, fetch, outcome, debugLines) => {
-    const { seen, logs } = await run(fetch as TrackSource['fetch']);
+    const { seen, logs } = await run(fetch);
     expect(seen).toEqual([{ kind: 'TrackListLoading' }, outcome]);
     expect(logs.debugged).toEqual(debugLines);
   });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
 import { AudioPlayerConfig, AudioSourceType, AudioTrackList, commonOf, type AppConfig, type AudioTrack } from '../config/model';
 import { htmlAudioPlayback } from '../platform/browser/playback';
-import type { FakePlaybackService } from '../platform/fakePlayback';
+import { FakePlaybackService } from '../platform/fakePlayback';
 import { createFakePlatform } from '../platform/fakes';
 import { LOAD_TIMEOUT_MS } from '../platform/playback';
 import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
@@ -36,10 +36,11 @@ function withTracks(tracks: AudioTrack[]): AppConfig {
 
 async function openPlayer(tracks: AudioTrack[], before?: (playback: FakePlaybackService) => void) {
   const app = await renderApp({ config: withTracks(tracks) });
-  const playback = app.services.platform.playback as FakePlaybackService;
+  const playback = app.services.platform.playback;
+  if (!(playback instanceof FakePlaybackService)) throw new Error('the app is expected on the fake playback service');
   before?.(playback);
   await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
-  await vi.waitFor(() => expect(q(app, '[data-testid="track-title"]')?.textContent).toBe(tracks[0]!.metadata.title));
+  await vi.waitFor(() => expect(q(app, '[data-testid="track-title"]')?.textContent).toBe(tracks[0].metadata.title));
   const player = playback.obtainPlayer(AUDIO_PLAYER_ROUTE);
   return { app, playback, player, backend: playback.backend(AUDIO_PLAYER_ROUTE) };
 }
@@ -126,7 +127,7 @@ describe('one read of each clip\'s picture', () => {
     } as unknown as MediaSession;
     const playback = htmlAudioPlayback(assets, { mediaSession: session });
     const app = await renderApp({
-      platform: { ...platform, assets, playback } as typeof platform,
+      platform: { ...platform, assets, playback },
       config: withTracks([track(WITH_PICTURE, 'One'), track(OTHER_PICTURE, 'Two')]),
     });
     await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));

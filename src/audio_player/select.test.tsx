@@ -2,7 +2,7 @@
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 import { useHolderSelect } from './select';
 
 interface Track {
@@ -40,9 +40,13 @@ describe('useHolderSelect', () => {
     const container = mount(view(holder, seen));
     const draws = () => seen.length;
     const first = draws();
-    act(() => holder.set({ title: 'One', durationMicros: 5_000_000 }));
+    act(() => {
+      holder.set({ title: 'One', durationMicros: 5_000_000 });
+    });
     expect(draws()).toBe(first);
-    act(() => holder.set({ title: 'Two', durationMicros: 5_000_000 }));
+    act(() => {
+      holder.set({ title: 'Two', durationMicros: 5_000_000 });
+    });
     expect(draws()).toBeGreaterThan(first);
     expect(container.textContent).toBe('Two');
   });

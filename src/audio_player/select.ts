@@ -2,7 +2,7 @@
 // that part changes (a duration update does not redraw the title or the list).
 import { useCallback } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
-import type { StateHolder } from '../shell/state';
+import type { StateHolder } from '../base/state';
 
 export type Selector<T, S> = (value: T) => S;
 

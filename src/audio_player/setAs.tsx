@@ -114,6 +114,7 @@ const NETWORK_OPS: Record<RingtoneKind, keyof RingtoneSetter> = {
 export function soundFileName(title: string | null, path: string): string {
   const ext = /\.([A-Za-z0-9]{1,5})(?:[?#].*)?$/.exec(path)?.[1]?.toLowerCase() ?? 'mp3';
   // Characters no file system takes, and control characters, become blanks.
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
   const base = (title ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '');
   return `${base || 'Audio'}.${ext}`;
 }
@@ -143,11 +144,9 @@ export async function applyAudioAs(ctx: SetAsContext, player: Player, kind: Ring
   try {
     const item = player.current.value?.item;
     if (item) {
-      const op = item.kind === 'asset' ? ASSET_OPS[kind] : item.kind === 'network' ? NETWORK_OPS[kind] : null;
-      if (op) {
-        result = await ctx.ringtones[op](item.path);
-        label = RINGTONE_KINDS[kind].label;
-      }
+      const op = item.kind === 'asset' ? ASSET_OPS[kind] : NETWORK_OPS[kind];
+      result = await ctx.ringtones[op](item.path);
+      label = RINGTONE_KINDS[kind].label;
     }
     if (result === 'success') {
       ctx.showSnackbar(`${label} set`, SNACK_MS);

@@ -15,12 +15,12 @@ const VERSION_DIALOG: SetAsDialog = {
 describe('the Android-version dialog', () => {
   it('closes on Back, and the screen beneath stays', async () => {
     let show!: () => void;
-    const dashboard: ScreenBuilders['dashboard'] = () => {
+    const Dashboard: ScreenBuilders['dashboard'] = () => {
       const [dialog, setDialog] = useState<SetAsDialog | null>(null);
       show = () => setDialog(VERSION_DIALOG);
       return <SetAsDialogView dialog={dialog} onClose={() => setDialog(null)} />;
     };
-    const app = await renderApp({ screens: { ...SCREENS, dashboard } });
+    const app = await renderApp({ screens: { ...SCREENS, dashboard: Dashboard } });
     await settle(() => show());
     await whenLoaded(() => document.querySelector('[role="dialog"]'));
     let handled = false;

@@ -1,7 +1,7 @@
 // The sleep timer's countdown: whole seconds on the platform clock, pausing the
 // player when it reaches zero.
 import type { Clock, TimerHandle } from '../platform/types';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 
 export type SleepTimerState =
   | { readonly active: false }
@@ -32,6 +32,11 @@ export class SleepTimer {
     private readonly clock: Pick<Clock, 'setInterval' | 'clearInterval'>,
     private readonly pausePlayer: () => void,
   ) {}
+
+  /** Keeps the duration picked in the sheet for the next start. */
+  choose(ms: number): void {
+    this.chosenMs = ms;
+  }
 
   /** Starts with the chosen duration; without one nothing happens. */
   start(): void {

@@ -3,15 +3,16 @@
 import { AudioSourceType, type AudioTrackList } from '../config/model';
 import type { PlaybackItem } from '../platform/playback';
 import { NetworkError, type OsKind, type Platform } from '../platform/types';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 
 export class ContentSourceResponse<T> {
   constructor(
     readonly data: readonly T[],
-    readonly meta: unknown = undefined,
+    readonly meta?: unknown,
   ) {}
 
   toString(): string {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- meta is whatever the source attached; its own toString, if any, speaks for it
     return `ContentSourceResponse{data: ${String(this.data)}, meta: ${String(this.meta ?? null)}}`;
   }
 }
@@ -30,6 +31,7 @@ export class AudioTrackSource {
   ) {}
 
   /** Builds the items afresh: every call gives every item a new id. */
+  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a track of an unknown kind reaches the caller as a rejection
   async fetch(): Promise<ContentSourceResponse<PlaybackItem>> {
     const items: PlaybackItem[] = [];
     for (const track of this.trackList.tracks) {
@@ -62,7 +64,7 @@ export const TRACK_LIST_LOADING: TrackListState = { kind: 'TrackListLoading' };
 export function trackListStateEquals(a: TrackListState, b: TrackListState): boolean {
   if (a.kind !== b.kind) return false;
   if (a.kind === 'TrackListLoaded' && b.kind === 'TrackListLoaded') {
-    return a.items.length === b.items.length && a.items.every((item, i) => itemEquals(item, b.items[i]!));
+    return a.items.length === b.items.length && a.items.every((item, i) => itemEquals(item, b.items[i]));
   }
   if (a.kind === 'TrackListFailed' && b.kind === 'TrackListFailed') return a.title === b.title && a.message === b.message;
   return true;

@@ -77,8 +77,8 @@ describe('ping', () => {
     expect(pings()).toHaveLength(1);
     await advance(1);
     expect(pings()).toHaveLength(2);
-    expect(pings()[1]!.get('l')).toBe('0');
-    expect(pings()[1]!.get('_cb')).toBe(String(START_MS + REPING_MS));
+    expect(pings()[1].get('l')).toBe('0');
+    expect(pings()[1].get('_cb')).toBe(String(START_MS + REPING_MS));
     await advance(REPING_MS);
     expect(pings()).toHaveLength(3);
   });
@@ -126,9 +126,9 @@ describe('ping', () => {
     platform.lifecycle.emit('resumed');
     await flushMicrotasks();
     // Answers arrive out of order; both are applied in arrival order.
-    waiting[1]!({ status: 200, body: '{"isEnabled": false}' });
+    waiting[1]({ status: 200, body: '{"isEnabled": false}' });
     await flushMicrotasks();
-    waiting[0]!({ status: 200, body: '{"interstitialDelay": 5}' });
+    waiting[0]({ status: 200, body: '{"interstitialDelay": 5}' });
     await flushMicrotasks();
     expect(pings()).toHaveLength(2);
     await advance(REPING_MS);
@@ -297,8 +297,8 @@ describe('reportEvent', () => {
     platform.clock.advance(0.999);
     await Promise.all([first, client.reportEvent('admob', 'i')]);
     const [a, b] = reports(platform).map((u) => new URL(u).searchParams);
-    expect(a!.get('t')).toBe(b!.get('t'));
-    expect(a!.get('_s')).toBe(b!.get('_s'));
+    expect(a.get('t')).toBe(b.get('t'));
+    expect(a.get('_s')).toBe(b.get('_s'));
   });
 
   it('prints a failure, never retries it, and never prints the signing key', async () => {

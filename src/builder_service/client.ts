@@ -1,5 +1,4 @@
 // Client of the builder's web service: pings that steer the ads, signed event reports.
-import type { AdManager } from '../ads/interstitial';
 import type { BuilderServiceConfig } from '../config/model';
 import {
   nowMs,
@@ -11,7 +10,13 @@ import {
   type TimerHandle,
 } from '../platform/types';
 import { reportSignature } from './signature';
-import { ValueStream } from './stream';
+import { ValueStream } from '../base/stream';
+
+/** What the service's answers steer: the interstitials' pacing (the ad manager). */
+export interface InterstitialPacing {
+  /** Throws a TypeError for a value that is not an integer. */
+  setInterstitialDelay(ms: unknown): void;
+}
 
 export const REPING_MS = 30 * 60 * 1000;
 /** No request may hold the ping cycle up for ever: no answer in this time is a network failure. */
@@ -38,7 +43,7 @@ export class BuilderServiceClient {
   repingTimer: TimerHandle | null = null;
   readonly splashDelays = new ValueStream<number>();
   readonly httpClient: HttpClient;
-  readonly adManager: AdManager;
+  readonly adManager: InterstitialPacing;
 
   private paused = false;
   private disposed = false;
@@ -61,10 +66,11 @@ export class BuilderServiceClient {
 
   constructor(
     readonly config: BuilderServiceConfig,
-    adManager: AdManager,
+    adManager: InterstitialPacing,
     private readonly platform: Platform,
   ) {
     this.httpClient = platform.http;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the process-wide client is the one constructed last
     instance = this;
     this.adManager = adManager;
     this.unsubscribeLifecycle = platform.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s));

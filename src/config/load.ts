@@ -1,8 +1,8 @@
 // Builds the configuration model from an app file that has passed validation:
 // colours from "#AARRGGBB" texts to numbers, references by route to the shared
 // descriptors, themes derived from their colour schemes.
-import { deriveActivityTheme, deriveAppTheme, textThemeFrom } from '../shell/themeData';
-import { fontFor } from '../shell/fonts';
+import { deriveActivityTheme, deriveAppTheme, textThemeFrom } from './theme';
+import { fontFor } from './fonts';
 import {
   AboutConfig,
   AudioPlayerConfig,
@@ -56,7 +56,7 @@ function textStyle(s: TextStyleFile): TextStyleSpec {
   const out: { -readonly [K in keyof TextStyleSpec]: TextStyleSpec[K] } = {};
   if (s.color !== undefined) out.color = argb(s.color);
   if (s.fontSize !== undefined) out.fontSize = s.fontSize;
-  if (s.fontWeight !== undefined) out.fontWeight = s.fontWeight as TextStyleSpec['fontWeight'];
+  if (s.fontWeight !== undefined) out.fontWeight = s.fontWeight;
   if (s.fontStyle !== undefined) out.fontStyle = s.fontStyle;
   if (s.fontFamily !== undefined) out.fontFamily = s.fontFamily;
   return out.fontFamily === undefined ? out : fontFor(out.fontFamily, out);
@@ -208,7 +208,7 @@ export function appConfigFromFile(file: RuntimeAppFile): AppConfig {
 
   const activities: ActivityEntry[] = file.activities.map((entry, i) => ({
     kind: entry.kind,
-    activity: descriptors[i]!,
+    activity: descriptors[i],
     tiles: new Map(Object.entries(entry.tiles as Record<string, TileFile>).map(([key, t]) => [key, tile(key, t)])),
   }));
 

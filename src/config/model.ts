@@ -1,6 +1,6 @@
 // The shape of a generated app's configuration. Everything here is built once
 // at start-up and never changed; sub-records are shared by identity.
-import { valueEquals, valueHash, type ValueObject } from './equality';
+import { valueEquals, valueHash, type ValueObject } from '../base/equality';
 
 export type Argb = number;
 
@@ -106,7 +106,8 @@ export interface AppTheme {
   readonly appBarStyle: AppBarStyle | null;
 }
 
-export type NavigationMode = 'drawer' | 'backButton' | 'none' | 'null' | string;
+// Any other text is kept as it came; `string & Record<never, never>` keeps the four names offered as completions.
+export type NavigationMode = 'drawer' | 'backButton' | 'none' | 'null' | (string & Record<never, never>);
 
 /**
  * One action of the app bar, as data: the shell turns it into a button or an

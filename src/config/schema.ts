@@ -4,8 +4,8 @@
 // (apps/app.schema.json, `npm run schema`) all come from it. Build-time only;
 // the app itself receives the file already checked.
 import * as z from 'zod';
-import { FONT_CATALOGUE } from '../shell/fonts';
-import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, sentryDsnProblem } from './build/settings';
+import { FONT_CATALOGUE } from './fonts';
+import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, sentryDsnProblem } from './build/forms';
 import { TEXT_ROLES } from './model';
 
 const text = () => z.string();

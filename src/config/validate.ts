@@ -44,7 +44,8 @@ function valueAt(data: unknown, path: Path): unknown {
 /** A found value as the messages show it: JSON, shortened. */
 export function shown(v: unknown): string {
   if (v === undefined) return 'nothing';
-  const text = JSON.stringify(v) ?? String(v);
+  // Functions and symbols have no JSON form.
+  const text = typeof v === 'function' || typeof v === 'symbol' ? String(v) : JSON.stringify(v);
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
 }
 
@@ -158,7 +159,7 @@ function crossChecks(data: unknown, options: ValidateOptions): AppFileProblem[] 
       const at = ['activities', i, 'activity', 'tileRefs', j];
       if (typeof ref.ownerRoute !== 'string' || typeof ref.tileKey !== 'string') return;
       const owner = entries.find((e) => routeOf(e) === ref.ownerRoute);
-      if (!owner) return route([...at, 'ownerRoute'], ref.ownerRoute, 'the route of the activity that holds the tile');
+      if (!owner) { route([...at, 'ownerRoute'], ref.ownerRoute, 'the route of the activity that holds the tile'); return; }
       const tiles = record(owner.tiles);
       if (!Object.prototype.hasOwnProperty.call(tiles, ref.tileKey)) {
         const keys = Object.keys(tiles).map((k) => JSON.stringify(k));

@@ -55,7 +55,7 @@ export class FakeClock {
   advance(ms: number): void {
     const end = this.micros + Math.round(ms * 1000);
     for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id).at(0);
       if (!due) break;
       this.micros = Math.max(this.micros, due.at);
       if (due.every === null) this.timers = this.timers.filter((t) => t !== due);

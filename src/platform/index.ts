@@ -11,25 +11,30 @@ import { htmlAudioPlayback } from './browser/playback';
 import { capacitorPreferences } from './browser/preferences';
 import { browserRingtones, browserSoundFiles } from './browser/ringtones';
 import { browserTestAds, testAdsOptionsFromPage } from './browser/testAds';
-import { capacitorUrlLauncher } from './browser/urlLauncher';
+import { browserUrlLauncher } from './browser/urlLauncher';
 
 /** A browser has no review prompt of its own: the app's dialog is used. */
 const noNativeReview: NativeReview = {
-  isAvailable: async () => false,
-  requestReview: async () => {
-    throw new Error('No native review prompt on this platform');
-  },
+  isAvailable: () => Promise.resolve(false),
+  requestReview: () => Promise.reject(new Error('No native review prompt on this platform')),
 };
 
 /** The native shell's adapters, loaded only inside the shell so a browser never downloads them. */
 async function nativeAdapters(os: OsKind) {
-  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }, { nativeHttp }] = await Promise.all([
+  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }, { nativeHttp }, { nativeUrlLauncher }] = await Promise.all([
     import('./native/admob'),
     import('./native/lifecycle'),
     import('./native/review'),
     import('./native/http'),
+    import('./native/urlLauncher'),
   ]);
-  return { ads: admobAds(), lifecycle: capacitorLifecycle(), review: nativeReview(os), http: nativeHttp() };
+  return {
+    ads: admobAds(),
+    lifecycle: capacitorLifecycle(),
+    review: nativeReview(os),
+    http: nativeHttp(),
+    urlLauncher: nativeUrlLauncher(),
+  };
 }
 
 export interface PlatformOptions {
@@ -49,10 +54,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     preferences: capacitorPreferences(),
     permissions: {
       // No activity of this runtime's builds asks for a runtime permission in a browser.
-      status: async () => 'granted',
+      status: () => Promise.resolve('granted' as const),
       request: async () => {},
     },
-    urlLauncher: capacitorUrlLauncher(native),
+    urlLauncher: shell ? shell.urlLauncher : browserUrlLauncher(),
     ads: shell ? shell.ads : browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
     // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.

@@ -191,7 +191,7 @@ describe('waiting for audio that does not come', () => {
     let outcome: unknown = 'pending';
     player.playAt(1).then(
       () => (outcome = 'done'),
-      (e: Error) => (outcome = e.message),
+      (e: unknown) => (outcome = e instanceof Error ? e.message : e),
     );
     await flushMicrotasks();
     expect([player.waiting.value, player.playing.value]).toEqual([true, false]);

@@ -1,8 +1,8 @@
 // The audio playback service: a process-wide registry of players by text id.
 // The playlist logic lives here, over a small audio backend, so the browser
 // adapter (HTMLAudioElement) and the test fake share one behaviour.
-import { StateHolder } from '../shell/state';
-import type { Clock } from './types';
+import { StateHolder } from '../base/state';
+import type { Clock } from '../base/time';
 
 export type PlaybackItemKind = 'asset' | 'network';
 
@@ -300,6 +300,7 @@ export class PlaylistPlayer implements Player {
     await this.loadIndex(index, true);
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a refusal reaches the caller as a rejection
   async seek(positionMicros: number): Promise<void> {
     this.checkAlive();
     if (!this.isReady()) return;
@@ -308,6 +309,7 @@ export class PlaylistPlayer implements Player {
     this.position.set(p);
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a refusal reaches the caller as a rejection
   async setSpeed(speed: number): Promise<void> {
     this.checkAlive();
     if (!(speed > 0) || !Number.isFinite(speed)) throw new PlaybackError(`Unsupported speed ${speed}`);
@@ -315,12 +317,14 @@ export class PlaylistPlayer implements Player {
     this.speed.set(speed);
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a refusal reaches the caller as a rejection
   async pause(): Promise<void> {
     this.checkAlive();
     this.backend.pause();
     this.settleStopped();
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- async so that a refusal reaches the caller as a rejection
   async stop(): Promise<void> {
     if (this.released) return;
     this.seq++;
@@ -365,7 +369,7 @@ export class PlaylistPlayer implements Player {
   /** Makes item `i` current and loads it; plays it when `play`. A newer load makes this one end quietly. */
   private async loadIndex(i: number, play: boolean): Promise<void> {
     const my = ++this.seq;
-    const item = this.items[i]!;
+    const item = this.items[i];
     this.index = i;
     this.wantPlay = play;
     this.timers.clearTimeout(this.stallTimer);
@@ -419,7 +423,7 @@ export class PlaylistPlayer implements Player {
     const loop = this.options?.loopMode ?? 'none';
     // An item that fails while advancing on its own leaves the player paused on it; the user is told
     // (no command of theirs reports it) and goes on from there.
-    const after = (p: Promise<void>) => p.catch((e: unknown) => this.fail(e instanceof PlaybackError ? e : new PlaybackError(String(e), e)));
+    const after = (p: Promise<void>) => void p.catch((e: unknown) => this.fail(e instanceof PlaybackError ? e : new PlaybackError(String(e), e)));
     if (loop === 'single') {
       this.backend.seek(0);
       after(this.startPlayback(this.seq));

@@ -4,6 +4,10 @@
 // timers directly.
 import type { AdSdk } from './ads';
 import type { PlaybackService } from './playback';
+import type { Clock } from '../base/time';
+
+export type { Clock, TimerHandle } from '../base/time';
+export { nowMs } from '../base/time';
 
 export type OsKind = 'android' | 'ios' | 'web';
 
@@ -141,17 +145,6 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-export type TimerHandle = { readonly id: number };
-
-export interface Clock {
-  /** Wall-clock time in microseconds since the epoch. */
-  nowMicros(): number;
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle | null | undefined): void;
-  setInterval(callback: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle | null | undefined): void;
-}
-
 export interface RandomSource {
   /** Uniform in [0, 1). */
   next(): number;
@@ -194,8 +187,4 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly playback: PlaybackService;
   readonly log: Logs;
-}
-
-export function nowMs(clock: Clock): number {
-  return Math.trunc(clock.nowMicros() / 1000);
 }

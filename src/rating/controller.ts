@@ -1,7 +1,7 @@
 // Offers the rate-this-app dialog some days after the first start.
 import type { AppConfig } from '../config/model';
 import { nowMs, type Platform } from '../platform/types';
-import { StateHolder } from '../shell/state';
+import { StateHolder } from '../base/state';
 import {
   DoNotOpenAgainCondition,
   MinimumDaysCondition,

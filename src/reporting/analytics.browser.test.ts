@@ -25,7 +25,7 @@ describe('analytics user id', () => {
       attachRoot: (services) => void attached.push(services),
     });
     await expect.poll(() => platform.crash.captured.map((c) => c.error)).toEqual([failure]);
-    expect(platform.crash.captured[0]!.hint).toBeUndefined();
+    expect(platform.crash.captured[0].hint).toBeUndefined();
     expect(attached).toHaveLength(1);
   });
 });

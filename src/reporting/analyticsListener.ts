@@ -1,6 +1,6 @@
 // Navigation listener of the analytics client; it never takes a navigation over.
 import type { Preferences } from '../platform/types';
-import type { NavigationListener } from '../shell/navigationGate';
+import type { NavigationListener } from '../navigation';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

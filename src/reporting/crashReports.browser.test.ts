@@ -127,6 +127,7 @@ describe('crash reports through the Sentry SDK', () => {
   });
 
   it.each([
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- a thrown text is the case under test
     ['a text thrown in a timer', 'text thrown in a timer', () => setTimeout(() => { throw 'text thrown in a timer'; }, 0)],
     ['an error thrown in a timer', 'error thrown in a timer', () => setTimeout(() => { throw new Error('error thrown in a timer'); }, 0)],
     ['an error thrown in an event listener', 'error thrown in a listener', () => {
@@ -136,6 +137,7 @@ describe('crash reports through the Sentry SDK', () => {
       });
       setTimeout(() => target.click(), 0);
     }],
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a rejected text is the case under test
     ['a text rejection nobody handled', 'text rejected', () => void Promise.reject('text rejected')],
   ])('%s arrives exactly once', async (_name, text, fail) => {
     fail();

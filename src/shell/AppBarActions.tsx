@@ -8,7 +8,7 @@ import type { ActionContext, BarAction } from './barActions';
 import { MenuButton } from './MenuButton';
 import { AppIcon } from './icons';
 import { loadable, retryingImport } from './loadable';
-import { css } from './themeData';
+import { css } from '../config/theme';
 
 // Fetched as the "More" button mounts, so it is there by the first tap.
 const OverflowMenu = loadable(

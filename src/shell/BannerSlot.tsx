@@ -1,7 +1,7 @@
 // The bottom slot of every screen: a banner ad when the activity wants one and
 // the banner manager has one for it, otherwise nothing.
 import { useEffect, useRef, useState } from 'react';
-import type { BannerAdManager } from '../ads/banner';
+import type { BannerAdManager } from '../ads';
 import type { ActivityConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
 import { useScreen, useServices } from './context';
@@ -18,6 +18,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const [view, setView] = useState<BannerView | null | undefined>(undefined);
   // Asked once per screen (and activity), after commit: asking creates and loads a banner view.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- asking creates the view, which render must not do
     setView(bannerForScreen(bannerAdManager, entry, activity));
   }, [activity, bannerAdManager, entry]);
   // Until the banner is asked for, its room is kept where the screen will have one: the first render
@@ -37,7 +38,7 @@ function bannerForScreen(manager: BannerAdManager, entry: RouteEntry, activity: 
   let byEntry = asked.get(manager);
   if (!byEntry) asked.set(manager, (byEntry = new WeakMap()));
   let byActivity = byEntry.get(entry);
-  if (!byActivity) byEntry.set(entry, (byActivity = new Map()));
+  if (!byActivity) byEntry.set(entry, (byActivity = new Map<ActivityConfig, BannerView | null>()));
   if (!byActivity.has(activity)) byActivity.set(activity, manager.bannerFor(activity));
   return byActivity.get(activity)!;
 }

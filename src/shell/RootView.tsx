@@ -7,7 +7,7 @@ import type { Services } from './services';
 import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
 import { ScreenContext, ServicesContext } from './context';
 import { Navigator, type RouteEntry } from './navigator';
-import { RatePromptDialog } from '../rating/RatePromptDialog';
+import { RatePromptDialog } from './RatePromptDialog';
 import { SnackbarHost } from './snackbar';
 import { useHolder } from './state';
 import { toolkitTheme } from './toolkitTheme';

@@ -66,7 +66,7 @@ describe('navigation drawer', () => {
     expect(rows.map((r) => r.querySelector('.MuiListItemText-root')!.textContent)).toEqual(['Quorava Sounds', 'Quorava Sounds', 'Privacy Policy', 'About']);
     expect(nav.querySelectorAll('[role="separator"]').length).toBe(1);
 
-    await settle(async () => rows[2]!.click());
+    await settle(async () => rows[2].click());
     // The drawer closed (it was the "route" popped) and the activity was pushed on top.
     expect(seen).toEqual([CUSTOM_PAGE_ROUTE]);
     expect(app.navigator.stack.value.map((e) => e.route)).toEqual([CUSTOM_PAGE_ROUTE, CUSTOM_PAGE_ROUTE]);
@@ -109,7 +109,7 @@ describe('app-bar actions', () => {
     await vi.waitFor(() => expect(document.querySelector('[role="menu"]')).toBeNull());
     expect(app.navigator.top.route).toBe(CUSTOM_PAGE_ROUTE);
     await settle(() => more.click());
-    await settle(() => document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]')[1]!.click());
+    await settle(() => document.querySelectorAll<HTMLElement>('[role="menu"] [role="menuitem"]')[1].click());
     expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE, ABOUT_ROUTE]);
   });
 

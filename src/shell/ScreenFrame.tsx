@@ -32,7 +32,7 @@ import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useHolderPart } from './state';
-import { css, isOpaque } from './themeData';
+import { css, isOpaque } from '../config/theme';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
 
 // Only "drawer" activities have a drawer: its code loads when such a screen mounts.

@@ -1,5 +1,6 @@
 // Lines under one logical pixel on screens of pixel ratio 2 and 3: as thin as
 // the screen can show, in whole device pixels.
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { SCREENS } from '../app/screens';
@@ -36,7 +37,7 @@ function paintedDevicePixels(el: HTMLElement, edge: 'top' | 'bottom'): number {
   expect(s.backgroundRepeat).toBe('no-repeat');
   expect(s.backgroundPositionY).toBe(edge === 'top' ? '0%' : '100%');
   const [, height] = s.backgroundSize.split(' ');
-  return Math.round(parseFloat(height!) * window.devicePixelRatio * 1000) / 1000;
+  return Math.round(parseFloat(height) * window.devicePixelRatio * 1000) / 1000;
 }
 
 describe('hairline thickness', () => {
@@ -55,7 +56,11 @@ describe('hairline thickness', () => {
 
 let grabbed: SearchStates | null = null;
 function FrameContent() {
-  grabbed = useSearchStates();
+  const states = useSearchStates();
+  // Handed over once committed: what the screen shows.
+  useLayoutEffect(() => {
+    grabbed = states;
+  });
   return <p>content</p>;
 }
 const screens: ScreenBuilders = {

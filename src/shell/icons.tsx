@@ -32,6 +32,7 @@ export interface AppIconProps {
 export function AppIcon({ icon, size = 24, color, style }: AppIconProps) {
   if (icon.fontFamily === 'MaterialIcons') {
     const Svg = materialIcon(icon.codePoint);
+    // eslint-disable-next-line react-hooks/static-components -- materialIcon looks a fixed component up in a table; it creates none
     return <Svg aria-hidden style={{ fontSize: size, color, ...style }} />;
   }
   return (

@@ -14,13 +14,13 @@ function overlayFixture() {
     async () => {
       net.loads++;
       if (!net.reachable) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/app/Menu-x.js');
-      return { Menu: ({ open }: { open: boolean; onClose: () => void }) => (open ? <p role="menu">menu entries</p> : null) };
+      return { Menu: ({ open }: { open: boolean; onClose: () => void }) => (open ? <div role="menu">menu entries</div> : null) };
     },
     (m) => m.Menu,
     { kind: 'overlay', shown: (p) => p.open, close: (p) => p.onClose() },
   );
   let setOpen!: (open: boolean) => void;
-  const dashboard: ScreenBuilders['dashboard'] = () => {
+  const Dashboard: ScreenBuilders['dashboard'] = () => {
     const [open, set] = useState(false);
     setOpen = set;
     return (
@@ -30,7 +30,7 @@ function overlayFixture() {
       </>
     );
   };
-  return { net, screens: { ...SCREENS, dashboard }, open: () => setOpen(true) };
+  return { net, screens: { ...SCREENS, dashboard: Dashboard }, open: () => setOpen(true) };
 }
 
 const alert = () => document.querySelector<HTMLElement>('[role="alert"]');

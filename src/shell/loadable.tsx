@@ -39,7 +39,7 @@ export function failedModuleUrl(error: unknown): string | null {
   const m = /(?:imported module|loading dynamically imported module):\s*(\S+)/i.exec(text);
   if (!m) return null;
   try {
-    const url = new URL(m[1]!);
+    const url = new URL(m[1]);
     url.searchParams.delete('retry');
     return url.href;
   } catch {
@@ -144,6 +144,7 @@ class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
     const { error } = this.state;
     if (error === null) return this.props.children;
     // Only a failed download is handled here; any other error stays uncaught.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- a child's error goes on as it was thrown
     if (!(error instanceof LoadFailure)) throw error;
     return this.props.fallback(this.props.retry);
   }

@@ -36,7 +36,14 @@ async function settled(): Promise<void> {
   for (;;) {
     const moved = await new Promise<boolean>((resolve) => {
       const t = setTimeout(() => resolve(false), 80);
-      window.addEventListener('popstate', () => (clearTimeout(t), resolve(true)), { once: true });
+      window.addEventListener(
+        'popstate',
+        () => {
+          clearTimeout(t);
+          resolve(true);
+        },
+        { once: true },
+      );
     });
     if (!moved) return;
   }

@@ -10,7 +10,7 @@
 // first screen too, instead of leaving the screen. Entries the navigator did not
 // write are never turned into screens: Back through them leaves the app.
 import type { NavigationObserver } from '../platform/types';
-import { StateHolder } from './state';
+import { StateHolder } from '../base/state';
 
 export interface RouteEntry {
   /** Unique per push, so a route pushed twice gets two screens. */
@@ -112,20 +112,20 @@ export class Navigator {
         if (restored.overlay) this.traverse(-1);
       } else {
         this.screenSeqs = routes.map((_, i) => i);
-        this.history.replaceState(this.stateFor(0, false, entries.slice(0, 1)), '', this.urlFor(routes[0]!));
+        this.history.replaceState(this.stateFor(0, false, entries.slice(0, 1)), '', this.urlFor(routes[0]));
         if (routes.length > 1) {
           this.pos = 1;
-          this.history.pushState(this.stateFor(1, false, entries), '', this.urlFor(routes[1]!));
+          this.history.pushState(this.stateFor(1, false, entries), '', this.urlFor(routes[1]));
         }
       }
       this.win.addEventListener('popstate', this.onPopState);
     }
-    entries.forEach((e, i) => options.observer?.didPush(e.route, i > 0 ? entries[i - 1]!.route : null));
+    entries.forEach((e, i) => options.observer?.didPush(e.route, i > 0 ? entries[i - 1].route : null));
   }
 
   get top(): RouteEntry {
     const s = this.stack.value;
-    return s[s.length - 1]!;
+    return s[s.length - 1];
   }
 
   get canPop(): boolean {
@@ -152,14 +152,14 @@ export class Navigator {
     this.popEntries(1);
     const length = this.stack.value.length;
     this.whenSettled(() => {
-      const target = this.screenSeqs[length - 1];
+      const target = this.screenSeqs[length - 1] as number | undefined;
       if (target !== undefined && target < this.pos) this.traverse(target - this.pos);
     });
   }
 
   /** A back press (browser button, Android key, a Back control): closes the top overlay, else pops. */
   handleBack(): boolean {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.overlays.at(-1);
     if (overlay) {
       this.removeOverlay(overlay);
       overlay.close();
@@ -225,7 +225,7 @@ export class Navigator {
     const removed = s.slice(kept.length).reverse();
     if (removed.length === 0) return;
     this.stack.set(kept);
-    const below = kept[kept.length - 1]!.route;
+    const below = kept[kept.length - 1].route;
     for (const r of removed) this.options.observer?.didPop(r.route, below);
   }
 
@@ -260,7 +260,7 @@ export class Navigator {
     if (state.seq === from) return;
     // Back, over one or more entries: the overlays whose entries were passed close, top first.
     for (let i = this.overlays.length - 1; i >= 0; i--) {
-      const o = this.overlays[i]!;
+      const o = this.overlays[i];
       if (o.seq === null || o.seq <= state.seq) continue;
       this.removeOverlayRecord(o);
       o.close();

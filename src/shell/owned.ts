@@ -10,9 +10,10 @@ export function useOwned<T>(create: () => T, dispose: (value: T) => void, deps: 
   const [owned, setOwned] = useState<{ readonly value: T; readonly deps: DependencyList } | null>(null);
   useLayoutEffect(() => {
     const value = create();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the object exists only once the effect has made it
     setOwned({ value, deps });
     return () => dispose(value);
-    // The caller's deps are the effect's deps, as with useMemo.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps are the effect's deps, as with useMemo
   }, deps);
   return owned !== null && sameDeps(owned.deps, deps) ? owned.value : null;
 }

@@ -1,12 +1,11 @@
 // The process-wide objects the composition root creates and the root view provides to every screen.
-import type { AdManager } from '../ads/interstitial';
-import type { BannerAdManager } from '../ads/banner';
-import type { BuilderServiceClient } from '../builder_service/client';
+import type { AdManager, BannerAdManager } from '../ads';
+import type { BuilderServiceClient } from '../builder_service';
 import type { AppConfig } from '../config/model';
 import type { Platform } from '../platform/types';
-import type { RatePromptController } from '../rating/controller';
+import type { RatePromptController } from '../rating';
 import type { AnalyticsNavigationListener } from '../reporting';
-import type { NavigationGate } from './navigationGate';
+import type { NavigationGate } from '../navigation';
 
 export interface Services {
   readonly config: AppConfig;

@@ -3,8 +3,8 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, TextStyleSpec, TextTheme } from '../config/model';
-import { cssFontFamily } from './fonts';
-import { css, withOpacity } from './themeData';
+import { cssFontFamily } from '../config/fonts';
+import { css, withOpacity } from '../config/theme';
 
 declare module '@mui/material/styles' {
   interface Theme {

@@ -34,4 +34,4 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Only the app's own page falls back to the shell; a page inside the custom-page frame that is
 // missing must fail, so the frame can show its error page.
 const shell = new NavigationRoute(createHandlerBoundToURL('index.html'));
-registerRoute(({ request, url, sameOrigin, event }) => request.destination === 'document' && shell.match({ request, url, sameOrigin, event }), shell.handler);
+registerRoute(({ request, url, sameOrigin, event }) => request.destination === 'document' && Boolean(shell.match({ request, url, sameOrigin, event })), shell.handler);

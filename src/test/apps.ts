@@ -28,7 +28,7 @@ const linkCards = [...model.activities.find((e) => e.kind === 'dashboard')!.tile
 export const QUORAVA = {
   appId: model.appId,
   builderAppNumber: model.crashReport.builderAppNumber,
-  admobInterstitialId: model.interstitialAdUnits[0]!.adUnitId,
+  admobInterstitialId: model.interstitialAdUnits[0].adUnitId,
   developerName: about.developerName,
   developerWebPage: about.webPage,
   aboutText: about.aboutText,

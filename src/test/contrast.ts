@@ -12,7 +12,7 @@ function channel(v: number): number {
 
 /** Relative luminance of the RGBA pixel at byte offset `i`. */
 export function luminanceAt(d: Pixels, i: number): number {
-  return 0.2126 * channel(d[i]!) + 0.7152 * channel(d[i + 1]!) + 0.0722 * channel(d[i + 2]!);
+  return 0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
 }
 
 export function contrastRatio(l1: number, l2: number): number {
@@ -29,5 +29,5 @@ export function inkContrast(drawn: Pixels, bare: Pixels): number {
   }
   if (ratios.length === 0) return 1;
   ratios.sort((a, b) => a - b);
-  return ratios[Math.floor(ratios.length * 0.9)]!;
+  return ratios[Math.floor(ratios.length * 0.9)];
 }

@@ -55,7 +55,7 @@ export async function renderApp(o: TestServicesOptions & { screens?: ScreenBuild
     container,
     top: () => {
       const layers = container.querySelectorAll<HTMLElement>('.screen-layer');
-      return layers[layers.length - 1]!;
+      return layers[layers.length - 1];
     },
     unmount: async () => {
       await act(async () => root.unmount());

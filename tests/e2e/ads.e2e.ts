@@ -49,7 +49,7 @@ test('the first gated navigation waits behind a test interstitial; the next one 
   await page.goto('/');
 
   await expect.poll(() => service.pings.length).toBe(1);
-  const ping = service.pings[0]!;
+  const ping = service.pings[0];
   expect(`${ping.origin}${ping.pathname}`).toBe('https://builder-service.invalid/v3/ping/');
   expect([...ping.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
   expect([ping.searchParams.get('_v'), ping.searchParams.get('a'), ping.searchParams.get('l'), ping.searchParams.get('f')]).toEqual([
@@ -68,7 +68,7 @@ test('the first gated navigation waits behind a test interstitial; the next one 
 
   // Opening the ad sends one signed report.
   await expect.poll(() => service.reports.length).toBe(1);
-  const report = service.reports[0]!.searchParams;
+  const report = service.reports[0].searchParams;
   expect([...report.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
   expect([report.get('_v'), report.get('a'), report.get('n'), report.get('e')]).toEqual(['3', APP_KEY, 'admob', 'i']);
   const expected = createHmac('sha1', SIGNING_KEY)

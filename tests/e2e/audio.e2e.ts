@@ -36,7 +36,7 @@ test('in a browser, "Set as ringtone" saves the clip named after its track and s
   const file = await download;
   expect(file.suggestedFilename()).toBe('Quorava Sound 3.mp3');
   // The clip itself: an MP3 with its tag, as large as the served one.
-  const saved = await (await import('node:fs/promises')).readFile((await file.path())!);
+  const saved = await (await import('node:fs/promises')).readFile((await file.path()));
   const served = await page.evaluate(async () => {
     const res = await fetch('downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621934498890.mp3');
     return (await res.arrayBuffer()).byteLength;

@@ -23,7 +23,7 @@ async function shot(page: Page, box: { x: number; y: number; width: number; heig
 /** The contrast of `ink` (hidden for the second shot) against what it is drawn on, inside `region`'s box. */
 async function measuredContrast(page: Page, region: Locator, ink: string): Promise<number> {
   // A handle, as hiding the ink can take the region out of the accessibility tree the locator searches.
-  const el = (await region.elementHandle())!;
+  const el = (await region.elementHandle());
   await el.scrollIntoViewIfNeeded();
   const box = (await el.boundingBox())!;
   const clip = { x: Math.max(0, box.x), y: Math.max(0, box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
@@ -42,7 +42,7 @@ async function measuredContrast(page: Page, region: Locator, ink: string): Promi
   const [a, b] = await page.evaluate(
     ([x, y]) =>
       Promise.all(
-        [x!, y!].map(async (b64) => {
+        [x, y].map(async (b64) => {
           const img = new Image();
           img.src = 'data:image/png;base64,' + b64;
           await img.decode();
@@ -54,7 +54,7 @@ async function measuredContrast(page: Page, region: Locator, ink: string): Promi
       ),
     [drawn, bare],
   );
-  return inkContrast(a!, b!);
+  return inkContrast(a, b);
 }
 
 interface Case {

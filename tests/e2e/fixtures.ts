@@ -16,9 +16,9 @@ export interface AppFixtures {
 
 export const test = base.extend<AppFixtures, AppOptions>({
   appFile: ['apps/quorava-sounds/app.json', { scope: 'worker', option: true }],
-  app: async ({ appFile }, use) => {
+  app: async ({ appFile }, provide) => {
     const app = loadApp(appFile, readBuildSettings(process.env));
-    await use({ ...app, config: appConfigFromFile(app.file) });
+    await provide({ ...app, config: appConfigFromFile(app.file) });
   },
 });
 

@@ -29,13 +29,13 @@ async function lineRows(page: Page): Promise<number> {
         g.drawImage(img, 0, 0);
         return { data: g.getImageData(0, 0, img.width, img.height).data, width: img.width, height: img.height };
       };
-      const [p, q] = [await rows(a!), await rows(b!)];
+      const [p, q] = [await rows(a), await rows(b)];
       let changed = 0;
       for (let y = 0; y < p.height; y++) {
         let diff = 0;
         for (let x = 0; x < p.width; x++) {
           const i = (y * p.width + x) * 4;
-          diff = Math.max(diff, Math.abs(p.data[i]! - q.data[i]!) + Math.abs(p.data[i + 1]! - q.data[i + 1]!) + Math.abs(p.data[i + 2]! - q.data[i + 2]!));
+          diff = Math.max(diff, Math.abs(p.data[i] - q.data[i]) + Math.abs(p.data[i + 1] - q.data[i + 1]) + Math.abs(p.data[i + 2] - q.data[i + 2]));
         }
         if (diff > 6) changed++;
       }

@@ -7,9 +7,10 @@ test.beforeEach(async ({ page }) => {
 /** The accessible name of the focused element, and whether its focus can be seen. */
 async function focused(page: Page) {
   return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
+    const el = document.activeElement;
     if (!el || el === document.body) return { name: '', ring: false };
-    const label = el.getAttribute('aria-label') ?? el.innerText ?? '';
+    // A focused SVG has no innerText.
+    const label = el.getAttribute('aria-label') ?? (el instanceof HTMLElement ? el.innerText : '');
     // A slider's input is visually hidden; its thumb shows the focus.
     const shown = el.closest<HTMLElement>('.MuiSlider-thumb') ?? el;
     const s = getComputedStyle(shown);
@@ -104,7 +105,7 @@ test('the track list works from the keyboard: Tab reaches it, arrows, Home and E
       const [r, v] = [row.getBoundingClientRect(), el.getBoundingClientRect()];
       const s = getComputedStyle(row);
       return {
-        text: row.textContent?.trim(),
+        text: row.textContent.trim(),
         ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2,
         inView: r.top >= v.top - 0.5 && r.bottom <= v.bottom + 0.5,
       };

@@ -38,7 +38,7 @@ test('dashboard → Privacy Policy → its app link opens About → back shows t
   const link = frame.getByRole('link', { name: 'About this app' });
   await expect(link).toBeVisible();
   const frameHandle = await page.locator('iframe[title="Privacy Policy"]').elementHandle();
-  const inner = (await frameHandle!.contentFrame())!;
+  const inner = (await frameHandle.contentFrame())!;
   await inner.evaluate(() => window.scrollTo(0, 120));
   const scrolled = await inner.evaluate(() => window.scrollY);
   expect(scrolled).toBeGreaterThan(0);

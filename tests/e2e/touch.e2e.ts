@@ -27,7 +27,7 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
       // Rows rendered ahead of the scroll lie outside the list's view: nothing can tap them.
       const view = el.closest('[role="listbox"]')?.getBoundingClientRect();
       if (view && (r.top < view.top || r.bottom > view.bottom)) continue;
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
+      const name = (el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 40);
       if (el.matches('option')) {
         // Options of a list box are hit-tested as the list box: their rows must be big enough themselves.
         if (r.height < 48) bad.push(`${name}: option ${r.height.toFixed(1)} high`);
@@ -37,7 +37,7 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
       const cy = r.top + r.height / 2;
       const cover = el.matches('input[type="range"]') ? [[0, -23], [0, 23], [0, 0]] : [[0, -23], [0, 23], [-23, 0], [23, 0]];
       const misses = cover.filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx!, cy + dy!);
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
         return !hit || !(target.contains(hit) || hit === target);
       });
       if (misses.length > 0) bad.push(`${name}: ${r.width.toFixed(0)} × ${r.height.toFixed(0)}`);

@@ -23,8 +23,8 @@ export function withSearchCorpus(base: AppConfig, n: number): AppConfig {
   const template = base.activities.find((e) => e.activity instanceof AudioPlayerConfig)!.activity as AudioPlayerConfig;
   const entries: ActivityEntry[] = [];
   for (let i = 0; i < n - base.activities.length; i++) {
-    const a = WORDS[i % WORDS.length]!;
-    const b = WORDS[Math.floor(i / WORDS.length) % WORDS.length]!;
+    const a = WORDS[i % WORDS.length];
+    const b = WORDS[Math.floor(i / WORDS.length) % WORDS.length];
     const title = `${cap(a)} ${cap(b)} Sounds ${i + 1}`;
     const tracks: AudioTrack[] = Array.from({ length: 3 }, (_, k) => ({
       sourceType: AudioSourceType.assets,
@@ -49,5 +49,5 @@ export function withSearchCorpus(base: AppConfig, n: number): AppConfig {
 }
 
 function cap(w: string): string {
-  return w[0]!.toUpperCase() + w.slice(1);
+  return w[0].toUpperCase() + w.slice(1);
 }

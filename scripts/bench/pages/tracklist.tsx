@@ -30,7 +30,7 @@ function withManyTracks(config: AppConfig, n: number): AppConfig {
     const real = player.trackList.tracks;
     // The real clips over and over, each under its own title.
     const tracks: AudioTrack[] = Array.from({ length: n }, (_, i) => {
-      const t = real[i % real.length]!;
+      const t = real[i % real.length];
       return { ...t, metadata: { ...t.metadata, title: `Bench Track ${i + 1}` } };
     });
     const activity = new AudioPlayerConfig(
@@ -43,7 +43,7 @@ function withManyTracks(config: AppConfig, n: number): AppConfig {
       },
       commonOf(player),
     );
-    return { ...entry, activity } as ActivityEntry;
+    return { ...entry, activity };
   });
   return { ...config, activities };
 }

@@ -8,7 +8,6 @@ import {
   releaseName,
   resolveTile,
   NoSuchElementError,
-  type AppConfig,
   type DashboardTile,
   type LinkCard,
 } from '../model';
@@ -23,7 +22,7 @@ const DEVELOPER = 'Quorava Studio';
 const LINKED_APPS = ['rain', 'birds', 'bells', 'ocean', 'drums', 'chimes', 'night', 'forest', 'alarms'];
 
 const config = quoravaConfig();
-const byKind = <K extends string>(kind: K) => config.activities.find((e) => e.kind === kind)!.activity;
+const byKind = (kind: string) => config.activities.find((e) => e.kind === kind)!.activity;
 const dashboard = byKind('dashboard') as DashboardConfig;
 const player = byKind('audioPlayer') as AudioPlayerConfig;
 const about = byKind('about') as AboutConfig;
@@ -41,7 +40,7 @@ describe('this build', () => {
   it('resolves the eleven tiles in display order: player, nine link cards, privacy page', () => {
     const tiles = dashboard.tileRefs.map((ref) => resolveTile(config, ref));
     expect(tiles).toHaveLength(11);
-    expect(tiles.map((t) => t!.kind)).toEqual(['dashboardTile', ...Array(9).fill('linkCard'), 'dashboardTile']);
+    expect(tiles.map((t) => t!.kind)).toEqual(['dashboardTile', ...Array<string>(9).fill('linkCard'), 'dashboardTile']);
     expect((tiles[0] as DashboardTile).target).toBe(player);
     expect((tiles[10] as DashboardTile).target.route).toBe(CUSTOM_PAGE_ROUTE);
     const cards = tiles.slice(1, 10) as LinkCard[];
@@ -53,7 +52,7 @@ describe('this build', () => {
       const url = new URL(card.url);
       expect(`${url.origin}${url.pathname}`).toBe('https://play.google.com/store/apps/details');
       expect(url.searchParams.get('id')).toBe(`com.quorava.${LINKED_APPS[i]}`);
-      expect(card.title).toBe(`Quorava ${LINKED_APPS[i]![0]!.toUpperCase()}${LINKED_APPS[i]!.slice(1)}`);
+      expect(card.title).toBe(`Quorava ${LINKED_APPS[i][0].toUpperCase()}${LINKED_APPS[i].slice(1)}`);
       expect(card.subtitle).toBe('Free in the google play store');
     }
     expect(tiles[10]!.subtitle).toBe('');
@@ -84,7 +83,7 @@ describe('this build', () => {
 
   it('shares sub-records by identity: entry, tile and drawer link hold the same descriptor', () => {
     const entryPlayer = findEntryByRoute(config, AUDIO_PLAYER_ROUTE)!.activity;
-    const tilePlayer = (resolveTile(config, dashboard.tileRefs[0]!) as DashboardTile).target;
+    const tilePlayer = (resolveTile(config, dashboard.tileRefs[0]) as DashboardTile).target;
     const drawerPlayer = config.navDrawer.items.find((i) => i.kind === 'link' && i.activity.route === AUDIO_PLAYER_ROUTE);
     expect(tilePlayer).toBe(entryPlayer);
     expect(drawerPlayer && drawerPlayer.kind === 'link' && drawerPlayer.activity).toBe(entryPlayer);
@@ -105,7 +104,7 @@ describe('this build', () => {
 
   it('writes the release in plain decimal', () => {
     expect(releaseName(config)).toBe('com.quorava.sounds+1.4+1010@2.0.0');
-    expect(releaseName({ ...config, versionCode: 1234567 } as AppConfig)).toBe('com.quorava.sounds+1.4+1234567@2.0.0');
+    expect(releaseName({ ...config, versionCode: 1234567 })).toBe('com.quorava.sounds+1.4+1234567@2.0.0');
   });
 });
 

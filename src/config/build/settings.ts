@@ -3,6 +3,7 @@
 // variables of the same names override them when the app is built
 // (vite.config.ts reads them through `readBuildSettings`).
 import type { AppFile } from '../schema';
+import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, httpUrl, sentryDsnProblem } from './forms';
 
 /** The settings given in the environment; each replaces the app file's value. */
 export interface BuildSettings {
@@ -26,14 +27,6 @@ export class BuildSettingError extends Error {
   }
 }
 
-export const UUID_LOWER = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-export const PRINTABLE_ASCII = /^[\x20-\x7e]{8}$/;
-export const STORE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-// The ad network's unit ids: a publisher number of 16 digits and a unit number of 10; a little room either way.
-export const AD_UNIT_ID = /^ca-app-pub-[0-9]{1,20}\/[0-9]{1,20}$/;
-// Sentry's own form: scheme://public-key@host[:port][/path]/project-id; the key is 32 hexadecimal digits.
-const SENTRY_KEY = /^[0-9a-f]{32}$/;
-
 /** Longest accepted value per setting: far above any real one, low enough to stop a pasted file or a runaway script. */
 export const SETTING_MAX_LENGTH = {
   APP_ID: 150,
@@ -47,27 +40,6 @@ export const SETTING_MAX_LENGTH = {
 /** A value quoted in an error message, cut short so a huge one does not flood the build log. */
 const quote = (v: string): string => JSON.stringify(v.length > 60 ? v.slice(0, 60) + '…' : v);
 
-function httpUrl(text: string): URL | null {
-  try {
-    const u = new URL(text);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname.length > 0 ? u : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Why a Sentry DSN is malformed, or null when it has Sentry's form. */
-export function sentryDsnProblem(dsn: string): string | null {
-  const u = httpUrl(dsn);
-  if (!u) return 'is not an http(s) URL';
-  if (!SENTRY_KEY.test(u.username)) return 'needs the public key (32 hexadecimal digits) before "@"';
-  // A secret key must never ship in an app; the SDK has no use for it.
-  if (u.password !== '') return 'holds a secret key after the public key; use the public DSN';
-  if (u.search !== '' || u.hash !== '') return 'must not have a query or a fragment';
-  if (!/^(\/[^/]+)*\/[0-9]+$/.test(u.pathname)) return 'must end with the numeric project id';
-  return null;
-}
-
 /** Reads and checks the settings that are set; a value of the wrong form stops the build naming the setting. */
 export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {
   // Only an unset variable leaves the app file's value: an empty one is a mistake (a missing secret in CI, say).
@@ -75,7 +47,7 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
     const v = env[name];
     if (v === undefined) return undefined;
     if (v === '') throw new BuildSettingError(name, "is set but empty; give it a value or leave it unset for the app file's");
-    const max = (SETTING_MAX_LENGTH as Record<string, number>)[name];
+    const max = (SETTING_MAX_LENGTH as Record<string, number | undefined>)[name];
     if (max !== undefined && v.length > max) throw new BuildSettingError(name, `is ${v.length} characters long; at most ${max} are allowed`);
     return v;
   };

@@ -4,8 +4,9 @@ import type { AnalyticsClient, Logs } from '../types';
 export class BrowserAnalytics implements AnalyticsClient {
   userId: string | null = null;
   constructor(private readonly log: Logs) {}
-  async setUserId(id: string): Promise<void> {
+  setUserId(id: string): Promise<void> {
     this.userId = id;
     this.log.developer(`Analytics user id set: ${id}`);
+    return Promise.resolve();
   }
 }

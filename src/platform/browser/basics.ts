@@ -19,7 +19,7 @@ export function systemClock(): Clock {
 
 export function cryptoRandom(): RandomSource {
   return {
-    next: () => crypto.getRandomValues(new Uint32Array(1))[0]! / 0x100000000,
+    next: () => crypto.getRandomValues(new Uint32Array(1))[0] / 0x100000000,
     // Not crypto.randomUUID: it exists only in secure contexts, and the app may be served over plain http.
     uuidV4: () => uuidV4(crypto.getRandomValues(new Uint8Array(16))),
   };
@@ -29,8 +29,8 @@ export function cryptoRandom(): RandomSource {
 export function uuidV4(bytes: Uint8Array): string {
   if (bytes.length !== 16) throw new Error(`A UUID needs 16 random bytes, got ${bytes.length}`);
   const b = Uint8Array.from(bytes);
-  b[6] = (b[6]! & 0x0f) | 0x40;
-  b[8] = (b[8]! & 0x3f) | 0x80;
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

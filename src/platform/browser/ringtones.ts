@@ -4,9 +4,7 @@ const UNSUPPORTED = 'Setting system sounds is not supported in a web browser';
 
 /** A browser cannot change the phone's sounds: every operation fails, never "success". */
 export function browserRingtones(): RingtoneSetter {
-  const fail = async (): Promise<string> => {
-    throw new PlatformError(UNSUPPORTED, 'unsupported');
-  };
+  const fail = (): Promise<string> => Promise.reject(new PlatformError(UNSUPPORTED, 'unsupported'));
   return {
     setRingtoneFromAsset: fail,
     setNotificationFromAsset: fail,

@@ -8,7 +8,7 @@ function recorder() {
   const waiting: Array<[AdEventName, () => void]> = [];
   const listener = (e: AdEventName, a: AdEventArgs) => {
     events.push([e, a]);
-    for (const [name, resolve] of waiting.filter(([n]) => n === e)) resolve();
+    for (const [, resolve] of waiting.filter(([n]) => n === e)) resolve();
   };
   const next = (name: AdEventName) =>
     events.some(([e]) => e === name) ? Promise.resolve() : new Promise<void>((r) => waiting.push([name, r]));

@@ -10,7 +10,8 @@ function fakePlugin() {
   const calls: Array<[string, unknown]> = [];
   const channels = new Map<string, (data?: unknown) => void>();
   const prepare: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
-  let showFails: unknown = null;
+  // What the next show rejects with, as the native side gives it (a plain object, not an Error).
+  let showFails: { reason: unknown } | null = null;
   const plugin = {
     initialize: async () => void calls.push(['initialize', undefined]),
     prepareInterstitial: (o: unknown) => {
@@ -19,7 +20,7 @@ function fakePlugin() {
     },
     showInterstitial: async (o: unknown) => {
       calls.push(['showInterstitial', o]);
-      if (showFails) throw showFails;
+      if (showFails) throw showFails.reason;
     },
     showBanner: async (o: unknown) => void calls.push(['showBanner', o]),
     removeBanner: async () => void calls.push(['removeBanner', undefined]),
@@ -33,7 +34,7 @@ function fakePlugin() {
     calls,
     prepare,
     emit: (name: string, data?: unknown) => channels.get(name)?.(data),
-    failShows: (e: unknown) => (showFails = e),
+    failShows: (e: unknown) => (showFails = { reason: e }),
   };
 }
 
@@ -55,7 +56,7 @@ describe('AdMob interstitials', () => {
       ['initialize', undefined],
       ['prepareInterstitial', { adId: 'ca-app-pub-1/2', npa: false }],
     ]);
-    f.prepare[0]!.resolve({ adUnitId: 'ca-app-pub-1/2' });
+    f.prepare[0].resolve({ adUnitId: 'ca-app-pub-1/2' });
     await flushMicrotasks();
     ad.show();
     f.emit('interstitialAdShowed');
@@ -77,7 +78,7 @@ describe('AdMob interstitials', () => {
     sdk.createInterstitial('u/a', false, a.listener).load();
     sdk.createInterstitial('u/b', false, b.listener).load();
     await flushMicrotasks();
-    f.prepare[0]!.reject({ code: 3, message: 'No fill' });
+    f.prepare[0].reject({ code: 3, message: 'No fill' });
     await flushMicrotasks();
     expect(a.events).toEqual([['failedToLoad', { code: 3, message: 'No fill' }]]);
     expect(b.events).toEqual([]);
@@ -89,7 +90,7 @@ describe('AdMob interstitials', () => {
     const ad = admobAds(f.plugin, win).createInterstitial('u/a', false, r.listener);
     ad.load();
     await flushMicrotasks();
-    f.prepare[0]!.resolve({ adUnitId: 'u/a' });
+    f.prepare[0].resolve({ adUnitId: 'u/a' });
     await flushMicrotasks();
     f.failShows({ code: 1, message: 'Ad was already used' });
     ad.show();

@@ -14,6 +14,7 @@ import type { AdEventArgs, AdEventName, AdListener, AdSdk, BannerView, Interstit
 function errorArgs(e: unknown): AdEventArgs {
   if (e && typeof e === 'object') {
     const { code, message } = e as { code?: unknown; message?: unknown };
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an object without a message reads as its own toString, if it has one
     return { code: typeof code === 'number' ? code : -1, message: typeof message === 'string' ? message : String(e) };
   }
   return { code: -1, message: String(e) };

@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { NetworkError, TimeoutError } from '../types';
 import { nativeHttp } from './http';
 
-type Get = Parameters<typeof nativeHttp>[0] extends infer P ? (P extends { get: infer G } ? G : never) : never;
-
 function plugin(answer: (options: { url: string }) => Promise<{ status: number; data: unknown }>) {
   const asked: unknown[] = [];
-  const get = (async (options: { url: string }) => {
+  const get = async (options: { url: string }) => {
     asked.push(options);
     return { headers: {}, url: options.url, ...(await answer(options)) };
-  }) as unknown as Get;
+  };
   return { asked, client: nativeHttp({ get }) };
 }
 

@@ -6,7 +6,7 @@ import type { NativeReview, OsKind } from '../types';
 export function nativeReview(os: OsKind): NativeReview {
   return {
     // StoreKit offers the request on every iOS version the native shell supports.
-    isAvailable: async () => os === 'ios',
+    isAvailable: () => Promise.resolve(os === 'ios'),
     requestReview: () => InAppReview.requestReview(),
   };
 }

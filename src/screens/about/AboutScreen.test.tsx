@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AboutConfig, commonOf, type AppConfig } from '../../config/model';
 import { createFakePlatform } from '../../platform/fakes';
 import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
-import { DEVELOPER_PAGE_PREVIEW_TEXTS } from '../dashboard/PreviewNotice';
+import { DEVELOPER_PAGE_PREVIEW_TEXTS } from '../../shell/PreviewNotice';
 import { ABOUT_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
 
 afterEach(cleanup);

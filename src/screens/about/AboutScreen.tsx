@@ -6,10 +6,10 @@ import type { CSSProperties } from 'react';
 import type { AboutConfig, TextStyleSpec } from '../../config/model';
 import { useAppConfig, useServices } from '../../shell/context';
 import { ScreenFrame } from '../../shell/ScreenFrame';
-import { css, withOpacity } from '../../shell/themeData';
+import { css, withOpacity } from '../../config/theme';
 import { textStyleCss } from '../../shell/toolkitTheme';
-import { openUrl } from '../dashboard/openUrl';
-import { DEVELOPER_PAGE_PREVIEW_TEXTS, usePreviewNotice } from '../dashboard/PreviewNotice';
+import { openUrl } from '../../shell/openUrl';
+import { DEVELOPER_PAGE_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { ScrollbarView } from './ScrollbarView';
 
 const TINT = 'rgba(0, 0, 0, 0.45)';

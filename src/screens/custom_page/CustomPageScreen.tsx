@@ -6,8 +6,8 @@ import { useCallback } from 'react';
 import { findEntryByRoute, type CustomPageConfig } from '../../config/model';
 import { useScreen, useServices } from '../../shell/context';
 import { ScreenFrame } from '../../shell/ScreenFrame';
-import { openUrl } from '../dashboard/openUrl';
-import { LINK_PREVIEW_TEXTS, usePreviewNotice } from '../dashboard/PreviewNotice';
+import { openUrl } from '../../shell/openUrl';
+import { LINK_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { appLinkRoute } from './appLinks';
 import { WebView, type NavigationDecision, type WebViewController } from './WebView';
 

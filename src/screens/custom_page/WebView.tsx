@@ -8,7 +8,7 @@
 // pages keep their origin (the hooks need it), but nothing in it can navigate the
 // app's window, open a popup, or navigate a frame above its own; javascript:
 // addresses are dropped.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AssetBundle } from '../../platform/types';
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -32,8 +32,14 @@ const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 // Browsers ignore tabs and newlines inside a scheme ("java\tscript:"), and leading control characters.
 const SCRIPT_SCHEME = /^javascript:/i;
 
+/** A property of the frame element as its prototype defines it: the getter wants the element as `this`. */
+interface FrameAccessor extends PropertyDescriptor {
+  get?: (this: HTMLIFrameElement) => unknown;
+}
+
 /** Whether an address would run script instead of loading a page. */
 export function isScriptAddress(raw: string): boolean {
+  // eslint-disable-next-line no-control-regex -- the leading control characters a browser skips are the point
   return SCRIPT_SCHEME.test(raw.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+/, ''));
 }
 
@@ -135,14 +141,14 @@ class FrameLoader implements WebViewController {
       this.failed();
       return;
     }
-    const onClick = (ev: MouseEvent) => this.onClick(ev, doc!);
-    const onSubmit = (ev: SubmitEvent) => this.onSubmit(ev, doc!);
+    const onClick = (ev: MouseEvent) => this.onClick(ev, doc);
+    const onSubmit = (ev: SubmitEvent) => this.onSubmit(ev, doc);
     doc.addEventListener('click', onClick);
     doc.addEventListener('submit', onSubmit);
     const unhook = this.hookWindow(win, doc);
     this.detach = () => {
-      doc!.removeEventListener('click', onClick);
-      doc!.removeEventListener('submit', onSubmit);
+      doc.removeEventListener('click', onClick);
+      doc.removeEventListener('submit', onSubmit);
       unhook();
     };
   }
@@ -154,12 +160,13 @@ class FrameLoader implements WebViewController {
    * and whenever it loads a document. Returns what undoes it for this document.
    */
   private hookWindow(win: Window, doc: Document): () => void {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept only to be put back on the same window
     const originalOpen = win.open;
     win.open = ((address?: string | URL) => {
       if (address === undefined || address === '') return null;
       this.follow(String(address), doc, false);
       return null;
-    }) as typeof win.open;
+    });
 
     const hookChild = (child: Window | null) => {
       try {
@@ -172,9 +179,10 @@ class FrameLoader implements WebViewController {
         // A child of another origin: its own open cannot reach the app, and the sandbox holds it.
       }
     };
-    const frameProto = (win as Window & typeof globalThis).HTMLIFrameElement?.prototype;
-    const windowGetter = frameProto && Object.getOwnPropertyDescriptor(frameProto, 'contentWindow');
-    const documentGetter = frameProto && Object.getOwnPropertyDescriptor(frameProto, 'contentDocument');
+    // The page's own script may have replaced or removed the constructor.
+    const frameProto = (win as Window & Partial<Pick<typeof globalThis, 'HTMLIFrameElement'>>).HTMLIFrameElement?.prototype;
+    const windowGetter: FrameAccessor | undefined = frameProto && Object.getOwnPropertyDescriptor(frameProto, 'contentWindow');
+    const documentGetter: FrameAccessor | undefined = frameProto && Object.getOwnPropertyDescriptor(frameProto, 'contentDocument');
     if (frameProto && windowGetter?.get && documentGetter?.get) {
       const getWindow = windowGetter.get;
       const getDocument = documentGetter.get;
@@ -224,7 +232,8 @@ class FrameLoader implements WebViewController {
 
   private onClick(ev: MouseEvent, doc: Document): void {
     if (ev.defaultPrevented) return;
-    const link = (ev.target as Element | null)?.closest?.('a, area');
+    // The target may be a node that is no element (a text node, the document).
+    const link = (ev.target as Partial<Element> | null)?.closest?.('a, area');
     if (!link) return;
     const raw = link.getAttribute('href') ?? link.getAttribute('xlink:href');
     if (raw === null) return;
@@ -294,7 +303,10 @@ class FrameLoader implements WebViewController {
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
-  latest.current = props;
+  // The loader's handlers read the props of the last commit.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   useEffect(() => {
     const el = frame.current!;
     const loader = new FrameLoader(el, latest);
@@ -306,7 +318,7 @@ export function WebView(props: WebViewProps) {
       loader.dispose();
     };
     // The frame loads its first page once; later renders never reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
   return (
     <iframe

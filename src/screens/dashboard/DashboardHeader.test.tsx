@@ -1,8 +1,9 @@
 // The header's shrink while the search bar is open: a Web Animation on the header itself,
 // so no React render happens per frame; the heights follow the decelerating curve.
-import { Profiler } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENS } from '../../app/screens';
+import type { DashboardConfig } from '../../config/model';
 import type { ScreenBuilders } from '../../shell/RootView';
 import { ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
 import type { SearchBarController } from '../../shell/search/state';
@@ -17,12 +18,12 @@ const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
 let bar: SearchBarController | null = null;
 let renders = 0;
 
-const screens: ScreenBuilders = {
-  ...SCREENS,
-  dashboard: ({ activity }) => {
-    const states = useScreenSearch();
+function ProbedDashboard({ activity }: { activity: DashboardConfig }) {
+  const states = useScreenSearch();
+  useLayoutEffect(() => {
     bar = states.bar;
-    return (
+  });
+  return (
       <ScreenPage activity={activity}>
         {(openDrawer) => (
           // Counts every commit of the body, its own re-renders included.
@@ -31,9 +32,10 @@ const screens: ScreenBuilders = {
           </Profiler>
         )}
       </ScreenPage>
-    );
-  },
-};
+  );
+}
+
+const screens: ScreenBuilders = { ...SCREENS, dashboard: ProbedDashboard };
 
 async function header() {
   const app = await renderApp({ screens });
@@ -41,7 +43,7 @@ async function header() {
   const animation = () => {
     const [a] = el.getAnimations();
     expect(a).toBeDefined();
-    return a!;
+    return a;
   };
   const height = () => el.getBoundingClientRect().height;
   return { el, animation, height };

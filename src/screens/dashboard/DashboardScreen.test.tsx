@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardConfig, commonOf, type AppConfig, type DashboardTile, type Tile } from '../../config/model';
 import { createFakePlatform } from '../../platform/fakes';
 import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
-import { LINK_PREVIEW_TEXTS } from './PreviewNotice';
+import { LINK_PREVIEW_TEXTS } from '../../shell/PreviewNotice';
 import { resolveTiles } from './tiles';
 import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
 
@@ -81,9 +81,9 @@ describe('dashboard', () => {
       cell: item.getBoundingClientRect(),
       card: item.querySelector('[data-testid="tile-card"]')!.getBoundingClientRect(),
     }));
-    expect([player!.card.top - player!.cell.top, player!.cell.bottom - player!.card.bottom]).toEqual([5, 5]);
-    expect([firstCard!.card.top - firstCard!.cell.top, firstCard!.cell.bottom - firstCard!.card.bottom]).toEqual([0, 0]);
-    expect(secondCard!.card.top - secondCard!.cell.top).toBe(5);
+    expect([player.card.top - player.cell.top, player.cell.bottom - player.card.bottom]).toEqual([5, 5]);
+    expect([firstCard.card.top - firstCard.cell.top, firstCard.cell.bottom - firstCard.card.bottom]).toEqual([0, 0]);
+    expect(secondCard.card.top - secondCard.cell.top).toBe(5);
   });
 
   it('keeps the caption of a tile without subtitle at its minimum height of 67, in the theme styles', async () => {
@@ -100,7 +100,7 @@ describe('dashboard', () => {
   });
 
   it('keeps a bounded number of tiles in the page for thousands of them', async () => {
-    const config = configWith({ tiles: (tiles) => Array.from({ length: 5000 }, (_, i) => ({ ...tiles[1]!, key: `t${i}` })) });
+    const config = configWith({ tiles: (tiles) => Array.from({ length: 5000 }, (_, i) => ({ ...tiles[1], key: `t${i}` })) });
     const app = await renderApp({ config });
     const scroll = scrollView(app.top());
     expect(scroll.scrollHeight).toBeGreaterThan(5000 * 200);
@@ -128,7 +128,7 @@ describe('dashboard', () => {
   });
 
   it('is scrollable even when every tile fits', async () => {
-    const app = await renderApp({ config: configWith({ tiles: (tiles) => [tiles[0]!] }) });
+    const app = await renderApp({ config: configWith({ tiles: (tiles) => [tiles[0]] }) });
     const scroll = scrollView(app.top());
     expect(scroll.scrollHeight).toBeGreaterThan(scroll.clientHeight);
   });
@@ -164,8 +164,8 @@ describe('dashboard', () => {
 });
 
 describe('link cards', () => {
-  const cardName = `${QUORAVA.linkedApps[0]!.name} Free in the google play store`;
-  const cardUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(QUORAVA.linkedApps[0]!.storeId)}`;
+  const cardName = `${QUORAVA.linkedApps[0].name} Free in the google play store`;
+  const cardUrl = `https://play.google.com/store/apps/details?id=${encodeURIComponent(QUORAVA.linkedApps[0].storeId)}`;
 
   function launcherLog() {
     const platform = createFakePlatform();

@@ -2,7 +2,7 @@
 // It shares the frame's theme, background, drawer, banner slot and rate-prompt
 // hook, but draws its own header in place of the frame's app bar.
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { DashboardConfig, Tile } from '../../config/model';
 import { useAppConfig, useScreen, useServices } from '../../shell/context';
 import { CrossFade } from '../../shell/CrossFade';
@@ -13,8 +13,8 @@ import { SearchBar } from '../../shell/search/SearchBar';
 import { SearchResultsView } from '../../shell/search/SearchResultsView';
 import { useHolderPart } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
-import { openUrl } from './openUrl';
-import { LINK_PREVIEW_TEXTS, usePreviewNotice } from './PreviewNotice';
+import { openUrl } from '../../shell/openUrl';
+import { LINK_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { TileGrid } from './TileGrid';
 import { resolveTiles } from './tiles';
 
@@ -48,6 +48,8 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const [scrolled, setScrolled] = useState(false);
   const [viewHeight, setViewHeight] = useState(0);
   const [previewNotice, showPreview] = usePreviewNotice();
+  const { assets } = services.platform;
+  const imageUrl = useCallback((key: string) => assets.url(key), [assets]);
 
   // The header shrinks to the app bar while the search bar is open.
   const barOpen = useHolderPart(bar, isBarOpen);
@@ -117,7 +119,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
               tiles={tiles}
               columnCount={config.columnCount}
               scroller={scroller}
-              imageUrl={services.platform.assets.url}
+              imageUrl={imageUrl}
               onTap={onTap}
             />
           }

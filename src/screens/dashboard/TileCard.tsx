@@ -5,7 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { TILE_CAPTION_COLOR, TILE_CARD_COLOR, type TextStyleSpec, type Tile } from '../../config/model';
-import { css } from '../../shell/themeData';
+import { css } from '../../config/theme';
 import { textStyleCss } from '../../shell/toolkitTheme';
 
 export const CAPTION_MIN_HEIGHT = 67;

@@ -79,8 +79,8 @@ export function TileGrid({ tiles, columnCount, scroller, imageUrl, onTap }: Tile
       }}
     >
       {shown.map((i) => {
-        const tile = tiles[i]!;
-        const box = layout.boxes[i]!;
+        const tile = tiles[i];
+        const box = layout.boxes[i];
         return (
           <div
             key={`${i}:${tile.key}`}

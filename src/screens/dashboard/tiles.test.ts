@@ -15,7 +15,7 @@ describe('resolveTiles', () => {
       ...QUORAVA.linkedApps.map((a) => a.name),
       'Privacy Policy',
     ]);
-    expect(first.map((t) => t.kind)).toEqual(['dashboardTile', ...Array(9).fill('linkCard'), 'dashboardTile']);
+    expect(first.map((t) => t.kind)).toEqual(['dashboardTile', ...Array<string>(9).fill('linkCard'), 'dashboardTile']);
     // A later call, even with another configuration, takes the cache.
     expect(resolveTiles(dashboard, { ...config, activities: [] })).toBe(first);
     expect(dashboard.resolvedTiles).toBe(first);

@@ -15,7 +15,7 @@ import { useServices } from '../context';
 import { AppIcon, materialIcon } from '../icons';
 import type { Navigator } from '../navigator';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
-import { css, withOpacity } from '../themeData';
+import { css, withOpacity } from '../../config/theme';
 import { textStyleCss } from '../toolkitTheme';
 
 const loadFaFont = retryingImport(() => import('./faFont'));
@@ -25,6 +25,7 @@ export const DRAWER_ABOUT_ROUTE = '/about';
 
 /** Material Icons glyph of the fixed About row. */
 export const DRAWER_ABOUT_ICON = 0xe7da;
+const AboutIcon = materialIcon(DRAWER_ABOUT_ICON);
 
 export interface NavigationDrawerProps {
   readonly open: boolean;
@@ -60,7 +61,6 @@ function DrawerContent({ onClose, navigator, config }: Omit<NavigationDrawerProp
     pop: onClose,
     push: (route: string) => navigator.push(route),
   };
-  const AboutIcon = materialIcon(DRAWER_ABOUT_ICON);
   const dpr = useDevicePixelRatio();
   return (
     <nav aria-label="Navigation menu" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../config/model';
 import { page, userEvent } from 'vitest/browser';
@@ -17,7 +18,11 @@ afterEach(cleanup);
 const grabbed: { frame?: SearchStates; dashboard?: SearchStates } = {};
 
 function FrameContent() {
-  grabbed.frame = useSearchStates();
+  const states = useSearchStates();
+  // Handed over once committed: what the screen shows.
+  useLayoutEffect(() => {
+    grabbed.frame = states;
+  });
   return <p>About content</p>;
 }
 
@@ -29,7 +34,7 @@ const screens: ScreenBuilders = {
       <FrameContent />
     </ScreenFrame>
   ),
-  dashboard: ({ activity }) => {
+  dashboard: function Dashboard({ activity }) {
     const states = useScreenSearch();
     grabbed.dashboard = states;
     return (
@@ -118,7 +123,7 @@ describe('app-bar search over a large configuration', () => {
     expect(expected.length).toBeGreaterThan(200);
     await expect.poll(() => states.search.value.results.length, { timeout: 5000 }).toBe(expected.length);
     expect(states.search.value.results.map((a) => a.route)).toEqual(expected.map((a) => a.route));
-    await expect.poll(() => rowTitles(app)[0]).toBe(expected[0]!.title);
+    await expect.poll(() => rowTitles(app)[0]).toBe(expected[0].title);
     const scroller = resultsLayer(app).querySelector<HTMLElement>('[data-testid="search-results"]')!;
     expect(rowTitles(app).length).toBeLessThan(40);
     expect(scroller.scrollHeight).toBe(16 + expected.length * 48);

@@ -6,7 +6,7 @@ import { primarySurfaceColor } from '../../config/model';
 import { useOverlayBack } from '../backPress';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
 import { loadable } from '../loadable';
-import { css } from '../themeData';
+import { css } from '../../config/theme';
 import { useHolder } from '../state';
 import { loadSearchUi } from './loader';
 import { CloseSearch, type SearchBarController } from './state';

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS } from '../../app/screens';
 import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
@@ -32,7 +33,11 @@ afterEach(cleanup);
 let states: SearchStates | null = null;
 
 function Content() {
-  states = useSearchStates();
+  const current = useSearchStates();
+  // Handed over once committed: what the screen shows.
+  useLayoutEffect(() => {
+    states = current;
+  });
   return <p>About content</p>;
 }
 

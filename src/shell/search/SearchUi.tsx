@@ -12,9 +12,10 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from '../../config/model';
-import { css } from '../themeData';
+import { css } from '../../config/theme';
 import { useScreen, useServices } from '../context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
+import { useClientHeight } from '../clientHeight';
 
 export { searchActivities } from './searchActivities';
 export { matcherFor } from './matcher';
@@ -32,7 +33,9 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
   // The input keeps its own text: a keystroke then draws nothing here, it only passes the text on.
   const input = useRef<HTMLInputElement | null>(null);
   const latestOnQuery = useRef(onQuery);
-  latestOnQuery.current = onQuery;
+  useLayoutEffect(() => {
+    latestOnQuery.current = onQuery;
+  });
 
   const bindInput = useCallback(
     (el: HTMLInputElement | null) => {
@@ -122,6 +125,7 @@ function useResultsAsTransition(search: ActivitySearch): readonly ActivityConfig
   const resultsOf = (s: ActivitySearchState) => (s.kind === 'SearchResults' ? s.results : NO_RESULTS);
   const [results, setResults] = useState(() => resultsOf(search.value));
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- catches up with a change between render and subscribing, or a new search
     setResults(resultsOf(search.value));
     return search.subscribe((s) => startTransition(() => setResults(resultsOf(s))));
   }, [search]);
@@ -141,16 +145,8 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   const unfocus = () => bar.focus.unfocus();
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewport, setViewport] = useState(0);
+  const viewport = useClientHeight(scroller);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // A large configuration can match thousands of activities: only the rows in view are drawn.
   const count = results.length;
@@ -159,7 +155,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   const last = Math.min(count, Math.ceil((top + Math.max(viewport, RESULT_ROW_HEIGHT)) / RESULT_ROW_HEIGHT) + OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
-    const activity = results[i]!;
+    const activity = results[i];
     rows.push(
       // Keyed by place: the next query's results update the rows in view instead of replacing them.
       <ListItemButton
@@ -176,7 +172,8 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
     <div
       ref={scroller}
       data-testid="search-results"
-      // A tap anywhere but on a row takes the keyboard away.
+      // A tap anywhere but on a row takes the keyboard away: a touch convenience, no control of its own.
+      role="presentation"
       onClick={(e) => {
         if (!(e.target as HTMLElement).closest('[data-search-row]')) unfocus();
       }}

@@ -75,18 +75,18 @@ export function mergeHits(shards: readonly Hits[]): number[] {
   for (;;) {
     let best = -1;
     for (let s = 0; s < shards.length; s++) {
-      const i = next[s]!;
-      if (i >= shards[s]!.positions.length) continue;
+      const i = next[s];
+      if (i >= shards[s].positions.length) continue;
       if (best < 0) {
         best = s;
         continue;
       }
-      const score = shards[s]!.scores[i]!;
-      const bestScore = shards[best]!.scores[next[best]!]!;
-      if (score < bestScore || (score === bestScore && shards[s]!.positions[i]! < shards[best]!.positions[next[best]!]!)) best = s;
+      const score = shards[s].scores[i];
+      const bestScore = shards[best].scores[next[best]];
+      if (score < bestScore || (score === bestScore && shards[s].positions[i] < shards[best].positions[next[best]])) best = s;
     }
     if (best < 0) return out;
-    out.push(shards[best]!.positions[next[best]!]!);
-    next[best] = next[best]! + 1;
+    out.push(shards[best].positions[next[best]]);
+    next[best] = next[best] + 1;
   }
 }

@@ -22,26 +22,21 @@ describe('the search worker on a large configuration', () => {
   it('answers only the newest of queries typed one character after another', async () => {
     const corpus = searchCorpus(5000);
     const match = matcherFor(corpus);
-    const typed = ['n', 'ni', 'nig', 'nigh', 'night'].map((q) => match(q));
+    const typed = ['n', 'ni', 'nig', 'nigh', 'night'].map((q) => Promise.resolve(match(q)));
     const answers = await Promise.all(typed);
     // The overtaken ones are answered with null, or (when the worker finished them before the
     // next arrived) with their own results; the newest always gets its results.
     answers.slice(0, -1).forEach((a, i) => {
-      if (a !== null) expect(routes(a)).toEqual(routes(searchActivities(corpus, ['n', 'ni', 'nig', 'nigh'][i]!)));
+      if (a !== null) expect(routes(a)).toEqual(routes(searchActivities(corpus, ['n', 'ni', 'nig', 'nigh'][i])));
     });
     expect(routes(answers.at(-1)!)).toEqual(routes(searchActivities(corpus, 'night')));
     expect(answers.filter((a) => a === null).length).toBeGreaterThan(0);
   });
 
   it('matches on the UI thread when no worker can start', async () => {
-    vi.stubGlobal(
-      'Worker',
-      class {
-        constructor() {
-          throw new Error('Workers are off');
-        }
-      },
-    );
+    vi.stubGlobal('Worker', function Worker() {
+      throw new Error('Workers are off');
+    });
     const corpus = searchCorpus(WORKER_KEYS + 50);
     expect(routes(await matcherFor(corpus)('rain'))).toEqual(routes(searchActivities(corpus, 'rain')));
   });

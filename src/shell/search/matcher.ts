@@ -10,7 +10,8 @@ import type { SearchAnswer, SearchRequest } from './search.worker';
 export const WORKER_KEYS = 300;
 
 /** Workers sharing the keys of a large configuration: the answer comes that many times sooner. */
-export function workerCount(cores = globalThis.navigator?.hardwareConcurrency ?? 2): number {
+// Node (the build, the benches) may have no navigator at all.
+export function workerCount(cores = (globalThis as { navigator?: Partial<Navigator> }).navigator?.hardwareConcurrency ?? 2): number {
   return Math.max(1, Math.min(4, cores - 1));
 }
 

@@ -61,8 +61,8 @@ export function activitiesAt(lists: readonly (readonly ActivityConfig[])[], posi
   // (the same object in two entries); lists of different keys never share one.
   const found: ActivityConfig[] = [];
   for (const at of positions) {
-    const list = lists[at]!;
-    if (list.length === 1) found.push(list[0]!);
+    const list = lists[at];
+    if (list.length === 1) found.push(list[0]);
     else found.push(...new Set(list));
   }
   return found;

@@ -28,7 +28,7 @@ describe('SearchBarController', () => {
 
 describe('ActivitySearch', () => {
   const config = quoravaConfig();
-  const player = config.activities[0]!.activity;
+  const player = config.activities[0].activity;
 
   it('goes to results for a non-empty text and back to idle for the empty one, comparing results by value', () => {
     let answer = [player];
@@ -37,7 +37,7 @@ describe('ActivitySearch', () => {
     s.subscribe((st) => seen.push([st.kind, st.results.length]));
     s.query('player');
     // Another list with an equal activity is the same state.
-    answer = [config.activities[0]!.activity];
+    answer = [config.activities[0].activity];
     s.query('Player');
     answer = [];
     s.query('   ');
@@ -53,7 +53,7 @@ describe('ActivitySearch', () => {
 
 describe('ActivitySearch before its matcher has loaded', () => {
   const config = quoravaConfig();
-  const player = config.activities[0]!.activity;
+  const player = config.activities[0].activity;
 
   it('keeps a query it cannot answer yet and gives its results once the matcher is ready', () => {
     let ready = false;
@@ -113,7 +113,7 @@ describe('ActivitySearch with a matcher that answers later', () => {
     s.subscribe((st) => seen.push(`${st.kind}:${st.results.map((r) => (r === a ? 'a' : 'b')).join('')}`));
     s.query('r');
     s.query('ra');
-    const pick = { a: [a!], b: [b!], none: [], null: null } as const;
+    const pick = { a: [a], b: [b], none: [], null: null } as const;
     for (const [text, which] of order) {
       answer(text, pick[which]);
       await flush();
@@ -125,13 +125,13 @@ describe('ActivitySearch with a matcher that answers later', () => {
     const { matcher, answer } = laterMatcher();
     const s = new ActivitySearch(matcher);
     s.query('r');
-    answer('r', [a!]);
+    answer('r', [a]);
     await flush();
     expect(s.value.results).toEqual([a]);
     s.query('ra');
     // Until its answer arrives, the last results stay.
     expect(s.value.results).toEqual([a]);
-    answer('ra', [c!]);
+    answer('ra', [c]);
     await flush();
     expect(s.value.results).toEqual([c]);
   });
@@ -141,7 +141,7 @@ describe('ActivitySearch with a matcher that answers later', () => {
     const s = new ActivitySearch(matcher);
     s.query('player');
     s.query('');
-    answer('player', [a!]);
+    answer('player', [a]);
     await flush();
     expect(s.value.kind).toBe('SearchIdle');
   });

@@ -3,7 +3,7 @@
 // has them (and close either with Back there), and play every audio player.
 import type { Page } from '@playwright/test';
 import { AudioPlayerConfig, findEntryByRoute, primarySurfaceColor, type AppConfig } from '../../../src/config/model.ts';
-import { css } from '../../../src/shell/themeData.ts';
+import { css } from '../../../src/config/theme.ts';
 import { expect, test } from '../fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -16,7 +16,9 @@ const first = (config: AppConfig) => findEntryByRoute(config, config.initialRout
 
 test('opens on its first screen with its title, colours and manifest, and no console errors', async ({ page, app }) => {
   const errors: string[] = [];
-  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(e.message));
   const scheme = app.config.theme.colorScheme;
   await page.goto('/');
@@ -28,9 +30,9 @@ test('opens on its first screen with its title, colours and manifest, and no con
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     `rgb(${[16, 8, 0].map((s) => (scheme.background >>> s) & 0xff).join(', ')})`,
   );
-  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: { src: string }[] };
   expect(manifest).toMatchObject({ name: app.file.title, description: app.file.manifest.description, background_color: css(scheme.background) });
-  for (const icon of manifest.icons as { src: string }[]) expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
+  for (const icon of manifest.icons) expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
   await page.waitForTimeout(300);
   expect(errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid/.test(e))).toEqual([]);
 });
@@ -45,7 +47,7 @@ test('the search action of the first screen opens the app-bar search; Back close
   await top(page).getByRole('button', { name: search!.label, exact: true }).click();
   const field = top(page).getByRole('textbox');
   await expect(field).toBeFocused();
-  await field.fill(target.searchKeywords[0]!);
+  await field.fill(target.searchKeywords[0]);
   const result = top(page).getByRole('button', { name: target.title, exact: true });
   await expect(result).toBeVisible();
 
@@ -57,7 +59,7 @@ test('the search action of the first screen opens the app-bar search; Back close
 
   // Opened again, a result opens its screen, and Back returns to the first one.
   await top(page).getByRole('button', { name: search!.label, exact: true }).click();
-  await top(page).getByRole('textbox').fill(target.searchKeywords[0]!);
+  await top(page).getByRole('textbox').fill(target.searchKeywords[0]);
   await top(page).getByRole('button', { name: target.title, exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', target.route);
   await page.goBack();
@@ -94,7 +96,7 @@ test('every audio player plays its first track', async ({ page, app }) => {
     await page.goto(`/#${player.route}`);
     const screen = top(page);
     await expect(screen).toHaveAttribute('data-route', player.route);
-    await expect(screen.getByTestId('track-title')).toHaveText(player.trackList.tracks[0]!.metadata.title!);
+    await expect(screen.getByTestId('track-title')).toHaveText(player.trackList.tracks[0].metadata.title!);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await expect(screen.getByTestId('elapsed-time')).not.toHaveText('00:00', { timeout: 10_000 });

@@ -15,7 +15,7 @@ function firstPictures(config: AppConfig): string[] {
   const out: string[] = [];
   const background = (entry.activity as { backgroundImage?: string | null }).backgroundImage;
   if (background) out.push(background);
-  if (entry.kind === 'dashboard') out.push(resolveTile(config, (entry.activity as DashboardConfig).tileRefs[0]!)!.image);
+  if (entry.kind === 'dashboard') out.push(resolveTile(config, (entry.activity as DashboardConfig).tileRefs[0])!.image);
   return out;
 }
 
@@ -24,7 +24,9 @@ const escaped = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').re
 /** Console errors and page errors, without failed requests to the builder service (not served here). */
 function errorsOf(page: Page): string[] {
   const errors: string[] = [];
-  page.on('console', (m) => void ((m.type() === 'error' || m.type() === 'warning') && errors.push(m.text())));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
@@ -76,7 +78,7 @@ test('the first HTML response holds the first screen: its title, its first pictu
     expect(html).toContain(`<link rel="preload" as="image" href="/${picture}"`);
   }
   if (entry.kind === 'dashboard') {
-    const tile = resolveTile(app.config, (entry.activity as DashboardConfig).tileRefs[0]!)!;
+    const tile = resolveTile(app.config, (entry.activity as DashboardConfig).tileRefs[0])!;
     expect(root).toContain(`>${escaped(tile.title)}<`);
     expect(html).toContain(`<link rel="preload" as="image" href="/${tile.image}" fetchpriority="high">`);
   }
@@ -138,7 +140,8 @@ test('the app hydrates the built first view in place: no layout shift, no empty 
   expect(Object.keys(before).length).toBeGreaterThan(2);
   for (const [name, box] of Object.entries(before)) {
     expect(after[name], name).toBeDefined();
-    box.forEach((v, i) => expect(Math.abs(v - after[name]![i]!), `${name}[${i}]: ${box} vs ${after[name]}`).toBeLessThanOrEqual(0.5));
+    const now = after[name];
+    box.forEach((v, i) => expect(Math.abs(v - now[i]), `${name}[${i}]: ${JSON.stringify(box)} vs ${JSON.stringify(now)}`).toBeLessThanOrEqual(0.5));
   }
   // The banner's room is kept from the first frame, so the banner's arrival moves nothing.
   const first = firstActivity(app.config).activity;

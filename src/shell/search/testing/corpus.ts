@@ -15,7 +15,7 @@ export function searchCorpus(n: number): AppConfig {
   const entries: ActivityEntry[] = [];
   let keywords: string[] = [];
   for (let i = 0; i < n; i++) {
-    if (i % 7 !== 6) keywords = [WORDS[next()]!, WORDS[next()]!, `Sounds ${i % 200}`, ...(i % 3 === 0 ? [WORDS[next()]!] : [])];
+    if (i % 7 !== 6) keywords = [WORDS[next()], WORDS[next()], `Sounds ${i % 200}`, ...(i % 3 === 0 ? [WORDS[next()]] : [])];
     const activity = new AboutConfig(about, { ...commonOf(about), route: `/about_${i}`, title: `Corpus ${i}`, searchKeywords: keywords });
     entries.push({ kind: 'about', activity, tiles: new Map() });
   }

@@ -39,7 +39,7 @@ describe('rating dialog', () => {
     await offer(app);
     await offer(app);
     expect(dialogs()).toHaveLength(1);
-    const dialog = dialogs()[0]!;
+    const dialog = dialogs()[0];
     expect(dialog.querySelector('h2')!.textContent).toBe('Rate app');
     expect(dialog.textContent).toContain(app.services.config.ratePrompt.message);
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
@@ -48,7 +48,7 @@ describe('rating dialog', () => {
   it('"NO THANKS" closes it and stores the refusal', async () => {
     const app = await appWithDuePrompt();
     await offer(app);
-    await userEvent.click(dialogs()[0]!.querySelector('button:nth-of-type(3)')!);
+    await userEvent.click(dialogs()[0].querySelector('button:nth-of-type(3)')!);
     await closed();
     expect(app.services.platform.preferences.values.get('rateApp_doNotOpenAgain')).toBe(true);
   });
@@ -56,7 +56,7 @@ describe('rating dialog', () => {
   it('"RATE" opens the store page after closing', async () => {
     const app = await appWithDuePrompt();
     await offer(app);
-    await userEvent.click(dialogs()[0]!.querySelector('button')!);
+    await userEvent.click(dialogs()[0].querySelector('button')!);
     await closed();
     expect(app.services.platform.fake.launched).toEqual([
       'https://play.google.com/store/apps/details?id=' + app.services.config.appId,

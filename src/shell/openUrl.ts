@@ -1,5 +1,5 @@
 // The one way the app opens an outside address.
-import type { UrlLauncher } from '../../platform/types';
+import type { UrlLauncher } from '../platform/types';
 
 /** Opens `address` with the platform's launcher; fails with "Could not launch <address>" when it cannot. */
 export async function openUrl(launcher: UrlLauncher, address: string): Promise<void> {

@@ -1,7 +1,8 @@
 // The two-line notice shown in the builder's preview in place of leaving the app.
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
-import { loadable, retryingImport } from '../../shell/loadable';
-import { useOverlayBack } from '../../shell/backPress';
+import { loadable, retryingImport } from './loadable';
+import { useOverlayBack } from './backPress';
+import type { PreviewTexts } from './PreviewNoticeDialog';
 
 export const loadPreviewNotice = retryingImport(() => import('./PreviewNoticeDialog'));
 
@@ -12,10 +13,7 @@ const PreviewNoticeDialog = loadable(loadPreviewNotice, (m) => m.PreviewNoticeDi
   close: (p) => p.onClose(),
 });
 
-export interface PreviewTexts {
-  readonly title: string;
-  readonly message: string;
-}
+export type { PreviewTexts };
 
 export const LINK_PREVIEW_TEXTS: PreviewTexts = {
   title: 'Sorry, you cannot open a website in preview.',

@@ -1,6 +1,6 @@
 // Web-font lookup by family name. The font files are self-hosted and bundled
 // (see fontFaces.ts); this module only knows the catalogue.
-import type { TextStyleSpec } from '../config/model';
+import type { TextStyleSpec } from './model';
 
 /** Families this runtime ships, with the CSS stack used to draw them. */
 export const FONT_CATALOGUE: Readonly<Record<string, string>> = {

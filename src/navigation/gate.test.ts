@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AudioPlayerConfig, findEntryByRoute, type ActivityCommon } from '../config/model';
 import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
 import type { PermissionStatus } from '../platform/types';
-import { fontFor } from './fonts';
-import { NavigationGate, type NavigationListener } from './navigationGate';
+import { fontFor } from '../config/fonts';
+import { NavigationGate, type NavigationListener } from './gate';
 import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
 
 const config = quoravaConfig();

@@ -11,7 +11,7 @@ import {
   type TextStyleSpec,
   type TextTheme,
   type TileShape,
-} from '../config/model';
+} from './model';
 import { fontFor } from './fonts';
 
 export function recolorTextTheme(theme: TextTheme, color: Argb): TextTheme {

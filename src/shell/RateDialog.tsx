@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import type { RateDialogRequest, RatePromptController } from './controller';
+import type { RateDialogRequest, RatePromptController } from '../rating';
 
 export interface RateDialogProps {
   readonly controller: RatePromptController;

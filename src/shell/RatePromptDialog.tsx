@@ -1,11 +1,11 @@
 // The rating dialog, mounted once above every screen; the controller decides when it shows.
 // Its toolkit code loads the first time it has to open.
 import { Suspense, useState } from 'react';
-import { loadable, retryingImport } from '../shell/loadable';
-import { useBackCloses } from '../shell/backPress';
-import type { Navigator } from '../shell/navigator';
-import { useHolder } from '../shell/state';
-import type { RatePromptController } from './controller';
+import { loadable, retryingImport } from './loadable';
+import { useBackCloses } from './backPress';
+import type { Navigator } from './navigator';
+import { useHolder } from './state';
+import type { RatePromptController } from '../rating';
 
 export const loadRateDialog = retryingImport(() => import('./RateDialog'));
 

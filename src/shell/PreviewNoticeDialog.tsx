@@ -5,7 +5,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { PreviewTexts } from './PreviewNotice';
+
+/** The notice's two lines. */
+export interface PreviewTexts {
+  readonly title: string;
+  readonly message: string;
+}
 
 export function PreviewNoticeDialog({ texts, onClose }: { texts: PreviewTexts | null; onClose: () => void }) {
   return (

@@ -12,7 +12,7 @@ function isValueObject(x: unknown): x is ValueObject {
 
 function isPlainRecord(x: unknown): x is Record<string, unknown> {
   if (typeof x !== 'object' || x === null) return false;
-  const proto = Object.getPrototypeOf(x);
+  const proto: unknown = Object.getPrototypeOf(x);
   return proto === Object.prototype || proto === null;
 }
 
@@ -72,7 +72,8 @@ export function valueHash(x: unknown): number {
       return identityHash(x);
     case 'object':
       break;
-    default:
+    case 'bigint':
+    case 'symbol':
       return stringHash(String(x));
   }
   if (Array.isArray(x)) return x.reduce<number>((h, v) => mix(h, valueHash(v)), 0x77);
@@ -82,5 +83,5 @@ export function valueHash(x: unknown): number {
       .sort()
       .reduce<number>((h, k) => mix(mix(h, stringHash(k)), valueHash(x[k])), 0x99);
   }
-  return identityHash(x as object);
+  return identityHash(x);
 }

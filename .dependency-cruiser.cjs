@@ -1,0 +1,74 @@
+// The layers of src/, from the bottom: base → config → platform → features → views → app.
+// An import may only point down or stay inside its own folder. A feature, or a view, reaches a
+// feature only through that feature's index.ts; a screen never reaches into another screen.
+// Tests and the test harness sit outside the layers but still may not form cycles.
+const TEST = '(^src/test/|[.]test[.]tsx?$|/testing/)';
+const FEATURES = '(ads|builder_service|navigation|rating|reporting)';
+const FEATURE_SURFACE = `^src/${FEATURES}/index[.]ts$`;
+
+/** `from` may import, inside src/, only itself and the folders in `allowed`. */
+function layer(name, comment, from, allowed) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: from, pathNot: TEST },
+    to: { path: '^src/', pathNot: [from, ...allowed] },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'No import cycles, not even through types.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'react-free',
+      comment: 'base/ and config/ hold no React, toolkit or style code.',
+      severity: 'error',
+      from: { path: '^src/(base|config)/' },
+      to: { path: '(^|/)node_modules/(react|react-dom|@mui/[^/]+|@emotion/[^/]+)/' },
+    },
+    {
+      name: 'no-test-support-in-app',
+      comment: 'The app never imports test support.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: TEST },
+    },
+    layer('base', 'base/ is the bottom layer: it imports nothing else of the app.', '^src/base/', []),
+    layer('config', 'config/ imports only base/.', '^src/config/', ['^src/base/']),
+    layer('platform', 'platform/ imports only base/ and config/, never features or views.', '^src/platform/', [
+      '^src/(base|config)/',
+    ]),
+    layer(
+      'feature',
+      'A feature imports the layers below it, its own folder, and other features through their index.ts.',
+      `^src/${FEATURES}/`,
+      ['^src/(base|config|platform)/', '^src/$1/', FEATURE_SURFACE],
+    ),
+    layer('shell', 'shell/ imports the layers below it, and features through their index.ts.', '^src/shell/', [
+      '^src/(base|config|platform)/',
+      FEATURE_SURFACE,
+    ]),
+    layer(
+      'screens',
+      'A screen imports the layers below it and shell/, never another screen.',
+      '^src/(screens/[^/]+|audio_player)/',
+      ['^src/(base|config|platform|shell)/', '^src/$1/', FEATURE_SURFACE],
+    ),
+    layer('sw', 'The service worker is built on its own: it shares only React-free code.', '^src/sw/', [
+      '^src/(base|config)/',
+    ]),
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};
