@@ -141,7 +141,9 @@ export function firstViewPrerender(file: AppFile): Plugin {
         const background = /data-testid="screen-background"[^>]*url\(&quot;([^&]+)&quot;\)/.exec(view.html)?.[1];
         const front = pictures.filter((u) => u !== (background && unescape(background))).slice(0, 2);
         const head = [
-          ...pictures.map((u) => `<link rel="preload" as="image" href="${attr(u)}"${front.includes(u) ? ' fetchpriority="high"' : ''}>`),
+          // The front two are asked for first, so the largest paint does not queue behind the others.
+          ...front.map((u) => `<link rel="preload" as="image" href="${attr(u)}" fetchpriority="high">`),
+          ...pictures.filter((u) => !front.includes(u)).map((u) => `<link rel="preload" as="image" href="${attr(u)}">`),
           ...faces.flatMap((f) => f.files).map((u) => `<link rel="preload" as="font" type="font/woff2" href="${attr(u)}" crossorigin>`),
           `<link rel="expect" href="#${FIRST_VIEW_END}" blocking="render">`,
           `<style>${faces.flatMap((f) => f.rules).join('')}\nhtml[${ELSEWHERE_ATTR}] #root{visibility:hidden}</style>`,

@@ -45,8 +45,12 @@ test("the README's kill-switch worker drops the precache and the worker, and the
   // The update check finds the kill switch; it clears everything and reloads the page once.
   await expect.poll(() => state(page).catch(() => null), { timeout: 20_000 }).toEqual({ caches: 0, registrations: expect.any(Number), controlled: false });
   await expect(page.getByRole('heading', { level: 1, name: 'Quorava Sounds' })).toBeVisible();
-  // The app registers sw.js again at start and meets the kill switch, which no longer reloads anything.
+  // The app registers sw.js again at start and meets the kill switch, which no longer reloads anything:
+  // the test's reload and at most the one the kill switch makes, then no more.
+  await expect.poll(() => loads, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(3000);
   const settled = loads;
+  expect(settled).toBeLessThanOrEqual(2);
   await page.waitForTimeout(2000);
   expect(loads).toBe(settled);
   expect((await state(page)).caches).toBe(0);
