@@ -1,27 +1,16 @@
 // The player screen over the real playback service and the generated clips.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayerConfig, AudioSourceType, AudioTrackList, commonOf, type AppConfig, type AudioTrack } from '../config/model';
+import { AudioSourceType, type AppConfig, type AudioTrack } from '../config/model';
 import { htmlAudioPlayback, type HtmlAudioPlayback } from '../platform/browser/playback';
 import { createFakePlatform } from '../platform/fakes';
 import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
-import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../test/apps';
 
 afterEach(async () => {
   await cleanup();
 });
 
 const CLIPS = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
-
-function withTracks(config: AppConfig, tracks: AudioTrack[]): AppConfig {
-  return {
-    ...config,
-    activities: config.activities.map((e) =>
-      e.activity instanceof AudioPlayerConfig
-        ? { ...e, activity: new AudioPlayerConfig({ ...e.activity, trackList: new AudioTrackList(tracks) }, commonOf(e.activity)) }
-        : e,
-    ),
-  };
-}
 
 const track = (path: string, title: string): AudioTrack => ({
   sourceType: AudioSourceType.assets,

@@ -1,8 +1,8 @@
 // The player screen where playback goes wrong with no button pressed, over the
 // fake playback service (its loads, ends and stalls decided here) and the real clips' pictures.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
-import { AudioPlayerConfig, AudioSourceType, AudioTrackList, commonOf, type AppConfig, type AudioTrack } from '../config/model';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../test/apps';
+import { AudioSourceType, type AudioTrack } from '../config/model';
 import { htmlAudioPlayback } from '../platform/browser/playback';
 import { FakePlaybackService } from '../platform/fakePlayback';
 import { createFakePlatform } from '../platform/fakes';
@@ -22,20 +22,8 @@ const track = (path: string, title: string): AudioTrack => ({
   metadata: { path: null, title, artist: 'Tester ', artwork: null },
 });
 
-function withTracks(tracks: AudioTrack[]): AppConfig {
-  const config = quoravaConfig();
-  return {
-    ...config,
-    activities: config.activities.map((e) =>
-      e.activity instanceof AudioPlayerConfig
-        ? { ...e, activity: new AudioPlayerConfig({ ...e.activity, trackList: new AudioTrackList(tracks) }, commonOf(e.activity)) }
-        : e,
-    ),
-  };
-}
-
 async function openPlayer(tracks: AudioTrack[], before?: (playback: FakePlaybackService) => void) {
-  const app = await renderApp({ config: withTracks(tracks) });
+  const app = await renderApp({ config: withTracks(quoravaConfig(), tracks) });
   const playback = app.services.platform.playback;
   if (!(playback instanceof FakePlaybackService)) throw new Error('the app is expected on the fake playback service');
   before?.(playback);
@@ -128,7 +116,7 @@ describe('one read of each clip\'s picture', () => {
     const playback = htmlAudioPlayback(assets, { mediaSession: session });
     const app = await renderApp({
       platform: { ...platform, assets, playback },
-      config: withTracks([track(WITH_PICTURE, 'One'), track(OTHER_PICTURE, 'Two')]),
+      config: withTracks(quoravaConfig(), [track(WITH_PICTURE, 'One'), track(OTHER_PICTURE, 'Two')]),
     });
     await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
     await vi.waitFor(() => expect(artworks).toContain('One'), { timeout: 8000 });

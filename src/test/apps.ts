@@ -3,7 +3,7 @@
 import quoravaFile from '../../apps/quorava-sounds/app.json';
 import { applyBuildSettings, type BuildSettings } from '../config/build/settings';
 import { appConfigFromFile } from '../config/load';
-import type { AboutConfig, AppConfig, LinkCard } from '../config/model';
+import { AudioPlayerConfig, AudioTrackList, commonOf, type AboutConfig, type AppConfig, type AudioTrack, type LinkCard } from '../config/model';
 import { appFileSchema, type AppFile } from '../config/schema';
 
 export const QUORAVA_FILE: AppFile = appFileSchema.parse(quoravaFile);
@@ -11,6 +11,18 @@ export const QUORAVA_FILE: AppFile = appFileSchema.parse(quoravaFile);
 /** "Quorava Sounds" as the build makes it, with these build-time settings. */
 export function quoravaConfig(settings: BuildSettings = {}): AppConfig {
   return appConfigFromFile(applyBuildSettings(QUORAVA_FILE, settings));
+}
+
+/** The configuration with every audio player's tracks replaced by `tracks`. */
+export function withTracks(config: AppConfig, tracks: AudioTrack[]): AppConfig {
+  return {
+    ...config,
+    activities: config.activities.map((e) =>
+      e.activity instanceof AudioPlayerConfig
+        ? { ...e, activity: new AudioPlayerConfig({ ...e.activity, trackList: new AudioTrackList(tracks) }, commonOf(e.activity)) }
+        : e,
+    ),
+  };
 }
 
 const routeOf = (kind: AppFile['activities'][number]['kind']): string => QUORAVA_FILE.activities.find((e) => e.kind === kind)!.activity.route;
