@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { facesOf, fontFaceRules, picturesOf } from './plugin';
+import { facesOf, fontFaceRules, picturesOf, takeEntry } from './plugin';
 
 describe('what the built first view preloads', () => {
   it('finds the pictures of style backgrounds and image elements once each, in document order, without data addresses', () => {
@@ -25,5 +25,26 @@ describe('what the built first view preloads', () => {
     const { files, rules } = fontFaceRules(cssText, { family: 'Lato', weight: 400, style: 'normal' });
     expect(files).toEqual(['/app/lato-latin-400-normal-Y.woff2']);
     expect(rules).toHaveLength(1);
+  });
+});
+
+describe("the page's entry script, started by the boot script", () => {
+  it('is taken out of the page with its module preloads, and nothing else', () => {
+    const html = [
+      '<head><title>x</title>',
+      '    <script type="module" crossorigin src="/app/index-A1.js"></script>',
+      '    <link rel="modulepreload" crossorigin href="/app/shared-B2.js">',
+      '    <link rel="stylesheet" crossorigin href="/app/index-C3.css">',
+      '</head>',
+    ].join('\n');
+    expect(takeEntry(html)).toEqual({
+      html: '<head><title>x</title>\n    <link rel="stylesheet" crossorigin href="/app/index-C3.css">\n</head>',
+      entry: '/app/index-A1.js',
+      preloads: ['/app/shared-B2.js'],
+    });
+  });
+
+  it('is not found in a page without a module script', () => {
+    expect(takeEntry('<head><script src="/app/boot.js"></script></head>')).toBeNull();
   });
 });

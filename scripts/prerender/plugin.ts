@@ -112,6 +112,45 @@ export function bootScript(known: readonly string[]): string {
   );
 }
 
+/** The longest the app's code waits for the first view's pictures and fonts. */
+const START_WAIT_CAP_MS = 1000;
+
+/**
+ * Starts the app's code once the first view's front pictures and its fonts are in and drawn, so
+ * that on a slow network they have the bandwidth to themselves and the screen is whole sooner; the
+ * code then takes over the painted markup. It waits at most START_WAIT_CAP_MS, and not at all once
+ * the user presses something. Runs in the head, after the preloads it waits for.
+ */
+export function startScript(entry: string, preloads: readonly string[]): string {
+  return (
+    `(function(){var s=!1,d=document,w=[].slice.call(d.querySelectorAll('link[rel=preload][fetchpriority=high],link[rel=preload][as=font]'));` +
+    `function go(){if(s)return;s=!0;var h=d.head;` +
+    `${JSON.stringify(preloads)}.forEach(function(u){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;h.appendChild(l)});` +
+    `var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};h.appendChild(e)}` +
+    // After the frame that draws them.
+    `function drawn(){requestAnimationFrame(function(){setTimeout(go,0)})}` +
+    `function ready(){d.readyState==="loading"?d.addEventListener("DOMContentLoaded",drawn):drawn()}` +
+    `function done(e){var i=w.indexOf(e.target);if(i<0)return;w.splice(i,1);if(!w.length)ready()}` +
+    `d.addEventListener("load",done,!0);d.addEventListener("error",done,!0);if(!w.length)ready();` +
+    `setTimeout(go,${START_WAIT_CAP_MS});` +
+    `["pointerdown","keydown"].forEach(function(t){addEventListener(t,go,{capture:!0,once:!0})})})();`
+  );
+}
+
+/** Takes the entry script and its preloads out of the page, for the boot script to start them. */
+export function takeEntry(html: string): { html: string; entry: string; preloads: string[] } | null {
+  const script = /\s*<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>/.exec(html);
+  if (!script) return null;
+  const preloads: string[] = [];
+  const rest = html
+    .replace(script[0], '')
+    .replace(/\s*<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">/g, (_m, href: string) => {
+      preloads.push(href);
+      return '';
+    });
+  return { html: rest, entry: script[1], preloads };
+}
+
 export function firstViewPrerender(file: AppFile): Plugin {
   let root = process.cwd();
   let base = '/';
@@ -165,7 +204,11 @@ export function firstViewPrerender(file: AppFile): Plugin {
         // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
         // Emitted through the context the HTML hooks run in (the HTML plugin's generateBundle).
         const bundler = this as PluginContext;
-        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(view.otherRoutes) });
+        const taken = takeEntry(out);
+        if (!taken) throw new Error('The first view found no entry script in index.html to start after its paint.');
+        out = taken.html;
+        const source = bootScript(view.otherRoutes) + startScript(unescape(taken.entry), taken.preloads.map(unescape));
+        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source });
         const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
         out = out.replace('</title>', `</title>\n    ${boot}`);
         return out.replace('</title>', `</title>\n    ${head}`);

@@ -32,6 +32,10 @@ function errorsOf(page: Page): string[] {
 }
 const relevant = (errors: string[]) => errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid|Service Worker registration blocked/.test(e));
 
+/** React has taken over the page's own buttons. */
+const live = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('#root button')].some((e) => Object.keys(e).some((k) => k.startsWith('__reactFiber'))));
+
 type Box = [number, number, number, number];
 
 /** Boxes of the first screen's headings, buttons, tiles, captions, pictures and banner slot. */
@@ -187,3 +191,30 @@ test('an address naming another screen drops the built first view before it pain
   await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', other.route);
   expect(relevant(errors)).toEqual([]);
 });
+
+test("the app's code is asked for once the first view has painted, and then takes it over", async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => live(page)).toBe(true);
+  const seen = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint').at(0);
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\/app\/index-[^/]*\.js$/.test(r.name));
+    return { painted: paint?.startTime ?? null, requested: scripts.map((r) => r.startTime) };
+  });
+  expect(seen.painted).not.toBeNull();
+  expect(seen.requested).toHaveLength(1);
+  expect(seen.requested[0]).toBeGreaterThan(seen.painted ?? Infinity);
+});
+
+for (const [name, answer] of [
+  ['fails', 'abort'],
+  ['never answers', 'hang'],
+] as const) {
+  test(`the app's code still starts when a front picture ${name}`, async ({ page }) => {
+    const started = Date.now();
+    await page.route(/\.(jpe?g|png|webp|avif)$/, (route) => (answer === 'abort' ? route.abort() : undefined));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => live(page), { timeout: 10_000 }).toBe(true);
+    // Held back at most the start's waiting cap (1 s), not until some time-out of the network.
+    expect(Date.now() - started).toBeLessThan(8000);
+  });
+}
