@@ -196,7 +196,10 @@ export function pictureVariants(app: LoadedApp): PicturesPlugin {
         plan()
           .then(async ({ copies }) => {
             const entry = copies.get(key);
-            if (!entry) return next();
+            if (!entry) {
+              next();
+              return;
+            }
             if (!made.has(key)) made.set(key, encodeCopy(app, entry.source, entry.copy));
             const body = await made.get(key)!;
             res.setHeader('Content-Type', entry.copy.format.type);

@@ -11,7 +11,7 @@ export interface PictureCandidate {
 }
 
 /** The copies of each picture (by the configured asset key), best format first, each format by rising density. */
-export type PictureVariants = Readonly<Record<string, readonly PictureCandidate[]>>;
+export type PictureVariants = Readonly<Partial<Record<string, readonly PictureCandidate[]>>>;
 
 /**
  * The `background-image` values of a picture: the plain file first, for browsers without `image-set()`

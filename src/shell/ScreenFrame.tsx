@@ -147,13 +147,13 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
   return (
     <ThemeProvider theme={theme}>
       <ClassNames>
-        {({ css: cx }) => (
+        {(names) => (
           <div
             data-testid="screen-background"
             // The picture in a class, not the inline style: one property declared twice, the fallback first.
             className={
               activity.backgroundImage
-                ? cx({ backgroundImage: pictureBackground(activity.backgroundImage, services.platform.assets.url, PICTURE_VARIANTS) })
+                ? names.css({ backgroundImage: pictureBackground(activity.backgroundImage, (k) => services.platform.assets.url(k), PICTURE_VARIANTS) })
                 : undefined
             }
             style={{

@@ -51,7 +51,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const [viewHeight, setViewHeight] = useState(0);
   const [previewNotice, showPreview] = usePreviewNotice();
   const { assets } = services.platform;
-  const picture = useCallback((key: string) => pictureBackground(key, assets.url, PICTURE_VARIANTS), [assets]);
+  const picture = useCallback((key: string) => pictureBackground(key, (k) => assets.url(k), PICTURE_VARIANTS), [assets]);
 
   // The header shrinks to the app bar while the search bar is open.
   const barOpen = useHolderPart(bar, isBarOpen);

@@ -52,10 +52,10 @@ export function TileCard({ tile, picture, onTap }: TileCardProps) {
         }}
       >
         <ClassNames>
-          {({ css: cx }) => (
+          {(names) => (
             <CardActionArea
               // A class, not the inline style: one property declared twice, the fallback first.
-              className={cx({ backgroundImage: [...picture] })}
+              className={names.css({ backgroundImage: [...picture] })}
               onClick={onTap ?? undefined}
               disabled={onTap === null}
               style={{
