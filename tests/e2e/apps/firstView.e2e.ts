@@ -3,6 +3,7 @@
 // in place: nothing moves, nothing is drawn twice, React finds what it renders.
 import type { Browser, Page } from '@playwright/test';
 import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } from '../../../src/config/model.ts';
+import { planPictures } from '../../../scripts/pictures/plugin.ts';
 import { expect, test } from '../fixtures.ts';
 
 const PHONE = { width: 412, height: 915 };
@@ -77,14 +78,18 @@ test('the first HTML response holds the first screen: its title, its first pictu
   expect(root).toMatch(new RegExp(`<h1[^>]*>${escaped(entry.activity.title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}</h1>`));
   // The toolkit's rules for that markup come with it.
   expect(html).toMatch(/<style data-emotion="css [^"]+">/);
+  // Each picture is preloaded as its AVIF copies, one for each range of pixel densities (see pictures.e2e.ts).
+  const { variants } = await planPictures(app);
   for (const picture of firstPictures(app.config)) {
-    expect(root).toContain(picture);
-    expect(html).toContain(`<link rel="preload" as="image" href="/${picture}"`);
+    expect(html).toContain(picture);
+    for (const copy of variants[picture]!) expect(html).toContain(`<link rel="preload" as="image" href="/${copy.key}" type="image/avif"`);
   }
   if (entry.kind === 'dashboard') {
     const tile = resolveTile(app.config, (entry.activity as DashboardConfig).tileRefs[0])!;
     expect(root).toContain(`>${escaped(tile.title)}<`);
-    expect(html).toContain(`<link rel="preload" as="image" href="/${tile.image}" fetchpriority="high">`);
+    for (const copy of variants[tile.image]!) {
+      expect(html).toMatch(new RegExp(`<link rel="preload" as="image" href="/${copy.key.replace(/\./g, '\\.')}"[^\n]* fetchpriority="high">`));
+    }
   }
   // The first screen's texts are not held back by the font stylesheet.
   expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" href="[^"]*-latin-\d+-normal-[^"]*\.woff2" crossorigin>/);
