@@ -16,8 +16,15 @@ import { createPlatform } from './platform';
 /** How long after the first screen the crash-report SDK is fetched. */
 const CRASH_SDK_DELAY_MS = 1000;
 
+/**
+ * Lets the browser run a frame and input between start-up steps: on a slow phone, evaluating the
+ * code and starting the app in one go would block the painted first screen for that long.
+ */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
 async function main(): Promise<void> {
+  await nextTask();
   // Once the live first screen is drawn and its pictures are in: work that must not take bandwidth
   // or the main thread from the first paint. The page's `load` may come before the live root is
   // attached; one that never is (start-up failed) holds the work back for at most the load wait cap.
@@ -53,7 +60,7 @@ async function main(): Promise<void> {
       // A failed download: the screen shows its own failure in place of the markup.
       const first = findEntryByRoute(services.config, services.config.initialRoute);
       const ready = hydrate && first ? loadScreen(first.kind).catch(() => {}) : Promise.resolve();
-      const attached = ready.then(() => {
+      const attached = ready.then(nextTask).then(() => {
         attachRootView(container, services, {
           hydrate,
           screens: LAZY_SCREENS,

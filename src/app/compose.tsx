@@ -2,7 +2,8 @@
 // root view attached to them. The app and the view tests both go through here.
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { startTransition, StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, useEffect, useRef, type ReactNode } from 'react';
+import { FIRST_VIEW_LIVE_EVENT } from './liveEvent';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { AdManager, BannerAdManager, BannerAdUnit, InterstitialAdUnit } from '../ads';
 import { BuilderServiceClient } from '../builder_service';
@@ -84,7 +85,9 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
   void services.ratePrompt.start(services.config);
   const navigator = createRootNavigator(services, { memoryHistory: o.memoryHistory ?? false });
   const options: RootOptions = o.onUncaughtError ? { onUncaughtError: o.onUncaughtError } : {};
-  const view = firstViewTree(services, navigator, o.screens);
+  const built = firstViewTree(services, navigator, o.screens);
+  // Drawn fresh or taken over, the page's boot script holds presses until the app is live.
+  const view = <Committed onCommitted={() => document.dispatchEvent(new Event(FIRST_VIEW_LIVE_EVENT))}>{built}</Committed>;
   const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
   const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);
   if (!o.hydrate) root.render(tree);
@@ -95,6 +98,15 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
       navigator.dispose();
     },
   };
+}
+
+/** Calls `onCommitted` once its children are on the page and live. */
+function Committed({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
+  const once = useRef(onCommitted);
+  useEffect(() => {
+    once.current();
+  }, []);
+  return children;
 }
 
 /**

@@ -3,6 +3,7 @@
 // start. The services are the app's own composition over the fake platform (no
 // network, no timers), with the built app's asset addresses so the markup
 // matches the client's. Never imported by the app itself.
+import type { EmotionCache } from '@emotion/cache';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { appConfigFromFile } from '../config/load';
@@ -25,6 +26,27 @@ export interface FirstView {
   readonly styles: string;
 }
 
+type Chunks = ReturnType<ReturnType<typeof createEmotionServer>['extractCriticalToChunks']>;
+
+/**
+ * Adds the rules of the inner layers of composed components (a toolkit part built on another), which
+ * no element of the markup names: unlisted, the client would compile and insert every one of them
+ * again while it hydrates, restyling the painted page.
+ */
+function withComposedRules(cache: EmotionCache, chunks: Chunks): Chunks {
+  const listed = new Set(chunks.styles.flatMap((s) => s.ids));
+  const inner = Object.entries(cache.inserted).filter(
+    (e): e is [string, string] => typeof e[1] === 'string' && !listed.has(e[0]) && cache.registered[`${cache.key}-${e[0]}`] !== undefined,
+  );
+  if (inner.length === 0) return chunks;
+  const own = chunks.styles.find((s) => s.key === cache.key);
+  const added = { key: cache.key, ids: inner.map(([id]) => id), css: inner.map(([, css]) => css).join('') };
+  const styles = own
+    ? chunks.styles.map((s) => (s === own ? { ...s, ids: [...s.ids, ...added.ids], css: s.css + added.css } : s))
+    : [...chunks.styles, added];
+  return { ...chunks, styles };
+}
+
 export async function renderFirstView(file: AppFile, base: string): Promise<FirstView> {
   const config = appConfigFromFile(file);
   // A browser's platform as far as the first screen sees it: the web, the served assets.
@@ -34,7 +56,7 @@ export async function renderFirstView(file: AppFile, base: string): Promise<Firs
   const navigator = createRootNavigator(services, { memoryHistory: true });
   const cache = createStyleCache();
   const server = createEmotionServer(cache);
-  const chunks = server.extractCriticalToChunks(renderToString(firstViewTree(services, navigator, SCREENS, cache)));
+  const chunks = withComposedRules(cache, server.extractCriticalToChunks(renderToString(firstViewTree(services, navigator, SCREENS, cache))));
   navigator.dispose();
   const otherRoutes = [...new Set(config.activities.map((e) => e.activity.route))].filter((r) => r !== config.initialRoute);
   return { route: config.initialRoute, otherRoutes, html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };

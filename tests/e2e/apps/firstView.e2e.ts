@@ -4,6 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } from '../../../src/config/model.ts';
 import { planPictures } from '../../../scripts/pictures/plugin.ts';
+import { FIRST_VIEW_LIVE_EVENT } from '../../../src/app/liveEvent.ts';
 import { expect, test } from '../fixtures.ts';
 
 const PHONE = { width: 412, height: 915 };
@@ -202,12 +203,20 @@ test("the app's code is asked for once the first view has painted, and then take
   await expect.poll(() => live(page)).toBe(true);
   const seen = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint').at(0);
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\/app\/index-[^/]*\.js$/.test(r.name));
-    return { painted: paint?.startTime ?? null, requested: scripts.map((r) => r.startTime) };
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const scripts = resources.filter((r) => /\/app\/index-[^/]*\.js$/.test(r.name));
+    // What it waits for: the preloads this screen takes.
+    const awaited = [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][fetchpriority=high], link[rel=preload][as=font]')]
+      .filter((l) => !l.media || matchMedia(l.media).matches)
+      .map((l) => resources.find((r) => r.name === l.href)?.responseEnd ?? Infinity);
+    const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd;
+    return { painted: paint?.startTime ?? null, requested: scripts.map((r) => r.startTime), ready: Math.max(parsed, ...awaited) };
   });
   expect(seen.painted).not.toBeNull();
   expect(seen.requested).toHaveLength(1);
   expect(seen.requested[0]).toBeGreaterThan(seen.painted ?? Infinity);
+  // Once they are in, a frame later; never held for the whole waiting cap (1 s) by a preload it missed.
+  expect(seen.requested[0] - seen.ready).toBeLessThan(600);
 });
 
 for (const [name, answer] of [
@@ -223,3 +232,39 @@ for (const [name, answer] of [
     expect(Date.now() - started).toBeLessThan(8000);
   });
 }
+
+test('hydrating adds no style rule: the page came with every rule the first screen composes', async ({ page }) => {
+  const rules = () =>
+    [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')].map((s) => `${s.getAttribute('data-emotion')!.split(' ')[0]}: ${String(s.sheet?.cssRules.length)}`).sort();
+  // Parsed, and as the app went live: later changes of state may draw new rules of their own.
+  await page.addInitScript(
+    `document.addEventListener('DOMContentLoaded', () => { window.__parsed = (${rules.toString()})(); });` +
+      `document.addEventListener('${FIRST_VIEW_LIVE_EVENT}', () => { window.__live = (${rules.toString()})(); });`,
+  );
+  await page.goto('/');
+  await expect.poll(() => live(page)).toBe(true);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __parsed: string[]; __live?: string[] };
+    return { parsed: w.__parsed, live: w.__live };
+  });
+  expect(seen.parsed.length).toBeGreaterThan(0);
+  expect(seen.live).toEqual(seen.parsed);
+});
+
+test('a press on the first view before the app is live is made again once it is', async ({ page, app }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  // An app-bar action of the first screen that opens a screen, drawn in the bar itself.
+  const bar = await page.locator('.screen-layer header button').evaluateAll((els) => els.map((b) => b.getAttribute('aria-label')));
+  const action = firstActivity(app.config).activity.appBarActions.find((a) => a.type === 'open' && bar.includes(a.label));
+  test.skip(action?.type !== 'open', 'the first screen shows no app-bar action opening a screen');
+  if (action?.type !== 'open') return;
+  await page.locator('.screen-layer').last().getByRole('button', { name: action.label, exact: true }).click();
+  release();
+  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', action.route);
+});
