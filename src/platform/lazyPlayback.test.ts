@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePlaybackService } from './fakePlayback';
 import { flushMicrotasks } from './fakes';
 import { lazyPlayback, PLAYBACK_LOAD_FAILED } from './lazyPlayback';
-import type { PlaybackItem, PlaybackService, PlaylistOptions } from './playback';
+import type { PlaybackItem, PlaybackService, Player, PlaylistOptions } from './playback';
 
 const OPTIONS: PlaylistOptions = {
   autoStart: false,
@@ -82,7 +82,7 @@ describe('lazyPlayback', () => {
     expect(p.playing.value).toBe(false);
   });
 
-  it('fails the command when the code cannot be downloaded, and downloads again on the next one', async () => {
+  it('fails the command when the code cannot be downloaded, and goes on from there on the next one', async () => {
     const { service, loader } = setUp();
     const p = service.obtainPlayer('a');
     loader.fail = true;
@@ -92,13 +92,41 @@ describe('lazyPlayback', () => {
     );
     expect(error).toMatchObject({ name: 'PlaybackError', message: PLAYBACK_LOAD_FAILED });
     expect((error as Error).cause).toBeInstanceOf(TypeError);
-    expect(p.state.value).toBe('stopped');
+    // As a player whose first clip did not load: on it, paused.
+    expect([p.state.value, p.current.value?.item, p.playing.value]).toEqual(['paused', list[0], false]);
+    await expect(p.playOrPause()).rejects.toThrow(PLAYBACK_LOAD_FAILED);
 
+    // Play again, with the code reachable: the playlist is opened and the command runs.
     loader.fail = false;
-    await p.open(list, OPTIONS);
-    expect(loader.calls).toBe(2);
-    expect(p.state.value).toBe('paused');
-    expect(p.current.value?.item).toBe(list[0]);
+    await p.playOrPause();
+    expect(loader.calls).toBe(3);
+    expect([p.state.value, p.current.value?.item, p.playing.value]).toEqual(['playing', list[0], true]);
+    await p.next();
+    expect(p.current.value?.index).toBe(1);
+  });
+
+  it.each([
+    ['next', (p: Player) => p.next(), 1],
+    ['play at 1', (p: Player) => p.playAt(1), 1],
+  ])('after a failed download, %s moves from the first item', async (_what, command, index) => {
+    const { service, loader } = setUp();
+    const p = service.obtainPlayer('a');
+    loader.fail = true;
+    await expect(p.open(list, OPTIONS)).rejects.toThrow(PLAYBACK_LOAD_FAILED);
+    loader.fail = false;
+    await command(p);
+    expect(p.current.value?.index).toBe(index);
+  });
+
+  it('stops a player whose playlist could not be opened without downloading', async () => {
+    const { service, loader } = setUp();
+    const p = service.obtainPlayer('a');
+    loader.fail = true;
+    await expect(p.open(list, OPTIONS)).rejects.toThrow(PLAYBACK_LOAD_FAILED);
+    await p.stop();
+    expect([p.state.value, p.current.value, loader.calls]).toEqual(['stopped', null, 1]);
+    loader.fail = false;
+    await expect(p.playOrPause()).rejects.toThrow('No playlist has been opened');
   });
 
   it('releases through the real registry, so the id gets a new player, and drops a player released while loading', async () => {

@@ -4,7 +4,7 @@
 // once those are there. A download that fails fails that command like audio that does not load;
 // the next command downloads again.
 import { StateHolder } from '../base/state';
-import { PlaybackError, type CurrentTrackInfo, type PlaybackService, type Player, type PlayerState, type PlaylistOptions } from './playback';
+import { PlaybackError, type CurrentTrackInfo, type PlaybackItem, type PlaybackService, type Player, type PlayerState, type PlaylistOptions } from './playback';
 
 export const PLAYBACK_LOAD_FAILED = 'The audio player could not be loaded';
 
@@ -21,6 +21,8 @@ class DeferredPlayer implements Player {
   private attaching: Promise<Player> | null = null;
   private released = false;
   private readonly failureListeners = new Set<(error: PlaybackError) => void>();
+  /** A playlist whose opening failed because the code did not come: opened before the next command. */
+  private unopened: { readonly items: readonly PlaybackItem[]; readonly options: PlaylistOptions } | null = null;
 
   constructor(
     readonly id: string,
@@ -32,7 +34,18 @@ class DeferredPlayer implements Player {
     return this.real?.options ?? null;
   }
 
-  open(items: Parameters<Player['open']>[0], options: PlaylistOptions): Promise<void> {
+  async open(items: readonly PlaybackItem[], options: PlaylistOptions): Promise<void> {
+    this.checkAlive();
+    if (this.real || items.length === 0) return this.run((p) => p.open(items, options));
+    try {
+      await this.attach();
+    } catch (error) {
+      // Left as a player whose first clip did not load: on it, paused, and the next command tries again.
+      this.unopened = { items, options };
+      this.state.set('paused');
+      this.current.set({ item: items[0], durationMicros: 0, index: 0, items });
+      throw error;
+    }
     return this.run((p) => p.open(items, options));
   }
   playOrPause(): Promise<void> {
@@ -58,6 +71,11 @@ class DeferredPlayer implements Player {
     return this.runIfLoading((p) => p.pause());
   }
   stop(): Promise<void> {
+    if (this.unopened && !this.attaching) {
+      this.unopened = null;
+      this.current.set(null);
+      this.state.set('stopped');
+    }
     return this.runIfLoading((p) => p.stop());
   }
 
@@ -97,10 +115,17 @@ class DeferredPlayer implements Player {
 
   private attach(): Promise<Player> {
     this.attaching ??= this.service().then(
-      (service) => {
+      async (service) => {
         // Released while the code came: the real registry never gets a player for it.
         this.checkAlive();
         const real = service.obtainPlayer(this.id);
+        this.realService = service;
+        const unopened = this.unopened;
+        this.unopened = null;
+        if (unopened && real.state.value === 'stopped') {
+          // A failure leaves the real player as a failed load does; the command that follows reports it.
+          await real.open(unopened.items, { ...unopened.options, autoStart: false }).catch(() => {});
+        }
         follow(real.state, this.state);
         follow(real.current, this.current);
         follow(real.playing, this.playing);
@@ -111,7 +136,6 @@ class DeferredPlayer implements Player {
           for (const l of [...this.failureListeners]) l(error);
         });
         this.real = real;
-        this.realService = service;
         return real;
       },
       (error: unknown) => {

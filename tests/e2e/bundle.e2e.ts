@@ -20,3 +20,14 @@ test('the built app holds one copy of the native bridge core', () => {
   expect(copies).toHaveLength(1);
   expect(copies[0]).toMatch(/\(1\)$/);
 });
+
+test("the page's own script holds neither the native bridge core nor the player's or the test interstitial's code", () => {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  expect(entry).toMatch(/^app\/index-[\w-]+\.js$/);
+  const text = readFileSync(join(dist, entry!), 'utf8');
+  // Texts only those carry: the core's registerPlugin, the playlist logic, the interstitial's view.
+  for (const marker of ['plugin is not implemented on', 'broke off', 'Overtaken by another load', 'This is a test interstitial']) {
+    expect(text, marker).not.toContain(marker);
+  }
+});
