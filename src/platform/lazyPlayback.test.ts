@@ -38,7 +38,7 @@ function setUp() {
 }
 
 describe('lazyPlayback', () => {
-  it('hands out a stopped, empty player at once and downloads nothing for it', async () => {
+  it('hands out a stopped, empty player at once, starting the download of its code', async () => {
     const { service, loader } = setUp();
     const p = service.obtainPlayer('a');
     expect(service.obtainPlayer('a')).toBe(p);
@@ -55,7 +55,8 @@ describe('lazyPlayback', () => {
     await p.pause();
     await p.stop();
     await p.seek(1_000_000);
-    expect(loader.calls).toBe(0);
+    expect(loader.calls).toBe(1);
+    expect(p.state.value).toBe('stopped');
   });
 
   it('runs commands given while the code downloads in order, and follows the real player', async () => {

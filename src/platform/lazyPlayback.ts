@@ -1,6 +1,5 @@
 // The playback service whose code (the playlist logic, the audio elements, the media
-// notification) is downloaded when a player is first asked to do something, not with the first
-// screen. The players it hands out exist at once, stopped and empty, and follow the real ones
+// notification) is downloaded when a player is first asked for, not with the first screen. The players it hands out exist at once, stopped and empty, and follow the real ones
 // once those are there. A download that fails fails that command like audio that does not load;
 // the next command downloads again.
 import { StateHolder } from '../base/state';
@@ -165,6 +164,8 @@ export function lazyPlayback(load: () => Promise<PlaybackService>): PlaybackServ
     obtainPlayer(id) {
       let p = players.get(id);
       if (!p) {
+        // The screen that asks for a player is about to use it: its code starts downloading now.
+        void service().catch(() => {});
         const made: DeferredPlayer = new DeferredPlayer(id, service, () => {
           if (players.get(id) === made) players.delete(id);
         });
