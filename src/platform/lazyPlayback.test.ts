@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePlaybackService } from './fakePlayback';
 import { flushMicrotasks } from './fakes';
 import { lazyPlayback, PLAYBACK_LOAD_FAILED } from './lazyPlayback';
-import type { PlaybackItem, PlaybackService, Player, PlaylistOptions } from './playback';
+import type { PlaybackItem, Player, PlaylistOptions } from './playback';
 
 const OPTIONS: PlaylistOptions = {
   autoStart: false,
@@ -32,7 +32,7 @@ function setUp() {
     loader.calls++;
     await Promise.resolve();
     if (loader.fail) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/app/playback-x.js');
-    return real as PlaybackService;
+    return real;
   });
   return { real, loader, service };
 }
