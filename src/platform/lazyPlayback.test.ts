@@ -83,6 +83,21 @@ describe('lazyPlayback', () => {
     expect(p.playing.value).toBe(false);
   });
 
+  it('shows the first track as soon as it is asked to open, and never goes back through "stopped" when the code comes', async () => {
+    const { service } = setUp();
+    const p = service.obtainPlayer('a');
+    const states: string[] = [];
+    const tracks: Array<string | null> = [];
+    p.state.subscribe((s) => states.push(s));
+    p.current.subscribe((c) => tracks.push(c?.item.path ?? null));
+    const opened = p.open(list, OPTIONS);
+    expect([p.state.value, p.current.value?.item, p.options]).toEqual(['paused', list[0], OPTIONS]);
+    await opened;
+    expect(states).toEqual(['paused']);
+    expect(tracks.every((t) => t === 'clips/0.mp3')).toBe(true);
+    expect(p.current.value?.durationMicros).toBe(3_000_000);
+  });
+
   it('fails the command when the code cannot be downloaded, and goes on from there on the next one', async () => {
     const { service, loader } = setUp();
     const p = service.obtainPlayer('a');

@@ -22,6 +22,8 @@ class DeferredPlayer implements Player {
   private readonly failureListeners = new Set<(error: PlaybackError) => void>();
   /** A playlist whose opening failed because the code did not come: opened before the next command. */
   private unopened: { readonly items: readonly PlaybackItem[]; readonly options: PlaylistOptions } | null = null;
+  /** The real player's opening of that playlist, for the command that waits on it. */
+  private opening: Promise<void> | null = null;
 
   constructor(
     readonly id: string,
@@ -30,22 +32,28 @@ class DeferredPlayer implements Player {
   ) {}
 
   get options(): PlaylistOptions | null {
-    return this.real?.options ?? null;
+    return this.real?.options ?? this.unopened?.options ?? null;
   }
 
   async open(items: readonly PlaybackItem[], options: PlaylistOptions): Promise<void> {
     this.checkAlive();
     if (this.real || items.length === 0) return this.run((p) => p.open(items, options));
+    // What a player shows as soon as it is asked to open, so nothing waits for the code to know the track.
+    this.unopened = { items, options };
+    if (this.state.value === 'stopped') this.state.set('paused');
+    this.current.set({ item: items[0], durationMicros: 0, index: 0, items });
+    this.waiting.set(options.autoStart);
     try {
       await this.attach();
     } catch (error) {
       // Left as a player whose first clip did not load: on it, paused, and the next command tries again.
-      this.unopened = { items, options };
-      this.state.set('paused');
-      this.current.set({ item: items[0], durationMicros: 0, index: 0, items });
+      this.unopened = { items, options: { ...options, autoStart: false } };
+      this.waiting.set(false);
       throw error;
     }
-    return this.run((p) => p.open(items, options));
+    const opening = this.opening;
+    this.opening = null;
+    return opening ?? this.run((p) => p.open(items, options));
   }
   playOrPause(): Promise<void> {
     return this.run((p) => p.playOrPause());
@@ -104,6 +112,10 @@ class DeferredPlayer implements Player {
   private async run(command: (p: Player) => Promise<void>): Promise<void> {
     this.checkAlive();
     const real = this.real ?? (await this.attach());
+    const opening = this.opening;
+    this.opening = null;
+    // A failure of that opening leaves the player as a failed load does; the command goes on from there.
+    if (opening) await opening.catch(() => {});
     return command(real);
   }
 
@@ -121,10 +133,8 @@ class DeferredPlayer implements Player {
         this.realService = service;
         const unopened = this.unopened;
         this.unopened = null;
-        if (unopened && real.state.value === 'stopped') {
-          // A failure leaves the real player as a failed load does; the command that follows reports it.
-          await real.open(unopened.items, { ...unopened.options, autoStart: false }).catch(() => {});
-        }
+        // Opened before following, so the holders go from what they show to the same track, not through "stopped".
+        if (unopened && real.state.value === 'stopped') this.opening = real.open(unopened.items, unopened.options);
         follow(real.state, this.state);
         follow(real.current, this.current);
         follow(real.playing, this.playing);
