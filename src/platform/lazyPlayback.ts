@@ -126,7 +126,7 @@ class DeferredPlayer implements Player {
 
   private attach(): Promise<Player> {
     this.attaching ??= this.service().then(
-      async (service) => {
+      (service) => {
         // Released while the code came: the real registry never gets a player for it.
         this.checkAlive();
         const real = service.obtainPlayer(this.id);
