@@ -7,7 +7,7 @@ import { sentryCrashReporter, type SdkLoadMoment } from './browser/crashReporter
 import { fetchHttp } from './browser/http';
 import { pageLifecycle } from './browser/lifecycle';
 import { localStoragePreferences } from './browser/preferences';
-import { browserRingtones, browserSoundFiles } from './browser/ringtones';
+import { browserRingtones, lazySoundFiles } from './browser/ringtones';
 import { browserTestAds, testAdsOptionsFromPage } from './browser/testAds';
 import { browserUrlLauncher } from './browser/urlLauncher';
 import { lazyPlayback } from './lazyPlayback';
@@ -81,7 +81,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     ads: shell ? shell.ads : browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
     // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.
-    soundFiles: shell ? null : browserSoundFiles(assets),
+    soundFiles: shell ? null : lazySoundFiles(assets),
     review: shell ? shell.review : noNativeReview,
     crash: sentryCrashReporter(log, undefined, undefined, options.crashSdkLoadMoment),
     analytics: new BrowserAnalytics(log),
