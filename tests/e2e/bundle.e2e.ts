@@ -21,11 +21,10 @@ test('the built app holds one copy of the native bridge core', () => {
   expect(copies[0]).toMatch(/\(1\)$/);
 });
 
-test("the page's own script holds neither the native bridge core nor the player's or the test interstitial's code", () => {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
-  expect(entry).toMatch(/^app\/index-[\w-]+\.js$/);
-  const text = readFileSync(join(dist, entry!), 'utf8');
+test("the app's entry script holds neither the native bridge core nor the player's or the test interstitial's code", () => {
+  const entries = readdirSync(join(dist, 'app')).filter((name) => /^index-[\w-]+\.js$/.test(name));
+  expect(entries).toHaveLength(1);
+  const text = readFileSync(join(dist, 'app', entries[0]), 'utf8');
   // Texts only those carry: the core's registerPlugin, the playlist logic, the interstitial's view.
   for (const marker of ['plugin is not implemented on', 'broke off', 'Overtaken by another load', 'This is a test interstitial']) {
     expect(text, marker).not.toContain(marker);
