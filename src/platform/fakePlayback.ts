@@ -1,6 +1,7 @@
 // A playback service for tests: the real playlist logic over an output whose
 // loads, failures, positions and ends the test decides.
-import { PlayerRegistry, type AudioBackend, type BackendEvents, type PlaybackService, type PlaybackTimers, type PlaylistPlayer } from './playback';
+import type { AudioBackend, BackendEvents, PlaybackService, PlaybackTimers } from './playback';
+import { PlayerRegistry, type PlaylistPlayer } from './playlistPlayer';
 
 export class FakeAudioBackend implements AudioBackend {
   readonly loads: string[] = [];

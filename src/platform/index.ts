@@ -1,17 +1,17 @@
 // The composition root of the platform: browser or native adapters, chosen once.
-import { Capacitor } from '@capacitor/core';
-import type { NativeReview, OsKind, Platform } from './types';
+import { retryingImport } from '../base/retryingImport';
+import type { DeviceInfo, NativeReview, OsKind, Platform } from './types';
 import { BrowserAnalytics } from './browser/analytics';
 import { consoleLogs, cryptoRandom, servedAssets, systemClock } from './browser/basics';
 import { sentryCrashReporter, type SdkLoadMoment } from './browser/crashReporter';
-import { capacitorDevice } from './browser/device';
 import { fetchHttp } from './browser/http';
 import { pageLifecycle } from './browser/lifecycle';
-import { htmlAudioPlayback } from './browser/playback';
-import { capacitorPreferences } from './browser/preferences';
-import { browserRingtones, browserSoundFiles } from './browser/ringtones';
+import { localStoragePreferences } from './browser/preferences';
+import { browserRingtones, lazySoundFiles } from './browser/ringtones';
 import { browserTestAds, testAdsOptionsFromPage } from './browser/testAds';
 import { browserUrlLauncher } from './browser/urlLauncher';
+import { lazyPlayback } from './lazyPlayback';
+import { shellPlatformOf } from './shellPlatform';
 
 /** A browser has no review prompt of its own: the app's dialog is used. */
 const noNativeReview: NativeReview = {
@@ -19,16 +19,30 @@ const noNativeReview: NativeReview = {
   requestReview: () => Promise.reject(new Error('No native review prompt on this platform')),
 };
 
+const browserDevice: DeviceInfo = { os: 'web', androidVersion: () => Promise.resolve(null) };
+
 /** The native shell's adapters, loaded only inside the shell so a browser never downloads them. */
 async function nativeAdapters(os: OsKind) {
-  const [{ admobAds }, { capacitorLifecycle }, { nativeReview }, { nativeHttp }, { nativeUrlLauncher }] = await Promise.all([
+  const [
+    { admobAds },
+    { capacitorLifecycle },
+    { nativeReview },
+    { nativeHttp },
+    { nativeUrlLauncher },
+    { capacitorDevice },
+    { capacitorPreferences },
+  ] = await Promise.all([
     import('./native/admob'),
     import('./native/lifecycle'),
     import('./native/review'),
     import('./native/http'),
     import('./native/urlLauncher'),
+    import('./native/device'),
+    import('./native/preferences'),
   ]);
   return {
+    device: capacitorDevice(os),
+    preferences: capacitorPreferences(),
     ads: admobAds(),
     lifecycle: capacitorLifecycle(),
     review: nativeReview(os),
@@ -37,21 +51,27 @@ async function nativeAdapters(os: OsKind) {
   };
 }
 
+function loadPlayback(assets: Platform['assets'], clock: Platform['clock']) {
+  const load = retryingImport(() => import('./browser/playback'));
+  return async () => (await load()).htmlAudioPlayback(assets, { timers: clock });
+}
+
 export interface PlatformOptions {
   /** When the crash-report SDK may be downloaded (after the first screen); captures made before then wait for it. */
   readonly crashSdkLoadMoment?: SdkLoadMoment;
 }
 
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
-  const native = Capacitor.isNativePlatform();
-  const os = (native ? Capacitor.getPlatform() : 'web') as OsKind;
+  // The native shell defines its bridge before the page runs.
+  const os = shellPlatformOf(window) as OsKind;
+  const native = os !== 'web';
   const log = consoleLogs();
   const clock = systemClock();
   const assets = servedAssets(import.meta.env.BASE_URL);
   const shell = native ? await nativeAdapters(os) : null;
   return {
-    device: capacitorDevice(os),
-    preferences: capacitorPreferences(),
+    device: shell ? shell.device : browserDevice,
+    preferences: shell ? shell.preferences : localStoragePreferences(),
     permissions: {
       // No activity of this runtime's builds asks for a runtime permission in a browser.
       status: () => Promise.resolve('granted' as const),
@@ -61,7 +81,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     ads: shell ? shell.ads : browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
     // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.
-    soundFiles: shell ? null : browserSoundFiles(assets),
+    soundFiles: shell ? null : lazySoundFiles(assets),
     review: shell ? shell.review : noNativeReview,
     crash: sentryCrashReporter(log, undefined, undefined, options.crashSdkLoadMoment),
     analytics: new BrowserAnalytics(log),
@@ -71,7 +91,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     clock,
     random: cryptoRandom(),
     assets,
-    playback: htmlAudioPlayback(assets, { timers: clock }),
+    // The player's code comes with the first player, not with the first screen.
+    playback: lazyPlayback(loadPlayback(assets, clock)),
     log,
   };
 }

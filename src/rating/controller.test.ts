@@ -217,3 +217,16 @@ describe('stored values that cannot be used', () => {
     expect(p.crash.captured).toHaveLength(1);
   });
 });
+
+it('leaves the prompt off, counting nothing, when its code cannot be downloaded; the failure is reported once', async () => {
+  const p = platformAt(T0, { stored: { rateApp_minimumDate: T0 - 1 } });
+  const lines: string[] = [];
+  p.log.developer = (line) => lines.push(line);
+  const c = new RatePromptController(p, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+  await c.start(config);
+  await c.start(config);
+  await build(c);
+  expect([c.initialized, c.dialog.value, p.preferences.writes]).toEqual([false, null, []]);
+  expect(p.crash.captured).toHaveLength(1);
+  expect(lines).toEqual(['Rate prompt not started: Failed to fetch dynamically imported module']);
+});

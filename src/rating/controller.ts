@@ -2,13 +2,12 @@
 import type { AppConfig } from '../config/model';
 import { nowMs, type Platform } from '../platform/types';
 import { StateHolder } from '../base/state';
-import {
-  DoNotOpenAgainCondition,
-  MinimumDaysCondition,
-  MinimumLaunchesCondition,
-  ReviewFacility,
-  type ReviewEvent,
-} from './reviewFacility';
+import { retryingImport } from '../base/retryingImport';
+import type { ReviewEvent, ReviewFacility } from './reviewFacility';
+
+/** The facility's code: not part of the first screen, it comes while the prompt starts. */
+export type LoadReviewFacility = () => Promise<typeof import('./reviewFacility')>;
+const loadReviewFacility: LoadReviewFacility = retryingImport(() => import('./reviewFacility'));
 
 /** What the controller needs of the screen it is asked from. */
 export interface RatePromptContext {
@@ -43,30 +42,40 @@ export class RatePromptController {
   private answered = new WeakSet<RateDialogRequest>();
   private message = '';
 
-  constructor(private readonly platform: Platform) {}
+  constructor(
+    private readonly platform: Platform,
+    private readonly loadFacility: LoadReviewFacility = loadReviewFacility,
+  ) {}
 
-  /** Once per process, when the root view is attached. Never fails: a store that cannot be read leaves the prompt off. */
+  /**
+   * Once per process, when the root view is attached. Never fails: a store that cannot be read,
+   * or facility code that cannot be downloaded, leaves the prompt off.
+   */
   start(config: AppConfig): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
     const rp = config.ratePrompt;
     // A build that does not want the prompt gets no facility, so nothing is counted or shown.
     if (!rp.enabled) return Promise.resolve();
-    const facility = new ReviewFacility({
-      preferences: this.platform.preferences,
-      nowMs: () => nowMs(this.platform.clock),
-      preferencesPrefix: 'rateApp_',
-      googlePlayIdentifier: rp.appId,
-      appStoreIdentifier: '',
-      conditions: [
-        new MinimumDaysCondition(rp.minDays, rp.remindDays),
-        new MinimumLaunchesCondition(0, 0),
-        new DoNotOpenAgainCondition(),
-      ],
-    });
-    this.facility = facility;
-    this.message = rp.message;
-    return facility.init().then(
+    return this.loadFacility()
+      .then((m) => {
+        const facility = new m.ReviewFacility({
+          preferences: this.platform.preferences,
+          nowMs: () => nowMs(this.platform.clock),
+          preferencesPrefix: 'rateApp_',
+          googlePlayIdentifier: rp.appId,
+          appStoreIdentifier: '',
+          conditions: [
+            new m.MinimumDaysCondition(rp.minDays, rp.remindDays),
+            new m.MinimumLaunchesCondition(0, 0),
+            new m.DoNotOpenAgainCondition(),
+          ],
+        });
+        this.facility = facility;
+        this.message = rp.message;
+        return facility.init();
+      })
+      .then(
       () => {
         this.initialized = true;
       },

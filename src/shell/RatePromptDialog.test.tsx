@@ -14,7 +14,8 @@ async function appWithDuePrompt(): Promise<RenderedApp> {
   platform.preferences.values.set('rateApp_minimumDate', NOW - 1);
   const app = await renderApp({ platform });
   await settle(() => flushMicrotasks());
-  expect(app.services.ratePrompt.initialized).toBe(true);
+  // The prompt's facility code is downloaded as it starts.
+  await expect.poll(() => app.services.ratePrompt.initialized).toBe(true);
   return app;
 }
 

@@ -117,3 +117,33 @@ test('the test banner fills the slot of the dashboard and the player', async ({ 
   await expect(topRoute(page)).toHaveAttribute('data-route', PLAYER);
   await expect(topRoute(page).getByRole('img', { name: 'Test ad banner' })).toBeVisible();
 });
+
+test('a test interstitial whose view cannot be downloaded failed to load: the tap goes through, and a later load shows it', async ({ page }) => {
+  await serveBuilderService(page, { isEnabled: true });
+  let reachable = false;
+  await page.route(/\/app\/testAdOverlay-[\w-]+\.js(\?.*)?$/, (r) => (reachable ? r.continue() : r.abort('internetdisconnected')));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const failed = printed(page, 'Admob Interstitial Ad: failedToLoad -->  {"code":2,"message":"Network error"}');
+  await page.goto('/');
+  await failed;
+
+  await tile(page).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', PLAYER);
+  await expect(testAd(page)).toHaveCount(0);
+
+  // That navigation asked for a new ad; once it is in, the next one waits behind it.
+  reachable = true;
+  const loaded = printed(page, 'Admob Interstitial Ad: loaded -->  null');
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+  await tile(page).click();
+  await loaded;
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
+  await tile(page).click();
+  await expect(testAd(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', PLAYER);
+  expect(errors).toEqual([]);
+});

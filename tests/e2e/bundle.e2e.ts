@@ -20,3 +20,13 @@ test('the built app holds one copy of the native bridge core', () => {
   expect(copies).toHaveLength(1);
   expect(copies[0]).toMatch(/\(1\)$/);
 });
+
+test("the app's entry script holds neither the native bridge core nor the player's or the test interstitial's code", () => {
+  const entries = readdirSync(join(dist, 'app')).filter((name) => /^index-[\w-]+\.js$/.test(name));
+  expect(entries).toHaveLength(1);
+  const text = readFileSync(join(dist, 'app', entries[0]), 'utf8');
+  // Texts only those carry: the core's registerPlugin, the playlist logic, the interstitial's view.
+  for (const marker of ['plugin is not implemented on', 'broke off', 'Overtaken by another load', 'This is a test interstitial']) {
+    expect(text, marker).not.toContain(marker);
+  }
+});

@@ -38,3 +38,31 @@ test('a screen whose code fails to download fails alone, keeps Back working, is 
   expect(reports.filter((r) => /AboutScreen/.test(r))).toHaveLength(1);
   expect(errors).toEqual([]);
 });
+
+test("the player's playback code failing to download is told as audio that does not load; Play then goes on", async ({ page }) => {
+  let reachable = false;
+  const asked: string[] = [];
+  await page.route(/\/app\/playback-[\w-]+\.js(\?.*)?$/, (r) => {
+    asked.push(r.request().url());
+    return reachable ? r.continue() : r.abort('internetdisconnected');
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1, name: 'Quorava Sounds' })).toBeVisible();
+  // The first screen does not ask for it.
+  expect(asked).toEqual([]);
+
+  await page.getByRole('button', { name: 'Quorava Sounds Listen Now' }).click();
+  const player = page.locator('.screen-layer').last();
+  await expect(player).toHaveAttribute('data-route', '/audioplayer_1618763967_d37cc5a6ea');
+  await expect(page.getByRole('status')).toHaveText('An error has occurred while loading audio');
+  await expect(player.getByTestId('track-title')).toHaveText('Quorava Sound 1');
+  expect(asked.length).toBeGreaterThan(0);
+
+  reachable = true;
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.getByTestId('elapsed-time')).not.toHaveText('00:00', { timeout: 10_000 });
+  expect(errors).toEqual([]);
+});

@@ -1,15 +1,8 @@
 // The browser's audio playback service: one HTMLAudioElement per player, kept
 // here and never in a screen's DOM, so playback goes on when a screen is left.
 // The Media Session API is the media notification.
-import {
-  PlayerRegistry,
-  type AudioBackend,
-  type BackendEvents,
-  type PlaybackItem,
-  type PlaybackService,
-  type PlaybackTimers,
-  type PlaylistPlayer,
-} from '../playback';
+import type { AudioBackend, BackendEvents, PlaybackItem, PlaybackService, PlaybackTimers } from '../playback';
+import { PlayerRegistry, type PlaylistPlayer } from '../playlistPlayer';
 import type { AssetBundle } from '../types';
 
 const toMicros = (seconds: number): number => (Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1e6) : 0);

@@ -1,3 +1,4 @@
+import { retryingImport } from '../../base/retryingImport';
 import { PlatformError, type AssetBundle, type RingtoneSetter, type SoundFileSaver } from '../types';
 
 const UNSUPPORTED = 'Setting system sounds is not supported in a web browser';
@@ -15,30 +16,15 @@ export function browserRingtones(): RingtoneSetter {
   };
 }
 
-/** Saves a clip through the browser's download: the file lands where the phone keeps downloads. */
-export function browserSoundFiles(assets: Pick<AssetBundle, 'load'>): SoundFileSaver {
+const loadSoundFiles = retryingImport(() => import('./soundFiles'));
+
+/** The clip saver, whose code comes with the first save: only the player's set-as actions use it. */
+export function lazySoundFiles(
+  assets: Pick<AssetBundle, 'load'>,
+  load: () => Promise<typeof import('./soundFiles')> = loadSoundFiles,
+): SoundFileSaver {
   return {
-    async save(source, fileName) {
-      let bytes: ArrayBuffer;
-      if (source.kind === 'asset') bytes = await assets.load(source.path);
-      else {
-        const res = await fetch(source.path);
-        if (!res.ok) throw new Error(`The clip could not be read (HTTP ${res.status})`);
-        bytes = await res.arrayBuffer();
-      }
-      const url = URL.createObjectURL(new Blob([bytes], { type: 'audio/mpeg' }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        // The download has taken the bytes by the next task; a minute leaves slow devices room.
-        setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      }
-    },
+    // A download that fails fails the save, which the action reports as any failed save.
+    save: async (source, fileName) => (await load()).browserSoundFiles(assets).save(source, fileName),
   };
 }

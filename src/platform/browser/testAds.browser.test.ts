@@ -43,6 +43,24 @@ describe('test interstitial', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('counts an ad whose view cannot be downloaded as failed to load, and loads on the next try', async () => {
+    let reachable = false;
+    const loadOverlay = () => (reachable ? import('./testAdOverlay') : Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const r = recorder();
+    const ad = browserTestAds({ loadDelayMs: 0, loadOverlay }).createInterstitial('unit-1', false, r.listener);
+    ad.load();
+    await r.next('failedToLoad');
+    ad.show();
+    expect(dialog()).toBeNull();
+    expect(r.events).toEqual([['failedToLoad', { code: 2, message: 'Network error' }]]);
+
+    reachable = true;
+    ad.load();
+    await r.next('loaded');
+    ad.show();
+    expect(dialog()).not.toBeNull();
+  });
+
   it('shows nothing before it is loaded', () => {
     const r = recorder();
     browserTestAds().createInterstitial('unit-1', false, r.listener).show();
