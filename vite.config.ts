@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFilePath, loadApp, type LoadedApp } from './scripts/app/appFile.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
+import { muiLean } from './scripts/mui/plugin.ts';
 import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { AppFileError } from './src/config/validate.ts';
@@ -26,6 +27,7 @@ const page = pageValues(app);
 export default defineConfig({
   plugins: [
     react(),
+    muiLean(),
     appPlugin(app),
     // Only the font files the configuration's texts are drawn with are built and precached.
     neededFontFaces(textsOf(app.file)),

@@ -62,4 +62,16 @@ describe('the built app', () => {
       expect(html, name).not.toMatch(/javascript:/i);
     }
   });
+
+  it("keeps the toolkit's unused theme machinery and on-demand parts out of the first screen's script", async () => {
+    const html = await readFile(join(out, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*\ssrc="\/?(app\/index-[^"]+\.js)"/.exec(html)?.[1];
+    expect(entry, 'the entry script of index.html').toBeDefined();
+    const code = await readFile(join(out, entry!), 'utf8');
+    // Marks of each left-out part: the CSS-variable provider's storage key, the ripple's and the ring's class names.
+    expect(['mui-color-scheme', 'MuiTouchRipple', 'MuiCircularProgress'].filter((mark) => code.includes(mark))).toEqual([]);
+    // ...which still ship, on demand.
+    const chunks = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(f, 'utf8')));
+    expect(['MuiTouchRipple', 'MuiCircularProgress'].filter((mark) => !chunks.some((c) => c.includes(mark)))).toEqual([]);
+  });
 });
