@@ -9,3 +9,8 @@ declare module 'virtual:mui-lean-preload' {
   /** Fetches the toolkit parts that are drawn on demand (the touch ripple, the progress ring). */
   export function preloadToolkitParts(): Promise<unknown>;
 }
+
+declare module 'virtual:picture-variants' {
+  const variants: import('./config/pictures').PictureVariants;
+  export default variants;
+}
