@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { snapshotSizes } from './heapSnapshot.mjs';
 import { parseRange, serveStatic } from './server.mjs';
 import { staticPageHtml } from './staticPage.mjs';
 import { Results, median } from './table.mjs';
@@ -77,6 +78,36 @@ describe('static server', () => {
       }).on('error', reject);
     });
     expect(gunzipSync(body).toString()).toMatch(/^<!doctype html>/);
+  });
+});
+
+describe('heap snapshot sizes', () => {
+  // A snapshot as V8 writes it: a flat node list, with the field order and type names in its meta.
+  const snapshot = (fields: string[], rows: [string, number][]) => {
+    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native', 'synthetic', 'object shape'];
+    const nodes = rows.flatMap(([type, size]) => fields.map((f) => (f === 'type' ? types.indexOf(type) : f === 'self_size' ? size : 0)));
+    return { snapshot: { meta: { node_fields: fields, node_types: fields.map((f) => (f === 'type' ? types : 'number')) } }, nodes };
+  };
+  const rows: [string, number][] = [
+    ['code', 1000],
+    ['code', 24],
+    ['closure', 32],
+    ['string', 100],
+    ['object shape', 80],
+    ['hidden', 8],
+    ['native', 5000],
+    ['synthetic', 0],
+  ];
+
+  it.each([
+    ['in V8 order', ['type', 'name', 'id', 'self_size', 'edge_count', 'detachedness']],
+    ['in another order', ['self_size', 'id', 'type', 'edge_count', 'name']],
+  ])('sums code, other JS objects and browser-side objects apart, fields %s', (_, fields) => {
+    expect(snapshotSizes(snapshot(fields, rows))).toEqual({ code: 1024, objects: 220, native: 5000 });
+  });
+
+  it('refuses a snapshot without sizes', () => {
+    expect(() => snapshotSizes(snapshot(['type', 'name'], rows))).toThrow(/self_size/);
   });
 });
 

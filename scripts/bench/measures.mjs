@@ -3,6 +3,7 @@
 // app does not offer what it measures yet.
 import { gzipSync } from 'node:zlib';
 import { median } from './table.mjs';
+import { takeSnapshotSizes } from './heapSnapshot.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
 const CONTEXT_OPTIONS = { viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' };
@@ -584,6 +585,9 @@ async function heapAndNodes(page, cdp) {
  * `jitOff`: the browser runs with V8's compilers off (`--jitless`), so the growth is
  * what the page keeps alive, without the machine code that V8 keeps generating
  * for functions that grow hot over the rounds (most of the plain row's growth).
+ * With the compilers on, heap snapshots before and after split the growth into
+ * compiled code and other objects, and a second run of as many rounds shows whether
+ * the growth goes on (a leak) or was the engine's warm-up (it levels off).
  */
 export async function roundTrips(browser, env, results, { trips = 200, jitOff = false } = {}) {
   const ctx = await newContext(browser, env);
@@ -601,32 +605,53 @@ export async function roundTrips(browser, env, results, { trips = 200, jitOff = 
       playerReady: playerPainted(env),
       aboutReady: aboutPainted(env),
     };
-    // Warm-up: first-use work (lazy modules, caches, fonts) and the engine's
-    // optimised code for hot functions are not growth; they settle in a few dozen rounds.
-    await page.evaluate(ROUND_TRIPS, { ...args, trips: WARM_UP_ROUNDS });
-    await page.waitForTimeout(500);
-    const before = await heapAndNodes(page, cdp);
-    const t0 = Date.now();
     // Each round: dashboard -> player -> back, then dashboard -> About -> back.
-    await page.evaluate(ROUND_TRIPS, { ...args, trips });
-    await page.waitForTimeout(1000);
+    const rounds = async (n, settle = 1000) => {
+      await page.evaluate(ROUND_TRIPS, { ...args, trips: n });
+      await page.waitForTimeout(settle);
+    };
+    // Warm-up: first-use work (lazy modules, caches, fonts) is not growth; it is done in a few rounds.
+    await rounds(WARM_UP_ROUNDS, 500);
+    const before = await heapAndNodes(page, cdp);
+    const beforeSizes = jitOff ? null : await takeSnapshotSizes(cdp);
+    const t0 = Date.now();
+    await rounds(trips);
     const after = await heapAndNodes(page, cdp);
     const secs = ((Date.now() - t0) / 1000).toFixed(0);
     const note = `${trips} to the player and ${trips} to About, ${secs} s, after ${WARM_UP_ROUNDS} warm-up rounds`;
+    const kb = (bytes) => [bytes / 1024];
     if (jitOff) {
-      results.add(`JS heap growth over ${trips} round trips, JIT off (kept by the page)`, [(after.heap - before.heap) / 1024], {
+      results.add(`JS heap growth over ${trips} round trips, JIT off (kept by the page)`, kb(after.heap - before.heap), {
         unit: 'KB',
         digits: 0,
         note: `${note}; Chromium with --js-flags=--jitless`,
       });
       return;
     }
+    const afterSizes = await takeSnapshotSizes(cdp);
+    await rounds(trips);
+    const later = await heapAndNodes(page, cdp);
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
-    results.add(`JS heap growth over ${trips} round trips`, [(after.heap - before.heap) / 1024], {
+    results.add(`JS heap growth over ${trips} round trips`, kb(after.heap - before.heap), {
       unit: 'KB',
       digits: 0,
       note: `${note}; includes the optimised code V8 compiles meanwhile`,
+    });
+    results.add(`JS heap growth over ${trips} round trips: compiled code`, kb(afterSizes.code - beforeSizes.code), {
+      unit: 'KB',
+      digits: 0,
+      note: 'heap snapshots before and after: bytecode, machine code, feedback and deoptimisation data',
+    });
+    results.add(`JS heap growth over ${trips} round trips: other JS objects`, kb(afterSizes.objects - beforeSizes.objects), {
+      unit: 'KB',
+      digits: 0,
+      note: `what the page keeps alive; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes.native) / 1024).toFixed(0)} KB more`,
+    });
+    results.add(`JS heap growth over the next ${trips} round trips`, kb(later.heap - after.heap), {
+      unit: 'KB',
+      digits: 0,
+      note: `rounds ${WARM_UP_ROUNDS + trips}-${WARM_UP_ROUNDS + 2 * trips}: a leak grows as much again, the compilers' warm-up levels off`,
     });
     results.add('DOM nodes before round trips', [before.nodes], { unit: 'count', digits: 0 });
     results.add(`DOM nodes after ${trips} round trips`, [after.nodes], { unit: 'count', digits: 0 });

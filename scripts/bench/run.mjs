@@ -179,7 +179,7 @@ async function main() {
     );
     await step(
       'roundtrips',
-      ['JS heap growth over round trips', 'DOM node change over round trips', 'JS heap growth over round trips, JIT off'],
+      ['JS heap growth over round trips', 'JS heap growth over the next round trips', 'DOM node change over round trips', 'JS heap growth over round trips, JIT off'],
       async (r) => {
         await m.roundTrips(browser, env, r, { trips: n(200, 10) });
         // The same rounds with V8's compilers off: what the app keeps, without the machine code.
