@@ -20,7 +20,16 @@ const CRASH_SDK_DELAY_MS = 1000;
  * Lets the browser run a frame and input between start-up steps: on a slow phone, evaluating the
  * code and starting the app in one go would block the painted first screen for that long.
  */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    // A message rather than a timer: no clamping, and it is not held up where timers are throttled or faked.
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
 async function main(): Promise<void> {

@@ -154,8 +154,9 @@ const START_WAIT_CAP_MS = 1000;
 /**
  * Starts the app's code once the first view's front pictures and its fonts are in and drawn, so
  * that on a slow network they have the bandwidth to themselves and the screen is whole sooner; the
- * code then takes over the painted markup. It waits at most START_WAIT_CAP_MS, and not at all once
- * the user presses something; that press is made again once the app is live. Runs in the head,
+ * code then takes over the painted markup. It waits at most until the page's load event or
+ * START_WAIT_CAP_MS, and not at all once the user presses something; that press is made again once
+ * the app is live. Runs in the head,
  * after the preloads it waits for.
  */
 export function startScript(entry: string, preloads: readonly string[]): string {
@@ -174,7 +175,8 @@ export function startScript(entry: string, preloads: readonly string[]): string 
     `function ready(){d.readyState==="loading"?d.addEventListener("DOMContentLoaded",drawn):drawn()}` +
     `function done(e){var i=w.indexOf(e.target);if(i<0)return;w.splice(i,1);if(!w.length)ready()}` +
     `d.addEventListener("load",done,!0);d.addEventListener("error",done,!0);if(!w.length)ready();` +
-    `setTimeout(go,${START_WAIT_CAP_MS});` +
+    // At the latest once the page has loaded, or after the cap (a page that never finishes loading).
+    `addEventListener("load",go);setTimeout(go,${START_WAIT_CAP_MS});` +
     `["pointerdown","keydown"].forEach(function(t){addEventListener(t,go,{capture:!0,once:!0})});` +
     // A press on the markup before the app has taken it over would do nothing: the last one is held
     // and made again on the same element (hydration keeps the elements) once the app is live.

@@ -1,5 +1,6 @@
 // Back, Forward and reloads with the browser's real history, and Back with an overlay open.
 import { expect, test, type Page } from '@playwright/test';
+import { appLive } from './live.ts';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PRIVACY = '/custompage_1618766598_8f8668737f';
@@ -46,6 +47,8 @@ test('after a reload Back walks down to the first screen and then leaves; Forwar
   expect(page.url()).toBe('about:blank');
   await page.goForward();
   await expect(layers(page)).toHaveCount(1);
+  // Steps through history are the app's to take once it runs; before, the page is only its built first view.
+  await expect.poll(() => appLive(page)).toBe(true);
   await traverse(page, 'forward');
   await traverse(page, 'forward');
   expect(await stack(page)).toEqual([DASHBOARD]);

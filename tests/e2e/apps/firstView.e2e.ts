@@ -6,6 +6,7 @@ import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } f
 import { planPictures } from '../../../scripts/pictures/plugin.ts';
 import { FIRST_VIEW_LIVE_EVENT } from '../../../src/app/liveEvent.ts';
 import { expect, test } from '../fixtures.ts';
+import { appLive as live } from '../live.ts';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -33,10 +34,6 @@ function errorsOf(page: Page): string[] {
   return errors;
 }
 const relevant = (errors: string[]) => errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid|Service Worker registration blocked/.test(e));
-
-/** React has taken over the page's own buttons. */
-const live = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('#root button')].some((e) => Object.keys(e).some((k) => k.startsWith('__reactFiber'))));
 
 type Box = [number, number, number, number];
 
