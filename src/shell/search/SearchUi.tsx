@@ -91,7 +91,8 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
       }}
       placeholder="Search"
       fullWidth
-      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+      // No spelling marks in a search field: checking the text again after each pause in typing holds the UI thread.
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', spellCheck: false }}
       sx={{
         height: 40,
         borderRadius: '4px',
