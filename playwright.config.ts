@@ -24,7 +24,7 @@ export const APPS: readonly App[] = [
 ];
 
 /** Tests every app runs, reading what to do from its app file. */
-const EVERY_APP = /tests\/e2e\/apps\/(everyApp|firstView)\.e2e\.ts$/;
+const EVERY_APP = /tests\/e2e\/apps\/(everyApp|firstView|pictures)\.e2e\.ts$/;
 
 export default defineConfig<AppOptions>({
   testDir: 'tests/e2e',

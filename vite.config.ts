@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFilePath, loadApp, type LoadedApp } from './scripts/app/appFile.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
+import { muiLean } from './scripts/mui/plugin.ts';
+import { pictureVariants } from './scripts/pictures/plugin.ts';
 import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { AppFileError } from './src/config/validate.ts';
@@ -22,15 +24,19 @@ function loadBuiltApp(): LoadedApp {
 
 const app = loadBuiltApp();
 const page = pageValues(app);
+const pictures = pictureVariants(app);
 
 export default defineConfig({
   plugins: [
     react(),
+    muiLean(),
     appPlugin(app),
     // Only the font files the configuration's texts are drawn with are built and precached.
     neededFontFaces(textsOf(app.file)),
     // The first screen rendered into index.html, painted before the script runs and hydrated by it.
-    firstViewPrerender(app.file),
+    // AVIF copies of the pictures at the sizes phones draw them; the configured file is the fallback.
+    pictures,
+    firstViewPrerender(app.file, pictures.plan),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -51,7 +57,7 @@ export default defineConfig({
       },
       injectManifest: {
         // The shell and every configured asset: clips, pictures, the pages and the error page.
-        globPatterns: ['**/*.{js,css,html,woff2,jpg,png,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,jpg,png,avif,mp3,webmanifest}'],
         globIgnores: ['test-fixtures/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

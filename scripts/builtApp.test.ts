@@ -62,4 +62,19 @@ describe('the built app', () => {
       expect(html, name).not.toMatch(/javascript:/i);
     }
   });
+
+  it("keeps the toolkit's unused theme machinery and on-demand parts out of the first screen's script", async () => {
+    // The page's boot script starts the entry once the first view has painted.
+    const html = await readFile(join(out, 'index.html'), 'utf8');
+    const boot = /<script src="\/?(app\/boot-[^"]+\.js)"><\/script>/.exec(html)?.[1];
+    expect(boot, 'the boot script of index.html').toBeDefined();
+    const entry = /\.src="\/?(app\/index-[^"]+\.js)"/.exec(await readFile(join(out, boot!), 'utf8'))?.[1];
+    expect(entry, 'the entry script the boot script starts').toBeDefined();
+    const code = await readFile(join(out, entry!), 'utf8');
+    // Marks of each left-out part: the CSS-variable provider's storage key, the ripple's and the ring's class names.
+    expect(['mui-color-scheme', 'MuiTouchRipple', 'MuiCircularProgress'].filter((mark) => code.includes(mark))).toEqual([]);
+    // ...which still ship, on demand.
+    const chunks = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(f, 'utf8')));
+    expect(['MuiTouchRipple', 'MuiCircularProgress'].filter((mark) => !chunks.some((c) => c.includes(mark)))).toEqual([]);
+  });
 });

@@ -4,3 +4,13 @@ declare module 'virtual:app-config' {
   const file: import('./config/schema').RuntimeAppFile;
   export default file;
 }
+
+declare module 'virtual:mui-lean-preload' {
+  /** Fetches the toolkit parts that are drawn on demand (the touch ripple, the progress ring). */
+  export function preloadToolkitParts(): Promise<unknown>;
+}
+
+declare module 'virtual:picture-variants' {
+  const variants: import('./config/pictures').PictureVariants;
+  export default variants;
+}

@@ -63,6 +63,7 @@ export async function lighthouseScores(env, results, { runs = 3, chromium }) {
       );
       if (!r) throw new Error('Lighthouse returned no result');
       if (r.lhr.runtimeError) throw new Error(`Lighthouse: ${r.lhr.runtimeError.message}`);
+      if (process.env.LH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.LH_DUMP}-${i}.json`, r.report);
       for (const k of Object.keys(scores)) {
         const s = r.lhr.categories[k]?.score;
         if (typeof s === 'number') scores[k].push(s * 100);

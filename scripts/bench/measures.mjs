@@ -79,7 +79,10 @@ export const visibleTextIn = (route, re) => `(() => {
   return false;
 })()`;
 
-/** Source of a predicate: a visible button in the top layer (of `route`) has a name matching `re`. */
+/**
+ * Source of a predicate: a visible button in the top layer (of `route`) whose name matches `re`.
+ * The page's own markup shows buttons before the app's code runs: a live button is also React's.
+ */
 export const visibleButtonIn = (route, re) => `(() => {
   const top = ${topIs(route)};
   if (!top) return false;
@@ -87,6 +90,7 @@ export const visibleButtonIn = (route, re) => `(() => {
   for (const el of top.querySelectorAll('button, [role=button]')) {
     const name = (el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim();
     if (!re.test(name)) continue;
+    if (!Object.keys(el).some((k) => k.startsWith('__reactFiber'))) continue;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const r = el.getBoundingClientRect();
     if (r.width > 0 && r.height > 0) return true;

@@ -6,6 +6,8 @@ import type { PluginContext } from 'rolldown';
 import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppFile } from '../../src/config/schema.ts';
 import type { FirstView } from '../../src/app/firstView.tsx';
+import type { PictureCandidate } from '../../src/config/pictures.ts';
+import { variantsModule, type PicturePlan } from '../pictures/plugin.ts';
 
 const GENERATOR = '/src/app/firstView.tsx';
 
@@ -70,16 +72,49 @@ export function onlyFontFaces(cssText: string): boolean {
 const unescape = (s: string): string =>
   s.replace(/&quot;/g, '"').replace(/&#x27;|&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
-/** The pictures the markup shows, in document order: style backgrounds and image elements. */
-export function picturesOf(html: string): string[] {
+/** The plain pictures of a block of declarations: the lighter copies of an image-set() are chosen by the browser. */
+function plainUrls(block: string): string[] {
+  const plain = block.replace(/image-set\((?:[^()]|\([^()]*\))*\)/g, '');
+  return [...plain.matchAll(/url\((?:&quot;|")([^"&]+)(?:&quot;|")\)/g)].map((m) => unescape(m[1]));
+}
+
+/**
+ * The pictures the markup shows, in document order: backgrounds of style attributes and of the rules
+ * of its classes (the plain file of each, before its image-set), and image elements.
+ */
+export function picturesOf(html: string, cssText = ''): string[] {
+  const rules = new Map<string, string>();
+  for (const m of cssText.matchAll(/\.([\w-]+)\{([^{}]*)\}/g)) rules.set(m[1], (rules.get(m[1]) ?? '') + m[2]);
   const urls: string[] = [];
-  for (const m of html.matchAll(/url\((?:&quot;|")([^"&]+)(?:&quot;|")\)|<img\b[^>]*\ssrc="([^"]+)"/g)) {
-    // One of the two groups took part in the match; the other is undefined.
-    const [, inStyle, inImg] = m as unknown as readonly (string | undefined)[];
-    const url = unescape(inStyle ?? inImg ?? '');
-    if (!url.startsWith('data:') && !urls.includes(url)) urls.push(url);
+  for (const m of html.matchAll(/\sstyle="([^"]*)"|\sclass="([^"]*)"|<img\b[^>]*\ssrc="([^"]+)"/g)) {
+    // One of the three groups took part in the match; the others are undefined.
+    const [, style, classes, img] = m as unknown as readonly (string | undefined)[];
+    const found =
+      style !== undefined
+        ? plainUrls(style)
+        : classes !== undefined
+          ? classes.split(/\s+/).flatMap((c) => plainUrls(rules.get(c) ?? ''))
+          : [unescape(img ?? '')];
+    for (const url of found) if (!url.startsWith('data:') && !urls.includes(url)) urls.push(url);
   }
   return urls;
+}
+
+/**
+ * Preloads of one picture. A picture with copies is preloaded as the copy the page's image-set() takes:
+ * of the best type, the one of the lowest density at or above the screen's (the highest one past them
+ * all), each behind the media query of that range. A browser without the type skips them all and
+ * takes the plain file, or another type, when it draws.
+ */
+export function picturePreloads(url: string, candidates: readonly PictureCandidate[] | undefined, copyUrl: (key: string) => string, high: boolean): string[] {
+  const priority = high ? ' fetchpriority="high"' : '';
+  if (!candidates || candidates.length === 0) return [`<link rel="preload" as="image" href="${attr(url)}"${priority}>`];
+  const best = candidates.filter((c) => c.type === candidates[0].type).sort((a, b) => a.x - b.x);
+  return best.map((c, i) => {
+    const ranges = [i > 0 ? `(resolution > ${best[i - 1].x}dppx)` : '', i < best.length - 1 ? `(resolution <= ${c.x}dppx)` : ''].filter(Boolean);
+    const media = ranges.length > 0 ? ` media="${ranges.join(' and ')}"` : '';
+    return `<link rel="preload" as="image" href="${attr(copyUrl(c.key))}" type="${c.type}"${media}${priority}>`;
+  });
 }
 
 /** The faces (family, weight, style) named by the markup's style attributes and the rules of its stylesheet. */
@@ -112,7 +147,48 @@ export function bootScript(known: readonly string[]): string {
   );
 }
 
-export function firstViewPrerender(file: AppFile): Plugin {
+/** The longest the app's code waits for the first view's pictures and fonts. */
+const START_WAIT_CAP_MS = 1000;
+
+/**
+ * Starts the app's code once the first view's front pictures and its fonts are in and drawn, so
+ * that on a slow network they have the bandwidth to themselves and the screen is whole sooner; the
+ * code then takes over the painted markup. It waits at most START_WAIT_CAP_MS, and not at all once
+ * the user presses something. Runs in the head, after the preloads it waits for.
+ */
+export function startScript(entry: string, preloads: readonly string[]): string {
+  return (
+    // Only the preloads this screen takes: one per picture matches the screen's pixel density.
+    `(function(){var s=!1,d=document,w=[].slice.call(d.querySelectorAll('link[rel=preload][fetchpriority=high],link[rel=preload][as=font]'))` +
+    `.filter(function(l){return !l.media||matchMedia(l.media).matches});` +
+    `function go(){if(s)return;s=!0;var h=d.head;` +
+    `${JSON.stringify(preloads)}.forEach(function(u){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;h.appendChild(l)});` +
+    `var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};h.appendChild(e)}` +
+    // After the frame that draws them.
+    `function drawn(){requestAnimationFrame(function(){setTimeout(go,0)})}` +
+    `function ready(){d.readyState==="loading"?d.addEventListener("DOMContentLoaded",drawn):drawn()}` +
+    `function done(e){var i=w.indexOf(e.target);if(i<0)return;w.splice(i,1);if(!w.length)ready()}` +
+    `d.addEventListener("load",done,!0);d.addEventListener("error",done,!0);if(!w.length)ready();` +
+    `setTimeout(go,${START_WAIT_CAP_MS});` +
+    `["pointerdown","keydown"].forEach(function(t){addEventListener(t,go,{capture:!0,once:!0})})})();`
+  );
+}
+
+/** Takes the entry script and its preloads out of the page, for the boot script to start them. */
+export function takeEntry(html: string): { html: string; entry: string; preloads: string[] } | null {
+  const script = /\s*<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>/.exec(html);
+  if (!script) return null;
+  const preloads: string[] = [];
+  const rest = html
+    .replace(script[0], '')
+    .replace(/\s*<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">/g, (_m, href: string) => {
+      preloads.push(href);
+      return '';
+    });
+  return { html: rest, entry: script[1], preloads };
+}
+
+export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<PicturePlan, 'variants'>>): Plugin {
   let root = process.cwd();
   let base = '/';
   return {
@@ -129,21 +205,27 @@ export function firstViewPrerender(file: AppFile): Plugin {
         const { module } = await runnerImport<{ renderFirstView: (f: AppFile, b: string) => Promise<FirstView> }>(GENERATOR, {
           root,
           logLevel: 'error',
+          // The views draw the pictures' copies that this build makes.
+          plugins: [variantsModule(pictures)],
         });
         const view = await module.renderFirstView(file, base);
 
         const sheets = cssAssets(ctx.bundle);
         const allCss = sheets.map(sourceText).join('\n');
         const faces = facesOf(view.html, view.styles).map((f) => fontFaceRules(allCss, f));
-        const pictures = picturesOf(view.html);
+        const shown = picturesOf(view.html, view.styles);
         // The screen's background is drawn behind the rest; the first two pictures over it are whole on
         // every phone, and one of them is the largest paint.
-        const background = /data-testid="screen-background"[^>]*url\(&quot;([^&]+)&quot;\)/.exec(view.html)?.[1];
-        const front = pictures.filter((u) => u !== (background && unescape(background))).slice(0, 2);
+        const backgroundTag = /<[^>]*data-testid="screen-background"[^>]*>/.exec(view.html)?.[0];
+        const background = backgroundTag ? picturesOf(backgroundTag, view.styles)[0] : undefined;
+        const front = shown.filter((u) => u !== background).slice(0, 2);
+        const { variants } = await pictures();
+        const preloads = (u: string, high: boolean) =>
+          picturePreloads(u, u.startsWith(base) ? variants[u.slice(base.length)] : undefined, (key) => base + key, high);
         const head = [
           // The front two are asked for first, so the largest paint does not queue behind the others.
-          ...front.map((u) => `<link rel="preload" as="image" href="${attr(u)}" fetchpriority="high">`),
-          ...pictures.filter((u) => !front.includes(u)).map((u) => `<link rel="preload" as="image" href="${attr(u)}">`),
+          ...front.flatMap((u) => preloads(u, true)),
+          ...shown.filter((u) => !front.includes(u)).flatMap((u) => preloads(u, false)),
           ...faces.flatMap((f) => f.files).map((u) => `<link rel="preload" as="font" type="font/woff2" href="${attr(u)}" crossorigin>`),
           `<link rel="expect" href="#${FIRST_VIEW_END}" blocking="render">`,
           `<style>${faces.flatMap((f) => f.rules).join('')}\nhtml[${ELSEWHERE_ATTR}] #root{visibility:hidden}</style>`,
@@ -165,7 +247,11 @@ export function firstViewPrerender(file: AppFile): Plugin {
         // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
         // Emitted through the context the HTML hooks run in (the HTML plugin's generateBundle).
         const bundler = this as PluginContext;
-        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: bootScript(view.otherRoutes) });
+        const taken = takeEntry(out);
+        if (!taken) throw new Error('The first view found no entry script in index.html to start after its paint.');
+        out = taken.html;
+        const source = bootScript(view.otherRoutes) + startScript(unescape(taken.entry), taken.preloads.map(unescape));
+        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source });
         const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
         out = out.replace('</title>', `</title>\n    ${boot}`);
         return out.replace('</title>', `</title>\n    ${head}`);

@@ -2,8 +2,8 @@
 // root view attached to them. The app and the view tests both go through here.
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
+import { startTransition, StrictMode, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { AdManager, BannerAdManager, BannerAdUnit, InterstitialAdUnit } from '../ads';
 import { BuilderServiceClient } from '../builder_service';
 import type { AppConfig } from '../config/model';
@@ -86,7 +86,7 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
   const options: RootOptions = o.onUncaughtError ? { onUncaughtError: o.onUncaughtError } : {};
   const view = firstViewTree(services, navigator, o.screens);
   const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
-  const root = o.hydrate ? hydrateRoot(container, tree, options) : createRoot(container, options);
+  const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);
   if (!o.hydrate) root.render(tree);
   return {
     navigator,
@@ -95,6 +95,18 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
       navigator.dispose();
     },
   };
+}
+
+/**
+ * Hydration as a transition yields to the browser every few milliseconds instead of holding the
+ * main thread for the whole tree, so the painted first screen keeps answering meanwhile.
+ */
+function hydrateYielding(container: HTMLElement, tree: ReactNode, options: RootOptions): Root {
+  const held: { root?: Root } = {};
+  startTransition(() => {
+    held.root = hydrateRoot(container, tree, options);
+  });
+  return held.root!;
 }
 
 /** The page's style cache: one for every root attached, as the toolkit's own default is. */

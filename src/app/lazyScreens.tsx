@@ -8,6 +8,7 @@ import { loadPreviewNotice } from '../shell/PreviewNotice';
 import { loadable, retryingImport } from '../shell/loadable';
 import { prefetch } from './prefetch';
 import type { ScreenBuilders } from '../shell/RootView';
+import { preloadToolkitParts } from 'virtual:mui-lean-preload';
 import { loadSearchUi } from '../shell/search/loader';
 
 const loadAudioPlayer = retryingImport(() => import('../audio_player/AudioPlayerScreen'));
@@ -32,9 +33,9 @@ export function loadScreen(kind: ActivityKind): Promise<unknown> {
 }
 
 export function preloadScreens(later: (f: () => void, ms: number) => void = (f, ms) => window.setTimeout(f, ms)): void {
-  // Then the first screen's own on-demand pieces (the search and its dialogs), which
-  // share much of their toolkit code with the screens.
+  // Then the first screen's own on-demand pieces (the search and its dialogs, the
+  // toolkit's touch ripple), which share much of their toolkit code with the screens.
   const screens = () => Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()]);
-  const pieces = () => Promise.all([loadSearchUi(), loadRateDialog(), loadPreviewNotice()]);
+  const pieces = () => Promise.all([loadSearchUi(), loadRateDialog(), loadPreviewNotice(), preloadToolkitParts()]);
   void prefetch([screens, pieces], later);
 }

@@ -2,6 +2,7 @@
 // leading control and actions, the drawer of "drawer" activities, the banner
 // slot, the search states with the content/results cross-fade, and the
 // rate-prompt hook. The dashboard reuses ScreenPage and the app-bar pieces.
+import { ClassNames } from '@emotion/react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Menu from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
@@ -32,6 +33,8 @@ import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useHolderPart } from './state';
+import { PICTURE_VARIANTS } from '../config/build/pictures';
+import { pictureBackground } from '../config/pictures';
 import { css, isOpaque } from '../config/theme';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
 
@@ -143,33 +146,40 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
 
   return (
     <ThemeProvider theme={theme}>
-      <div
-        data-testid="screen-background"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: css(theme.app.colorScheme.background),
-          backgroundImage: activity.backgroundImage
-            ? `url("${services.platform.assets.url(activity.backgroundImage)}")`
-            : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-          display: 'flex',
-          flexDirection: 'column',
-          color: theme.palette.text.primary,
-        }}
-      >
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-          {children(hasDrawer ? openDrawer : null)}
-        </div>
-        <BannerSlot activity={activity} />
-        {hasDrawer && (
-          <Suspense fallback={null}>
-            <NavigationDrawer open={drawerOpen} onClose={closeDrawer} navigator={screen.navigator} config={config.navDrawer} />
-          </Suspense>
+      <ClassNames>
+        {(names) => (
+          <div
+            data-testid="screen-background"
+            // The picture in a class, not the inline style: one property declared twice, the fallback first.
+            className={
+              activity.backgroundImage
+                ? names.css({ backgroundImage: pictureBackground(activity.backgroundImage, (k) => services.platform.assets.url(k), PICTURE_VARIANTS) })
+                : undefined
+            }
+            style={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: css(theme.app.colorScheme.background),
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+              display: 'flex',
+              flexDirection: 'column',
+              color: theme.palette.text.primary,
+            }}
+          >
+            <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+              {children(hasDrawer ? openDrawer : null)}
+            </div>
+            <BannerSlot activity={activity} />
+            {hasDrawer && (
+              <Suspense fallback={null}>
+                <NavigationDrawer open={drawerOpen} onClose={closeDrawer} navigator={screen.navigator} config={config.navDrawer} />
+              </Suspense>
+            )}
+          </div>
         )}
-      </div>
+      </ClassNames>
     </ThemeProvider>
   );
 }

@@ -1,12 +1,15 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { SnackbarHost, useSnackbar, type SnackbarApi } from './snackbar';
 
 let cleanup: (() => void) | null = null;
-afterEach(() => cleanup?.());
+afterEach(() => {
+  cleanup?.();
+  vi.useRealTimers();
+});
 
-it('announces each message through a live region that was there before it', async () => {
+async function host(): Promise<{ el: HTMLElement; api: SnackbarApi }> {
   const el = document.createElement('div');
   document.body.append(el);
   const root = createRoot(el);
@@ -20,12 +23,46 @@ it('announces each message through a live region that was there before it', asyn
     return null;
   };
   await act(async () => root.render(<SnackbarHost><Grab /></SnackbarHost>));
+  return { el, api: api! };
+}
+
+const bar = () => document.querySelector('[role="status"]');
+
+it('announces each message through a live region that was there before it', async () => {
+  const { el, api } = await host();
   const region = el.querySelector('[aria-live="polite"]')!;
   expect(region.textContent).toBe('');
-  await act(async () => api!.show('Ringtone set', 4000));
+  await act(async () => api.show('Ringtone set', 4000));
   expect(el.querySelector('[aria-live="polite"]')).toBe(region);
   expect(region.textContent).toBe('Ringtone set');
   // The visible bar does not announce it a second time.
   expect(document.querySelectorAll('[aria-live="polite"], [role="alert"]')).toHaveLength(1);
-  expect(document.querySelector('[role="status"]')!.getAttribute('aria-live')).toBe('off');
+  expect(bar()!.getAttribute('aria-live')).toBe('off');
+});
+
+it('shows a message for its time, counting only while the pointer is off it, and lets Escape close it', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  const { el, api } = await host();
+  const gone = () => vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 2000, interval: 20 });
+  await act(async () => api.show('Ringtone set', 4000));
+  expect(bar()!.textContent).toBe('Ringtone set');
+  await act(async () => vi.advanceTimersByTime(3000));
+  // The pointer on the bar holds the count; off it, the second left runs out.
+  await act(async () => { bar()!.parentElement!.dispatchEvent(new PointerEvent('pointerover', { bubbles: true })); });
+  await act(async () => vi.advanceTimersByTime(10_000));
+  expect(bar()).not.toBeNull();
+  await act(async () => { bar()!.parentElement!.dispatchEvent(new PointerEvent('pointerout', { bubbles: true })); });
+  await act(async () => vi.advanceTimersByTime(900));
+  expect(bar()).not.toBeNull();
+  await act(async () => vi.advanceTimersByTime(200));
+  vi.useRealTimers();
+  await gone();
+  expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('');
+
+  // A new message replaces the one shown; Escape closes it at once.
+  await act(async () => api.show('First', 4000));
+  await act(async () => api.show('Second', 4000));
+  expect([...document.querySelectorAll('[role="status"]')].map((b) => b.textContent)).toEqual(['Second']);
+  await act(async () => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); });
+  await gone();
 });

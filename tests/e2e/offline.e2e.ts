@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { loadApp } from '../../scripts/app/appFile.ts';
+import { planPictures } from '../../scripts/pictures/plugin.ts';
+import { readBuildSettings } from '../../src/config/build/settings.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -25,6 +28,23 @@ test('after one visit the app starts offline with its pictures, clips that seek,
   });
   expect(picture.ok).toBe(true);
   expect(picture.size).toBeGreaterThan(1000);
+  // So do their AVIF copies, every one of them (another screen, another pixel density), whole.
+  const { variants } = await planPictures(loadApp('apps/quorava-sounds/app.json', readBuildSettings({})));
+  const copies = Object.values(variants).flatMap((c) => c!.map((v) => v.key));
+  expect(copies.length).toBeGreaterThan(0);
+  const decoded = await page.evaluate(
+    async (keys) =>
+      Promise.all(
+        keys.map(async (k) => {
+          const img = new Image();
+          img.src = k;
+          await img.decode();
+          return img.naturalWidth;
+        }),
+      ),
+    copies,
+  );
+  expect(decoded).toEqual(copies.map((k) => Number(/\.(\d+)w\.avif$/.exec(k)![1])));
 
   // A range request gets a partial answer, so media can seek.
   const partial = await page.evaluate(async (clip) => {

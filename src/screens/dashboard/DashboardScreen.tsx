@@ -3,7 +3,9 @@
 // hook, but draws its own header in place of the frame's app bar.
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
+import { PICTURE_VARIANTS } from '../../config/build/pictures';
 import type { DashboardConfig, Tile } from '../../config/model';
+import { pictureBackground } from '../../config/pictures';
 import { useAppConfig, useScreen, useServices } from '../../shell/context';
 import { CrossFade } from '../../shell/CrossFade';
 import { APP_BAR_HEIGHT, ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
@@ -49,7 +51,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const [viewHeight, setViewHeight] = useState(0);
   const [previewNotice, showPreview] = usePreviewNotice();
   const { assets } = services.platform;
-  const imageUrl = useCallback((key: string) => assets.url(key), [assets]);
+  const picture = useCallback((key: string) => pictureBackground(key, (k) => assets.url(k), PICTURE_VARIANTS), [assets]);
 
   // The header shrinks to the app bar while the search bar is open.
   const barOpen = useHolderPart(bar, isBarOpen);
@@ -119,7 +121,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
               tiles={tiles}
               columnCount={config.columnCount}
               scroller={scroller}
-              imageUrl={imageUrl}
+              picture={picture}
               onTap={onTap}
             />
           }

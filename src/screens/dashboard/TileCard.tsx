@@ -1,5 +1,6 @@
 // One dashboard tile: a card with the picture, the outline drawn over it, a
 // caption at the bottom, and a ripple over the whole card.
+import { ClassNames } from '@emotion/react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
@@ -12,11 +13,12 @@ export const CAPTION_MIN_HEIGHT = 67;
 
 export interface TileCardProps {
   readonly tile: Tile;
-  readonly imageUrl: string;
+  /** The picture's `background-image` values: the plain file, then its lighter copies (see pictureBackground). */
+  readonly picture: readonly string[];
   readonly onTap: (() => void) | null;
 }
 
-export function TileCard({ tile, imageUrl, onTap }: TileCardProps) {
+export function TileCard({ tile, picture, onTap }: TileCardProps) {
   const theme = useTheme();
   const { textTheme, colorScheme } = theme.app;
   const fallback = (s: TextStyleSpec): TextStyleSpec => ({ ...s, color: colorScheme.onSurface });
@@ -49,43 +51,48 @@ export function TileCard({ tile, imageUrl, onTap }: TileCardProps) {
           isolation: 'isolate',
         }}
       >
-        <CardActionArea
-          onClick={onTap ?? undefined}
-          disabled={onTap === null}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            backgroundImage: `url("${imageUrl}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'stretch',
-          }}
-        >
-          <div
-            data-testid="tile-caption"
-            style={{
-              background: css(TILE_CAPTION_COLOR),
-              padding: '8px 15px 15px 15px',
-              minHeight: CAPTION_MIN_HEIGHT,
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              justifyContent: 'flex-end',
-              width: '100%',
-            }}
-          >
-            {/* Block lines: the button's name is its caption, title then subtitle. */}
-            <div style={{ ...line, ...textStyleCss(titleStyle) }}>{tile.title}</div>
-            <div aria-hidden style={{ height: 2.5, flex: 'none' }} />
-            {/* An empty subtitle still takes its line, as text of that style would. */}
-            <div style={{ ...line, ...textStyleCss(subtitleStyle) }}>{tile.subtitle === '' ? '\u200b' : tile.subtitle}</div>
-          </div>
-        </CardActionArea>
+        <ClassNames>
+          {(names) => (
+            <CardActionArea
+              // A class, not the inline style: one property declared twice, the fallback first.
+              className={names.css({ backgroundImage: [...picture] })}
+              onClick={onTap ?? undefined}
+              disabled={onTap === null}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                backgroundSize: 'cover',
+                backgroundPosition: 'center',
+                backgroundRepeat: 'no-repeat',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'flex-end',
+                alignItems: 'stretch',
+              }}
+            >
+              <div
+                data-testid="tile-caption"
+                style={{
+                  background: css(TILE_CAPTION_COLOR),
+                  padding: '8px 15px 15px 15px',
+                  minHeight: CAPTION_MIN_HEIGHT,
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-start',
+                  justifyContent: 'flex-end',
+                  width: '100%',
+                }}
+              >
+                {/* Block lines: the button's name is its caption, title then subtitle. */}
+                <div style={{ ...line, ...textStyleCss(titleStyle) }}>{tile.title}</div>
+                <div aria-hidden style={{ height: 2.5, flex: 'none' }} />
+                {/* An empty subtitle still takes its line, as text of that style would. */}
+                <div style={{ ...line, ...textStyleCss(subtitleStyle) }}>{tile.subtitle === '' ? '\u200b' : tile.subtitle}</div>
+              </div>
+            </CardActionArea>
+          )}
+        </ClassNames>
         <div
           aria-hidden
           style={{

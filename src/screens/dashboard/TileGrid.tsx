@@ -22,7 +22,8 @@ export interface TileGridProps {
   readonly columnCount: number;
   /** The scroll view the grid sits in (null until it is in the page). */
   readonly scroller: HTMLElement | null;
-  readonly imageUrl: (key: string) => string;
+  /** A picture's `background-image` values. */
+  readonly picture: (key: string) => readonly string[];
   readonly onTap: (tile: Tile) => void;
 }
 
@@ -32,7 +33,7 @@ interface Viewport {
   to: number;
 }
 
-export function TileGrid({ tiles, columnCount, scroller, imageUrl, onTap }: TileGridProps) {
+export function TileGrid({ tiles, columnCount, scroller, picture, onTap }: TileGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<Viewport>({ width: 0, from: 0, to: 0 });
 
@@ -88,7 +89,7 @@ export function TileGrid({ tiles, columnCount, scroller, imageUrl, onTap }: Tile
             data-tile-index={i}
             style={{ position: 'absolute', top: length(box.top), left: length(box.left), width: length(box.width), height: length(box.height) }}
           >
-            <TileCard tile={tile} imageUrl={imageUrl(tile.image)} onTap={() => onTap(tile)} />
+            <TileCard tile={tile} picture={picture(tile.image)} onTap={() => onTap(tile)} />
           </div>
         );
       })}

@@ -3,6 +3,7 @@
 // in place: nothing moves, nothing is drawn twice, React finds what it renders.
 import type { Browser, Page } from '@playwright/test';
 import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } from '../../../src/config/model.ts';
+import { planPictures } from '../../../scripts/pictures/plugin.ts';
 import { expect, test } from '../fixtures.ts';
 
 const PHONE = { width: 412, height: 915 };
@@ -31,6 +32,10 @@ function errorsOf(page: Page): string[] {
   return errors;
 }
 const relevant = (errors: string[]) => errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid|Service Worker registration blocked/.test(e));
+
+/** React has taken over the page's own buttons. */
+const live = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('#root button')].some((e) => Object.keys(e).some((k) => k.startsWith('__reactFiber'))));
 
 type Box = [number, number, number, number];
 
@@ -73,14 +78,18 @@ test('the first HTML response holds the first screen: its title, its first pictu
   expect(root).toMatch(new RegExp(`<h1[^>]*>${escaped(entry.activity.title).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}</h1>`));
   // The toolkit's rules for that markup come with it.
   expect(html).toMatch(/<style data-emotion="css [^"]+">/);
+  // Each picture is preloaded as its AVIF copies, one for each range of pixel densities (see pictures.e2e.ts).
+  const { variants } = await planPictures(app);
   for (const picture of firstPictures(app.config)) {
-    expect(root).toContain(picture);
-    expect(html).toContain(`<link rel="preload" as="image" href="/${picture}"`);
+    expect(html).toContain(picture);
+    for (const copy of variants[picture]!) expect(html).toContain(`<link rel="preload" as="image" href="/${copy.key}" type="image/avif"`);
   }
   if (entry.kind === 'dashboard') {
     const tile = resolveTile(app.config, (entry.activity as DashboardConfig).tileRefs[0])!;
     expect(root).toContain(`>${escaped(tile.title)}<`);
-    expect(html).toContain(`<link rel="preload" as="image" href="/${tile.image}" fetchpriority="high">`);
+    for (const copy of variants[tile.image]!) {
+      expect(html).toMatch(new RegExp(`<link rel="preload" as="image" href="/${copy.key.replace(/\./g, '\\.')}"[^\n]* fetchpriority="high">`));
+    }
   }
   // The first screen's texts are not held back by the font stylesheet.
   expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" href="[^"]*-latin-\d+-normal-[^"]*\.woff2" crossorigin>/);
@@ -187,3 +196,30 @@ test('an address naming another screen drops the built first view before it pain
   await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', other.route);
   expect(relevant(errors)).toEqual([]);
 });
+
+test("the app's code is asked for once the first view has painted, and then takes it over", async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => live(page)).toBe(true);
+  const seen = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint').at(0);
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\/app\/index-[^/]*\.js$/.test(r.name));
+    return { painted: paint?.startTime ?? null, requested: scripts.map((r) => r.startTime) };
+  });
+  expect(seen.painted).not.toBeNull();
+  expect(seen.requested).toHaveLength(1);
+  expect(seen.requested[0]).toBeGreaterThan(seen.painted ?? Infinity);
+});
+
+for (const [name, answer] of [
+  ['fails', 'abort'],
+  ['never answers', 'hang'],
+] as const) {
+  test(`the app's code still starts when a front picture ${name}`, async ({ page }) => {
+    const started = Date.now();
+    await page.route(/\.(jpe?g|png|webp|avif)$/, (route) => (answer === 'abort' ? route.abort() : undefined));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => live(page), { timeout: 10_000 }).toBe(true);
+    // Held back at most the start's waiting cap (1 s), not until some time-out of the network.
+    expect(Date.now() - started).toBeLessThan(8000);
+  });
+}

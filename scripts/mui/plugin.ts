@@ -1,0 +1,116 @@
+// Keeps out of the first screen's script what MUI loads there but does not draw:
+// - createTheme and ThemeProvider each import the CSS-variable theme machinery (about
+//   7 KB gzip) only to choose at run time between it and the plain theme. The app's
+//   themes never use CSS variables, so both are answered with the plain path, and a
+//   theme asking for variables fails loudly instead of drawing wrongly.
+// - Every button carries the touch ripple, mounted on its first press, and every icon
+//   button a progress ring for a loading state this app never sets. Both come on
+//   demand instead (`preloadToolkitParts` fetches them once the first screen is up);
+//   one that cannot load is not drawn, and asked for again when next needed.
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+const MATERIAL = dirname(createRequire(import.meta.url).resolve('@mui/material/package.json'));
+const STYLES = join(MATERIAL, 'styles');
+const PREFIX = '\0mui-lean:';
+export const PRELOAD_ID = 'virtual:mui-lean-preload';
+
+/** Parts drawn on demand: importer folder, import as written there, the module itself. */
+const ON_DEMAND = [
+  { name: 'TouchRipple', from: join(MATERIAL, 'ButtonBase'), source: './TouchRipple.mjs', file: join(MATERIAL, 'ButtonBase', 'TouchRipple.mjs') },
+  { name: 'CircularProgress', from: join(MATERIAL, 'IconButton'), source: '../CircularProgress/index.mjs', file: join(MATERIAL, 'CircularProgress', 'index.mjs') },
+];
+
+// Drawn at once when its code is in (as after the prefetch), so that a press's ripple
+// starts on that press; otherwise fetched then and drawn from the next one.
+const onDemandModule = (name: string) => `
+import { createElement, forwardRef, useEffect, useState } from 'react';
+import { load, loaded } from ${JSON.stringify(PRELOAD_ID)};
+export default forwardRef(function OnDemand(props, ref) {
+  const [Part, setPart] = useState(() => loaded(${JSON.stringify(name)}));
+  useEffect(() => {
+    if (Part) return;
+    let live = true;
+    load(${JSON.stringify(name)}).then(() => live && setPart(() => loaded(${JSON.stringify(name)})), () => {});
+    return () => { live = false; };
+  }, [Part]);
+  return Part ? createElement(Part, { ...props, ref }) : null;
+});
+`;
+
+const preloadModule = `
+const loads = new Map();
+const parts = new Map();
+const importers = {
+${ON_DEMAND.map((p) => `  ${p.name}: () => import(${JSON.stringify(p.file)}),`).join('\n')}
+};
+export function loaded(name) {
+  return parts.get(name) ?? null;
+}
+export function load(name) {
+  let p = loads.get(name);
+  if (!p) {
+    p = importers[name]().then((m) => parts.set(name, m.default));
+    // A failed download may be asked for again later.
+    p.catch(() => loads.delete(name));
+    loads.set(name, p);
+  }
+  return p;
+}
+export function preloadToolkitParts() {
+  return Promise.all(Object.keys(importers).map(load));
+}
+`;
+
+const MODULES: Record<string, string> = {
+  'createTheme.mjs': `
+import createThemeNoVars from ${JSON.stringify(join(STYLES, 'createThemeNoVars.mjs'))};
+export default function createTheme(options = {}, ...args) {
+  if (options.cssVariables || 'colorSchemes' in options) {
+    throw new Error('This build has no CSS-variable themes: createTheme takes neither cssVariables nor colorSchemes.');
+  }
+  return createThemeNoVars(options, ...args);
+}
+`,
+  'ThemeProvider.mjs': `
+import { useMemo } from 'react';
+import { jsx } from 'react/jsx-runtime';
+import ThemeProviderNoVars from ${JSON.stringify(join(STYLES, 'ThemeProviderNoVars.mjs'))};
+import THEME_ID from ${JSON.stringify(join(STYLES, 'identifier.mjs'))};
+export default function ThemeProvider({ theme, ...props }) {
+  const plain = useMemo(() => {
+    if (typeof theme === 'function') return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ('colorSchemes' in muiTheme) throw new Error('This build has no CSS-variable themes: ThemeProvider got one with colorSchemes.');
+    // As MUI does: an inner plain theme must not inherit an outer theme's variables.
+    return 'vars' in muiTheme ? theme : { ...theme, vars: null };
+  }, [theme]);
+  return jsx(ThemeProviderNoVars, { theme: plain, ...props });
+}
+`,
+};
+
+export function muiLean(): Plugin {
+  return {
+    name: 'mui-lean',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === PRELOAD_ID) return PREFIX + 'preload';
+      if (!importer) return null;
+      const from = dirname(importer);
+      const part = ON_DEMAND.findIndex((p) => p.from === from && p.source === source);
+      if (part >= 0) return `${PREFIX}on-demand:${part}`;
+      if (from !== STYLES || !source.startsWith('./')) return null;
+      const name = source.slice(2);
+      return name in MODULES ? PREFIX + name : null;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const name = id.slice(PREFIX.length);
+      if (name === 'preload') return preloadModule;
+      if (name.startsWith('on-demand:')) return onDemandModule(ON_DEMAND[Number(name.slice('on-demand:'.length))].name);
+      return MODULES[name];
+    },
+  };
+}
