@@ -80,6 +80,20 @@ describe('app-bar search in the screen frame', () => {
     await expect.poll(() => app.navigator.top.route).toBe(AUDIO_PLAYER_ROUTE);
   });
 
+  it.each([['Enter'], ['Space']])('a row reached with the keyboard opens its activity on %s', async (key) => {
+    const { app, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    const row = await whenLoaded(() => resultsLayer(app).querySelector<HTMLElement>('[data-search-row]'));
+    expect([row.getAttribute('role'), row.tabIndex]).toEqual(['button', 0]);
+    // Focusable once its layer shows.
+    await expect.poll(() => getComputedStyle(row).visibility).toBe('visible');
+    row.focus();
+    expect(document.activeElement).toBe(row);
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+    await userEvent.keyboard(`{${key}}`);
+    await expect.poll(() => app.navigator.top.route).toBe(AUDIO_PLAYER_ROUTE);
+  });
+
   it('shows "No matches found" for a text that matches nothing', async () => {
     const { app, input } = await frameWithOpenSearch();
     await userEvent.fill(input, 'zzzz');

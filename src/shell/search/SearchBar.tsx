@@ -58,6 +58,8 @@ export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: Searc
         alignItems: 'center',
         boxSizing: 'border-box',
         padding: '0 8px',
+        // Sized by the screen, never by the field: each typed character is laid out and painted within the bar.
+        contain: 'strict',
       }}
     >
       {opened && (

@@ -5,12 +5,22 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
+import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { alpha, styled, useTheme } from '@mui/material/styles';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type MouseEvent,
+  type Ref,
+  type SyntheticEvent,
+} from 'react';
 import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from '../../config/model';
 import { css } from '../../config/theme';
 import { useScreen, useServices } from '../context';
@@ -81,7 +91,8 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
       }}
       placeholder="Search"
       fullWidth
-      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+      // No spelling marks in a search field: checking the text again after each pause in typing holds the UI thread.
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', spellCheck: false }}
       sx={{
         height: 40,
         borderRadius: '4px',
@@ -138,15 +149,128 @@ const NO_RESULTS: readonly ActivityConfig[] = [];
 const OVERSCAN = 6;
 const LIST_PADDING = 8;
 
+/**
+ * The list and its rows, styled through one class on the list: a row is a plain element, so
+ * drawing a query's rows costs no styling work per row. They look and behave as the toolkit's
+ * list buttons do (hover and keyboard-focus shades, a touch ripple, Enter and Space).
+ */
+const ResultRows = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  '& > [data-search-row]': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: RESULT_ROW_HEIGHT,
+    display: 'flex',
+    flexGrow: 1,
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    minWidth: 0,
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: '8px 16px',
+    border: 0,
+    borderRadius: 0,
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    color: 'inherit',
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textAlign: 'left',
+    textDecoration: 'none',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+    '@media print': { printColorAdjust: 'exact' },
+  },
+  '& > [data-search-row] > span': {
+    ...theme.typography.body1,
+    display: 'block',
+    flex: '1 1 auto',
+    minWidth: 0,
+    marginTop: 4,
+    marginBottom: 4,
+  },
+}));
+
+/** Where a row is, from its element; null off the rows. */
+function rowAt(target: EventTarget): HTMLElement | null {
+  return (target as HTMLElement).closest<HTMLElement>('[data-search-row]');
+}
+
+// The toolkit declares its ripple as a render function; it is a component taking a ref.
+const TouchRipple = TouchRippleComponent as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+
+/**
+ * One touch ripple for the whole list, moved onto the row pressed: the same feedback as a
+ * list button's, without a ripple per row.
+ */
+function useSharedRipple() {
+  const host = useRef<HTMLSpanElement>(null);
+  const ripple = useRef<TouchRippleActions>(null);
+  const start = (e: SyntheticEvent) => {
+    const row = rowAt(e.target);
+    if (!row || !host.current) return;
+    host.current.style.top = row.style.top;
+    ripple.current?.start(e);
+  };
+  const stop = (e: SyntheticEvent) => ripple.current?.stop(e);
+  const handlers = {
+    onMouseDown: start,
+    onTouchStart: start,
+    onMouseUp: stop,
+    onMouseLeave: stop,
+    onTouchEnd: stop,
+    onTouchMove: stop,
+    onContextMenu: stop,
+    onDragLeave: stop,
+    onBlur: stop,
+  };
+  const view = (
+    <span ref={host} aria-hidden style={{ position: 'absolute', left: 0, right: 0, height: RESULT_ROW_HEIGHT, pointerEvents: 'none' }}>
+      <TouchRipple ref={ripple} />
+    </span>
+  );
+  return { handlers, view };
+}
+
 export function SearchResults({ search, bar }: SearchResultsProps) {
   const services = useServices();
   const screen = useScreen();
   const results = useResultsAsTransition(search);
-  const unfocus = () => bar.focus.unfocus();
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const viewport = useClientHeight(scroller);
+  const ripple = useSharedRipple();
 
+  const open = (row: HTMLElement) => void services.gate.openActivity(screen.navigator, results[Number(row.dataset.searchRow)]);
+  // Handled once for the list: a row is a plain element with its place in the results.
+  const onClick = (e: MouseEvent) => {
+    const row = rowAt(e.target);
+    // A tap anywhere but on a row takes the keyboard away: a touch convenience, no control of its own.
+    if (row) open(row);
+    else bar.focus.unfocus();
+  };
+  // A row answers the keys a button does: Enter at once, Space on release (its press would scroll).
+  const onKeyDown = (e: KeyboardEvent) => {
+    const row = rowAt(e.target);
+    if (row !== e.target) return;
+    if (e.key === ' ') e.preventDefault();
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      open(row);
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent) => {
+    const row = rowAt(e.target);
+    if (row === e.target && e.key === ' ' && !e.defaultPrevented) open(row);
+  };
 
   // A large configuration can match thousands of activities: only the rows in view are drawn.
   const count = results.length;
@@ -155,30 +279,25 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   const last = Math.min(count, Math.ceil((top + Math.max(viewport, RESULT_ROW_HEIGHT)) / RESULT_ROW_HEIGHT) + OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
-    const activity = results[i];
     rows.push(
       // Keyed by place: the next query's results update the rows in view instead of replacing them.
-      <ListItemButton
-        key={i - first}
-        data-search-row
-        style={{ position: 'absolute', top: LIST_PADDING + i * RESULT_ROW_HEIGHT, left: 0, right: 0, height: RESULT_ROW_HEIGHT }}
-        onClick={() => void services.gate.openActivity(screen.navigator, activity)}
-      >
-        <ListItemText primary={activity.title} />
-      </ListItemButton>,
+      <div key={i - first} role="button" tabIndex={0} data-search-row={i} style={{ top: LIST_PADDING + i * RESULT_ROW_HEIGHT }}>
+        <span>{results[i].title}</span>
+      </div>,
     );
   }
   return (
     <div
       ref={scroller}
       data-testid="search-results"
-      // A tap anywhere but on a row takes the keyboard away: a touch convenience, no control of its own.
       role="presentation"
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('[data-search-row]')) unfocus();
-      }}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      {...ripple.handlers}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-      style={{ position: 'absolute', inset: 0, background: 'transparent', overflowY: 'auto', overscrollBehaviorY: 'auto' }}
+      // Sized by its layer, never by its rows: what changes inside is laid out and painted apart from the screen.
+      style={{ position: 'absolute', inset: 0, background: 'transparent', overflowY: 'auto', overscrollBehaviorY: 'auto', contain: 'strict' }}
     >
       {count === 0 ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -187,9 +306,10 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
           </Typography>
         </div>
       ) : (
-        <List disablePadding style={{ position: 'relative', height: 2 * LIST_PADDING + count * RESULT_ROW_HEIGHT }}>
+        <ResultRows style={{ height: 2 * LIST_PADDING + count * RESULT_ROW_HEIGHT }}>
           {rows}
-        </List>
+          {ripple.view}
+        </ResultRows>
       )}
     </div>
   );

@@ -33,6 +33,30 @@ describe('the search worker on a large configuration', () => {
     expect(answers.filter((a) => a === null).length).toBeGreaterThan(0);
   });
 
+  it('hands the workers only the newest of the queries typed in one task, and after that task', async () => {
+    const posted: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: unknown = null;
+        onerror: unknown = null;
+        postMessage(message: { kind: string; query?: string }) {
+          if (message.kind === 'query') posted.push(message.query!);
+        }
+        terminate() {}
+      },
+    );
+    const corpus = searchCorpus(WORKER_KEYS + 70);
+    const match = matcherFor(corpus);
+    const overtaken = ['r', 'ra', 'rai'].map((q) => Promise.resolve(match(q)));
+    void match('rain');
+    // The keystroke that asked does not wait for the posting.
+    expect(posted).toEqual([]);
+    expect(await Promise.all(overtaken)).toEqual([null, null, null]);
+    await vi.waitFor(() => expect(posted.length).toBeGreaterThan(0));
+    expect(new Set(posted)).toEqual(new Set(['rain']));
+  });
+
   it('matches on the UI thread when no worker can start', async () => {
     vi.stubGlobal('Worker', function Worker() {
       throw new Error('Workers are off');

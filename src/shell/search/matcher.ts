@@ -32,11 +32,19 @@ class WorkerMatcher {
   private readonly waiting = new Map<number, Waiting>();
   /** The activities of each key, by the key's position: the workers answer with positions. */
   private readonly lists: (readonly ActivityConfig[])[];
+  /**
+   * The newest query not yet handed to the workers. Handing it over costs the UI thread a
+   * message per worker, so it is done in a task of its own rather than in the keystroke's;
+   * a query typed before that task ran is overtaken and never sent.
+   */
+  private unposted: { readonly id: number; readonly query: string } | null = null;
+  private readonly posting = new MessageChannel();
 
   constructor(private readonly config: AppConfig) {
     const map = keywordMap(config);
     this.lists = [...map.values()];
     this.workers = this.start([...map.keys()]);
+    this.posting.port1.onmessage = () => this.post();
   }
 
   private start(keys: readonly string[]): Worker[] | null {
@@ -79,9 +87,26 @@ class WorkerMatcher {
         this.settle(id, query);
         return;
       }
-      const request: SearchRequest = { kind: 'query', id, query };
-      for (const worker of workers) worker.postMessage(request);
+      if (this.unposted) this.drop(this.unposted.id);
+      else this.posting.port2.postMessage(null);
+      this.unposted = { id, query };
     });
+  }
+
+  private post(): void {
+    const job = this.unposted;
+    this.unposted = null;
+    if (!job || !this.workers || !this.waiting.has(job.id)) return;
+    const request: SearchRequest = { kind: 'query', id: job.id, query: job.query };
+    for (const worker of this.workers) worker.postMessage(request);
+  }
+
+  /** A query that will never be answered: it was overtaken. */
+  private drop(id: number): void {
+    const w = this.waiting.get(id);
+    if (!w) return;
+    this.waiting.delete(id);
+    w.resolve(null);
   }
 
   private answered(shard: number, { id, positions, scores }: SearchAnswer): void {
@@ -104,11 +129,7 @@ class WorkerMatcher {
 
   /** The workers never answer the queries before `id` in full. */
   private overtaken(id: number): void {
-    for (const [older, w] of this.waiting) {
-      if (older >= id) continue;
-      this.waiting.delete(older);
-      w.resolve(null);
-    }
+    for (const older of this.waiting.keys()) if (older < id) this.drop(older);
   }
 }
 

@@ -24,12 +24,15 @@ export const FUZZY_OPTIONS: IFuseOptions<string> = {
   useExtendedSearch: false,
 };
 
-/** Keyword text → the activities with exactly those keywords, in configuration order. */
+/** Keyword text → the activities with exactly those keywords, in configuration order, each once. */
 export function keywordMap(config: AppConfig): Map<string, ActivityConfig[]> {
   const map = new Map<string, ActivityConfig[]>();
+  // The same activity object may stand in several entries; it is found once, at its first place.
+  const seen = new Set<ActivityConfig>();
   for (const entry of config.activities) {
     const activity = entry.activity;
-    if (activity.searchKeywords.length === 0) continue;
+    if (activity.searchKeywords.length === 0 || seen.has(activity)) continue;
+    seen.add(activity);
     const key = activity.searchKeywords.join(' ');
     const list = map.get(key);
     if (list) list.push(activity);
@@ -55,15 +58,12 @@ export function longPatternPositions(keys: readonly string[], pattern: string): 
   return found;
 }
 
-/** The activities of the keys at `positions`, in that order, each activity once (at its first place). */
+/** The activities of the keys at `positions`, in that order (a short query can match every key: kept to one plain loop). */
 export function activitiesAt(lists: readonly (readonly ActivityConfig[])[], positions: Iterable<number>): ActivityConfig[] {
-  // An activity has one key (its own keywords), so only a key's own list can hold it twice
-  // (the same object in two entries); lists of different keys never share one.
   const found: ActivityConfig[] = [];
   for (const at of positions) {
     const list = lists[at];
-    if (list.length === 1) found.push(list[0]);
-    else found.push(...new Set(list));
+    for (let i = 0; i < list.length; i++) found.push(list[i]);
   }
   return found;
 }
