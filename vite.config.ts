@@ -77,6 +77,7 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       'fuse.js',
+      '@mui/material/ButtonBase/TouchRipple',
       '@sentry/react',
       '@capacitor/core',
       '@capacitor/app-launcher',
