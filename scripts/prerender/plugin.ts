@@ -154,37 +154,38 @@ const START_WAIT_CAP_MS = 1000;
 /**
  * Starts the app's code once the first view's front pictures and its fonts are in and drawn, so
  * that on a slow network they have the bandwidth to themselves and the screen is whole sooner; the
- * code then takes over the painted markup. It waits at most until the page's load event or
- * START_WAIT_CAP_MS, and not at all once the user presses something; that press is made again once
- * the app is live. Runs in the head,
+ * code then takes over the painted markup. It waits at most START_WAIT_CAP_MS, and not at all once
+ * the user presses something; that press is made again once the app is live. Runs in the head,
  * after the preloads it waits for.
  */
 export function startScript(entry: string, preloads: readonly string[]): string {
   return (
-    // Only the preloads this screen takes (one per picture matches the screen's pixel density) and
-    // has not got yet: this script is a file of its own, and they may have come in while it loaded.
-    `(function(){var s=!1,d=document,w=[].slice.call(d.querySelectorAll('link[rel=preload][fetchpriority=high],link[rel=preload][as=font]'))` +
-    `.filter(function(l){return (!l.media||matchMedia(l.media).matches)&&!performance.getEntriesByName(l.href).length});` +
+    // The preloads this screen takes: one per picture matches the screen's pixel density.
+    `(function(){var s=!1,d=document,O=window.PerformanceObserver,T=O&&O.supportedEntryTypes||[],` +
+    `w=[].slice.call(d.querySelectorAll('link[rel=preload][fetchpriority=high],link[rel=preload][as=font]'))` +
+    `.filter(function(l){return !l.media||matchMedia(l.media).matches}).map(function(l){return l.href}),` +
+    // Where the browser reports paints, also the first one with content (the pictures' decoding may
+    // take frames of its own).
+    `P=T.indexOf("paint")<0;` +
     `function go(){if(s)return;s=!0;var h=d.head;` +
     `${JSON.stringify(preloads)}.forEach(function(u){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;h.appendChild(l)});` +
     `var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};h.appendChild(e)}` +
-    // After the first frame with content (their decoding may take frames of its own), where the
-    // browser reports paints; after the next frame elsewhere.
-    `var P=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes&&PerformanceObserver.supportedEntryTypes.indexOf("paint")>=0;` +
-    `function drawn(){requestAnimationFrame(function(){setTimeout(function(){!P||performance.getEntriesByName("first-contentful-paint").length?go():drawn()},0)})}` +
-    `function ready(){d.readyState==="loading"?d.addEventListener("DOMContentLoaded",drawn):drawn()}` +
-    `function done(e){var i=w.indexOf(e.target);if(i<0)return;w.splice(i,1);if(!w.length)ready()}` +
-    `d.addEventListener("load",done,!0);d.addEventListener("error",done,!0);if(!w.length)ready();` +
-    // At the latest once the page has loaded, or after the cap (a page that never finishes loading).
-    `addEventListener("load",go);setTimeout(go,${START_WAIT_CAP_MS});` +
+    `function check(){if(!w.length&&P)go()}` +
+    `function got(u){var i=w.indexOf(u);if(i>=0){w.splice(i,1);check()}}` +
+    // Observers report what came in before this script ran too (it is a file of its own, loaded
+    // after the preloads started), and need no timer; failed downloads end the wait as well.
+    `if(T.indexOf("resource")>=0)new O(function(l){l.getEntries().forEach(function(e){got(e.name)})}).observe({type:"resource",buffered:!0});` +
+    `["load","error"].forEach(function(t){d.addEventListener(t,function(e){if(e.target&&e.target.href)got(e.target.href)},!0)});` +
+    `if(T.indexOf("paint")>=0)new O(function(l){l.getEntries().forEach(function(e){if(e.name==="first-contentful-paint"){P=!0;check()}})}).observe({type:"paint",buffered:!0});` +
+    `check();setTimeout(go,${START_WAIT_CAP_MS});` +
     `["pointerdown","keydown"].forEach(function(t){addEventListener(t,go,{capture:!0,once:!0})});` +
     // A press on the markup before the app has taken it over would do nothing: the last one is held
     // and made again on the same element (hydration keeps the elements) once the app is live.
     `var q=null,L=!1;d.addEventListener("click",function(e){if(L||!e.isTrusted)return;var r=d.getElementById("root");` +
     `if(!r||!r.contains(e.target))return;e.preventDefault();e.stopImmediatePropagation();q=e.target},!0);` +
     // In a task of its own: the event comes from inside the app's own commit.
-    `d.addEventListener(${JSON.stringify(FIRST_VIEW_LIVE_EVENT)},function(){L=!0;var t=q;q=null;` +
-    `if(t)setTimeout(function(){if(t.isConnected)t.dispatchEvent(new MouseEvent("click",{bubbles:!0,cancelable:!0,view:window}))},0)})})();`
+    `d.addEventListener(${JSON.stringify(FIRST_VIEW_LIVE_EVENT)},function(){L=!0;var t=q;q=null;if(!t)return;var c=new MessageChannel();` +
+    `c.port1.onmessage=function(){if(t.isConnected)t.dispatchEvent(new MouseEvent("click",{bubbles:!0,cancelable:!0,view:window}))};c.port2.postMessage(0)})})();`
   );
 }
 
