@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshotSizes } from './heapSnapshot.mjs';
 import { parseRange, serveStatic } from './server.mjs';
-import { staticPageHtml } from './staticPage.mjs';
+import { lightestCopy, staticPageFor, staticPageHtml } from './staticPage.mjs';
 import { Results, median } from './table.mjs';
 import type { FirstViewport } from './node';
 
@@ -165,5 +165,29 @@ describe('reference page', () => {
     expect(html.match(/class="tile"/g)).toHaveLength(4);
     expect(html).toContain('pics/d.jpg');
     expect(html).not.toContain('pics/e.jpg');
+  });
+
+  it("draws the build's lightest copy of each picture that is wide enough for the density, like the app", () => {
+    const dist = mkdtempSync(join(tmpdir(), 'static-page-'));
+    try {
+      mkdirSync(join(dist, 'pics'));
+      for (const f of ['a.jpg', 'a.430w.avif', 'a.800w.avif', 'bg.jpg', 'bg.525w.avif', 'bg.720w.avif', 'b.jpg']) writeFileSync(join(dist, 'pics', f), '');
+      expect(
+        [
+          ['pics/a.jpg', 402],
+          ['pics/a.jpg', 431],
+          ['pics/a.jpg', 2000],
+          ['pics/b.jpg', 402],
+          ['pics/none.jpg', 402],
+        ].map(([key, px]) => lightestCopy(dist, key as string, px as number)),
+      ).toEqual(['pics/a.430w.avif', 'pics/a.800w.avif', 'pics/a.800w.avif', 'pics/b.jpg', 'pics/none.jpg']);
+      // Tiles by their drawn width, the background by the viewport's, times the density.
+      const html = staticPageFor(vp, dist, { width: 412, height: 915, dpr: 2 });
+      expect(html).toContain("url('/pics/a.800w.avif')");
+      expect(html).toContain("url('/pics/bg.720w.avif')");
+      expect(staticPageFor(vp, dist, { width: 412, height: 915 })).toContain("url('/pics/bg.525w.avif')");
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,7 @@
 // viewport (app bar, header row, background, tiles with their pictures, texts
 // and shapes) as plain HTML and CSS, with no script.
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
@@ -23,11 +23,34 @@ function latoFaces(distDir) {
 }
 
 /**
+ * The lightest copy of a picture the build made (name.<width>w.<format>) that is at least
+ * `pixels` wide, else the widest: the file a hand-made static page would use. The plain
+ * file when the build made none.
+ */
+export function lightestCopy(distDir, key, pixels) {
+  if (!distDir) return key;
+  const stem = key.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+  let names = [];
+  try {
+    names = readdirSync(join(distDir, dirname(key)));
+  } catch {
+    return key;
+  }
+  const copies = names
+    .map((n) => ({ n, w: Number(new RegExp(`^${stem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(\\d+)w\\.(avif|webp)$`).exec(n)?.[1] ?? NaN) }))
+    .filter((c) => Number.isFinite(c.w))
+    .sort((a, b) => a.w - b.w);
+  if (copies.length === 0) return key;
+  const pick = copies.find((c) => c.w >= pixels) ?? copies[copies.length - 1];
+  return join(dirname(key), pick.n);
+}
+
+/**
  * The page's HTML for a viewport of `width` × `height` CSS pixels. Tiles span
  * the width (two cells of a two-column grid), their cell is half as high as wide,
  * the margins sit inside the cell; only tiles that start inside the viewport are drawn.
  */
-export function staticPageHtml(vp, { width, height, fontCss = '' }) {
+export function staticPageHtml(vp, { width, height, fontCss = '', picture = (key) => key }) {
   const appBar = 56;
   let y = appBar + vp.headerHeight;
   const tiles = [];
@@ -36,7 +59,7 @@ export function staticPageHtml(vp, { width, height, fontCss = '' }) {
     const cell = width / 2;
     const w = width - t.margin.left - t.margin.right;
     const h = cell - t.margin.top - t.margin.bottom;
-    tiles.push(`<a class="tile" href="#" style="margin:${t.margin.top}px ${t.margin.right}px ${t.margin.bottom}px ${t.margin.left}px;width:${w}px;height:${h}px;border:${t.borderWidth}px solid ${t.borderColor};border-radius:${t.radius}px;background-image:url('/${esc(t.image)}')">
+    tiles.push(`<a class="tile" href="#" style="margin:${t.margin.top}px ${t.margin.right}px ${t.margin.bottom}px ${t.margin.left}px;width:${w}px;height:${h}px;border:${t.borderWidth}px solid ${t.borderColor};border-radius:${t.radius}px;background-image:url('/${esc(picture(t.image, w))}')">
   <span style="${esc(t.titleCss)}">${esc(t.title)}</span>${t.subtitle ? `\n  <span style="${esc(t.subtitleCss)}">${esc(t.subtitle)}</span>` : ''}
 </a>`);
     y += cell;
@@ -50,7 +73,7 @@ export function staticPageHtml(vp, { width, height, fontCss = '' }) {
 <style>
 ${fontCss}
 html,body{height:100%;margin:0}
-body{font-family:Roboto,Helvetica,Arial,sans-serif;background:${vp.backgroundColor} ${vp.background ? `url('/${esc(vp.background)}') center/cover no-repeat` : ''};overflow:hidden;display:flex;flex-direction:column}
+body{font-family:Roboto,Helvetica,Arial,sans-serif;background:${vp.backgroundColor} ${vp.background ? `url('/${esc(picture(vp.background, width))}') center/cover no-repeat` : ''};overflow:hidden;display:flex;flex-direction:column}
 header{flex:none;height:${appBar}px;background:${vp.appBarColor};display:flex;align-items:center;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px rgba(0,0,0,.14)}
 h1{margin:0 16px;flex:1;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-weight:400;${vp.appBarTitleCss}}
 header svg{width:34px;height:34px;margin:0 11px;fill:#fff}
@@ -73,6 +96,8 @@ ${tiles.join('\n')}
 `;
 }
 
+/** `size.dpr`: the device pixel ratio the page is measured at, for the pictures' copies. */
 export function staticPageFor(vp, distDir, size) {
-  return staticPageHtml(vp, { ...size, fontCss: latoFaces(distDir) });
+  const dpr = size.dpr ?? 1;
+  return staticPageHtml(vp, { ...size, fontCss: latoFaces(distDir), picture: (key, cssWidth) => lightestCopy(distDir, key, cssWidth * dpr) });
 }
