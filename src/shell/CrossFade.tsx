@@ -24,16 +24,21 @@ function layer(shown: boolean, inFlow: boolean): CSSProperties {
     // Visibility flips at the end of a fade-out and at the start of a fade-in.
     transition: `opacity ${CROSS_FADE_MS}ms linear, visibility ${CROSS_FADE_MS}ms linear`,
     pointerEvents: shown ? undefined : 'none',
+    // A compositor layer of its own for good: a fade only blends the two layers, and starting
+    // one neither repaints a layer nor lays out the page around it.
+    willChange: 'opacity',
   };
 }
 
+// The second layer is sized by the box, never by its content, and draws nothing outside it:
+// what changes inside (new results) is laid out and painted within it.
 export function CrossFade({ showSecond, first, second, style, firstInFlow = false, label }: CrossFadeProps) {
   return (
     <main aria-label={label} style={{ position: 'relative', ...style }}>
       <div data-layer="content" style={layer(!showSecond, firstInFlow)} inert={showSecond} aria-hidden={showSecond || undefined}>
         {first}
       </div>
-      <div data-layer="results" style={layer(showSecond, false)} inert={!showSecond} aria-hidden={!showSecond || undefined}>
+      <div data-layer="results" style={{ ...layer(showSecond, false), contain: 'strict' }} inert={!showSecond} aria-hidden={!showSecond || undefined}>
         {second}
       </div>
     </main>

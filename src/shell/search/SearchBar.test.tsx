@@ -136,7 +136,7 @@ describe('app-bar search over a large configuration', () => {
     const expected = searchActivities(corpus, 'rain');
     expect(expected.length).toBeGreaterThan(200);
     await expect.poll(() => states.search.value.results.length, { timeout: 5000 }).toBe(expected.length);
-    expect(states.search.value.results.map((a) => a.route)).toEqual(expected.map((a) => a.route));
+    expect(Array.from(states.search.value.results, (a) => a.route)).toEqual(expected.map((a) => a.route));
     await expect.poll(() => rowTitles(app)[0]).toBe(expected[0].title);
     const scroller = resultsLayer(app).querySelector<HTMLElement>('[data-testid="search-results"]')!;
     expect(rowTitles(app).length).toBeLessThan(40);

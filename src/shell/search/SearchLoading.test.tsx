@@ -69,7 +69,7 @@ describe('the search before its code has loaded', () => {
     await settle(() => gate.open());
     const row = await whenLoaded(() => app.top().querySelector<HTMLElement>('[data-layer="results"] [data-search-row]'));
     expect(row.textContent).toBe('Quorava Sounds');
-    expect(states!.search.value.results.map((a) => a.route)).toEqual([AUDIO_PLAYER_ROUTE]);
+    expect(Array.from(states!.search.value.results, (a) => a.route)).toEqual([AUDIO_PLAYER_ROUTE]);
     expect(app.top().querySelector<HTMLElement>('[data-layer="results"]')!.inert).toBe(false);
     await whenLoaded(() => bar.querySelector('input'));
   });

@@ -21,10 +21,10 @@ import {
   type Ref,
   type SyntheticEvent,
 } from 'react';
-import { onPrimarySurfaceColor, primarySurfaceColor, type ActivityConfig } from '../../config/model';
+import { onPrimarySurfaceColor, primarySurfaceColor } from '../../config/model';
 import { css } from '../../config/theme';
 import { useScreen, useServices } from '../context';
-import { CloseSearch, type ActivitySearch, type ActivitySearchState, type SearchBarController } from './state';
+import { CloseSearch, type ActivitySearch, type ActivitySearchState, type ResultList, type SearchBarController } from './state';
 import { useClientHeight } from '../clientHeight';
 
 export { searchActivities } from './searchActivities';
@@ -132,7 +132,7 @@ export interface SearchResultsProps {
  * The current results, drawn as a transition: while typing fast, drawing one query's rows
  * yields to the next keystroke instead of holding the UI thread.
  */
-function useResultsAsTransition(search: ActivitySearch): readonly ActivityConfig[] {
+function useResultsAsTransition(search: ActivitySearch): ResultList {
   const resultsOf = (s: ActivitySearchState) => (s.kind === 'SearchResults' ? s.results : NO_RESULTS);
   const [results, setResults] = useState(() => resultsOf(search.value));
   useEffect(() => {
@@ -143,7 +143,7 @@ function useResultsAsTransition(search: ActivitySearch): readonly ActivityConfig
   return results;
 }
 
-const NO_RESULTS: readonly ActivityConfig[] = [];
+const NO_RESULTS: ResultList = [];
 
 /** Rows drawn beyond each edge of the view, so a quick scroll shows no gap. */
 const OVERSCAN = 6;
@@ -249,7 +249,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
   const viewport = useClientHeight(scroller);
   const ripple = useSharedRipple();
 
-  const open = (row: HTMLElement) => void services.gate.openActivity(screen.navigator, results[Number(row.dataset.searchRow)]);
+  const open = (row: HTMLElement) => void services.gate.openActivity(screen.navigator, results.at(Number(row.dataset.searchRow))!);
   // Handled once for the list: a row is a plain element with its place in the results.
   const onClick = (e: MouseEvent) => {
     const row = rowAt(e.target);
@@ -282,7 +282,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
     rows.push(
       // Keyed by place: the next query's results update the rows in view instead of replacing them.
       <div key={i - first} role="button" tabIndex={0} data-search-row={i} style={{ top: LIST_PADDING + i * RESULT_ROW_HEIGHT }}>
-        <span>{results[i].title}</span>
+        <span>{results.at(i)!.title}</span>
       </div>,
     );
   }

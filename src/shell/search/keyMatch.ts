@@ -68,25 +68,50 @@ export function matchAtOnce(index: KeyIndex, query: string): Hits {
   }
 }
 
-/** The hits of several shards as one list of positions, in the one-list matcher's order. */
-export function mergeHits(shards: readonly Hits[]): number[] {
-  const next = shards.map(() => 0);
-  const out: number[] = [];
-  for (;;) {
-    let best = -1;
-    for (let s = 0; s < shards.length; s++) {
-      const i = next[s];
-      if (i >= shards[s].positions.length) continue;
-      if (best < 0) {
-        best = s;
-        continue;
-      }
-      const score = shards[s].scores[i];
-      const bestScore = shards[best].scores[next[best]];
-      if (score < bestScore || (score === bestScore && shards[s].positions[i] < shards[best].positions[next[best]])) best = s;
-    }
-    if (best < 0) return out;
-    out.push(shards[best].positions[next[best]]);
-    next[best] = next[best] + 1;
+/**
+ * Merges the hits of several shards into the one-list matcher's order, one position at a time:
+ * each shard is sorted already, so they are merged, never sorted again, and only as far as
+ * someone reads (a short query matches nearly every key, and a screenful shows a few dozen).
+ */
+export class HitMerger {
+  /** Where each shard's next hit is. */
+  private readonly next: number[];
+  /** How many hits all the shards hold. */
+  readonly total: number;
+
+  constructor(private readonly shards: readonly Hits[]) {
+    this.next = shards.map(() => 0);
+    let total = 0;
+    for (const s of shards) total += s.positions.length;
+    this.total = total;
   }
+
+  /** The next position, or -1 once all are taken. */
+  take(): number {
+    let best = -1;
+    let bestScore = 0;
+    let bestAt = 0;
+    for (let s = 0; s < this.shards.length; s++) {
+      const i = this.next[s];
+      const { positions, scores } = this.shards[s];
+      if (i >= positions.length) continue;
+      const score = scores[i];
+      if (best < 0 || score < bestScore || (score === bestScore && positions[i] < bestAt)) {
+        best = s;
+        bestScore = score;
+        bestAt = positions[i];
+      }
+    }
+    if (best < 0) return -1;
+    this.next[best]++;
+    return bestAt;
+  }
+}
+
+/** The hits of several shards as one list of positions, in the one-list matcher's order. */
+export function mergeHits(shards: readonly Hits[]): Int32Array {
+  const merger = new HitMerger(shards);
+  const out = new Int32Array(merger.total);
+  for (let o = 0; o < out.length; o++) out[o] = merger.take();
+  return out;
 }

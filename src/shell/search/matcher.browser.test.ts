@@ -6,7 +6,7 @@ import { matcherFor, WORKER_KEYS, type Answer } from './matcher';
 import { searchActivities } from './searchActivities';
 import { CORPUS_QUERIES, searchCorpus } from './testing/corpus';
 
-const routes = (list: Answer) => list?.map((a) => a.route) ?? null;
+const routes = (list: Answer) => (list ? Array.from(list, (a) => a.route) : null);
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -2,8 +2,9 @@
 // keyword keys is matched at once on the UI thread (less than a millisecond);
 // a large one is matched on background workers, so typing never waits for it.
 import type { ActivityConfig, AppConfig } from '../../config/model';
-import { mergeHits, type Hits } from './keyMatch';
-import { activitiesAt, keywordMap, searchActivities } from './searchActivities';
+import type { ResultList } from './state';
+import { HitMerger, type Hits } from './keyMatch';
+import { keywordMap, searchActivities } from './searchActivities';
 import type { SearchAnswer, SearchRequest } from './search.worker';
 
 /** Up to this many keys the UI thread matches a query itself, within a few milliseconds on a phone. */
@@ -16,7 +17,47 @@ export function workerCount(cores = (globalThis as { navigator?: Partial<Navigat
 }
 
 /** Results, or null for a query a newer one overtook (its answer would be stale). */
-export type Answer = readonly ActivityConfig[] | null;
+export type Answer = ResultList | null;
+
+/**
+ * The activities of the workers' merged hits, worked out only as far as they are read: the
+ * answer to a first letter holds nearly every activity, the list shows a screenful of them,
+ * and the UI thread need not merge thousands it may never show.
+ */
+export class MergedActivities implements ResultList {
+  readonly length: number;
+  private readonly found: ActivityConfig[] = [];
+  private readonly merger: HitMerger;
+
+  constructor(
+    private readonly lists: readonly (readonly ActivityConfig[])[],
+    shards: readonly Hits[],
+    /** Whether every key has exactly one activity: then the hits count the activities. */
+    oneEach: boolean,
+  ) {
+    this.merger = new HitMerger(shards);
+    let length = this.merger.total;
+    if (!oneEach) {
+      length = 0;
+      for (const s of shards) for (let i = 0; i < s.positions.length; i++) length += lists[s.positions[i]].length;
+    }
+    this.length = length;
+  }
+
+  at(index: number): ActivityConfig | undefined {
+    const at = index < 0 ? index + this.length : index;
+    if (!(at >= 0 && at < this.length)) return undefined;
+    while (this.found.length <= at) {
+      const list = this.lists[this.merger.take()];
+      for (let i = 0; i < list.length; i++) this.found.push(list[i]);
+    }
+    return this.found[at];
+  }
+
+  *[Symbol.iterator](): Iterator<ActivityConfig> {
+    for (let i = 0; i < this.length; i++) yield this.at(i)!;
+  }
+}
 
 interface Waiting {
   readonly query: string;
@@ -32,6 +73,7 @@ class WorkerMatcher {
   private readonly waiting = new Map<number, Waiting>();
   /** The activities of each key, by the key's position: the workers answer with positions. */
   private readonly lists: (readonly ActivityConfig[])[];
+  private readonly oneEach: boolean;
   /**
    * The newest query not yet handed to the workers. Handing it over costs the UI thread a
    * message per worker, so it is done in a task of its own rather than in the keystroke's;
@@ -43,6 +85,7 @@ class WorkerMatcher {
   constructor(private readonly config: AppConfig) {
     const map = keywordMap(config);
     this.lists = [...map.values()];
+    this.oneEach = this.lists.every((l) => l.length === 1);
     this.workers = this.start([...map.keys()]);
     this.posting.port1.onmessage = () => this.post();
   }
@@ -116,7 +159,7 @@ class WorkerMatcher {
     if (w.shards.some((s) => s === undefined)) return;
     this.waiting.delete(id);
     this.overtaken(id);
-    w.resolve(activitiesAt(this.lists, mergeHits(w.shards as Hits[])));
+    w.resolve(new MergedActivities(this.lists, w.shards as Hits[], this.oneEach));
   }
 
   private settle(id: number, query: string): void {

@@ -58,12 +58,15 @@ export function longPatternPositions(keys: readonly string[], pattern: string): 
   return found;
 }
 
-/** The activities of the keys at `positions`, in that order (a short query can match every key: kept to one plain loop). */
-export function activitiesAt(lists: readonly (readonly ActivityConfig[])[], positions: Iterable<number>): ActivityConfig[] {
-  const found: ActivityConfig[] = [];
-  for (const at of positions) {
-    const list = lists[at];
-    for (let i = 0; i < list.length; i++) found.push(list[i]);
+/** The activities of the keys at `positions`, in that order (a short query can match every key: kept to plain loops, one allocation). */
+export function activitiesAt(lists: readonly (readonly ActivityConfig[])[], positions: ArrayLike<number>): ActivityConfig[] {
+  let total = 0;
+  for (let p = 0; p < positions.length; p++) total += lists[positions[p]].length;
+  const found = new Array<ActivityConfig>(total);
+  let o = 0;
+  for (let p = 0; p < positions.length; p++) {
+    const list = lists[positions[p]];
+    for (let i = 0; i < list.length; i++) found[o++] = list[i];
   }
   return found;
 }

@@ -110,7 +110,7 @@ describe('ActivitySearch with a matcher that answers later', () => {
     const { matcher, answer } = laterMatcher();
     const s = new ActivitySearch(matcher);
     const seen: string[] = [];
-    s.subscribe((st) => seen.push(`${st.kind}:${st.results.map((r) => (r === a ? 'a' : 'b')).join('')}`));
+    s.subscribe((st) => seen.push(`${st.kind}:${Array.from(st.results, (r) => (r === a ? 'a' : 'b')).join('')}`));
     s.query('r');
     s.query('ra');
     const pick = { a: [a], b: [b], none: [], null: null } as const;

@@ -68,14 +68,23 @@ export class SearchBarController extends StateHolder<SearchBarState> {
   }
 }
 
+/**
+ * What a query found, best first: an array, or a list that works its later entries out only
+ * once they are read (thousands of hits, a screenful shown).
+ */
+export interface ResultList extends Iterable<ActivityConfig> {
+  readonly length: number;
+  at(index: number): ActivityConfig | undefined;
+}
+
 export interface SearchIdle {
   readonly kind: 'SearchIdle';
-  readonly results: readonly ActivityConfig[];
+  readonly results: ResultList;
 }
 
 export interface SearchResults {
   readonly kind: 'SearchResults';
-  readonly results: readonly ActivityConfig[];
+  readonly results: ResultList;
 }
 
 export type ActivitySearchState = SearchIdle | SearchResults;
@@ -84,8 +93,14 @@ export const SEARCH_IDLE: SearchIdle = { kind: 'SearchIdle', results: [] };
 
 function sameSearchState(a: ActivitySearchState, b: ActivitySearchState): boolean {
   if (a.kind !== b.kind || a.results.length !== b.results.length) return false;
+  if (a.results === b.results) return true;
   // Results come from one configuration, so they are mostly the very same objects.
-  return a.results.every((r, i) => r === b.results[i] || r.equals(b.results[i]));
+  for (let i = 0; i < a.results.length; i++) {
+    const r = a.results.at(i)!;
+    const other = b.results.at(i)!;
+    if (r !== other && !r.equals(other)) return false;
+  }
+  return true;
 }
 
 /**
@@ -94,9 +109,7 @@ function sameSearchState(a: ActivitySearchState, b: ActivitySearchState): boolea
  * while it cannot answer yet (the fuzzy matcher's code is fetched when the bar
  * first opens).
  */
-export type ActivityMatcher = (
-  query: string,
-) => readonly ActivityConfig[] | null | PromiseLike<readonly ActivityConfig[] | null>;
+export type ActivityMatcher = (query: string) => ResultList | null | PromiseLike<ResultList | null>;
 
 const isPending = (r: unknown): r is PromiseLike<unknown> => typeof (r as PromiseLike<unknown> | null)?.then === 'function';
 
