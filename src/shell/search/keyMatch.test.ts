@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KeyIndex, matchAtOnce, mergeHits } from './keyMatch';
+import type { ActivityConfig } from '../../config/model';
+import { KeyIndex, matchAtOnce, mergeHits, type Hits } from './keyMatch';
+import { MergedActivities } from './matcher';
 import { activitiesAt, keywordMap, searchActivities } from './searchActivities';
 import { CORPUS_QUERIES, searchCorpus } from './testing/corpus';
 
@@ -27,6 +29,38 @@ describe('the sliced matcher against the plain one on a fixed corpus', () => {
       const merged = activitiesAt(lists, mergeHits(shards.map((shard) => matchAtOnce(shard, query))));
       expect(routes(merged), query).toEqual(routes(searchActivities(corpus, query)));
     }
+  });
+
+  it('reads the merged activities in any order, each worked out as it is first read, the same as merging them all', () => {
+    const shards = [0, 1100, 2200].map((start, s, all) => new KeyIndex(keys.slice(start, all[s + 1]), 250, start));
+    for (const query of CORPUS_QUERIES) {
+      const hits = shards.map((shard) => matchAtOnce(shard, query));
+      const expected = routes(searchActivities(corpus, query));
+      const lazy = new MergedActivities(lists, hits, lists.every((l) => l.length === 1));
+      expect(lazy.length, query).toBe(expected.length);
+      // The last first, then from the start: a later read never disturbs an earlier place.
+      expect(lazy.at(-1)?.route, query).toBe(expected.at(-1));
+      expect(lazy.at(expected.length)).toBeUndefined();
+      expect(Array.from(lazy, (a) => a.route), query).toEqual(expected);
+    }
+  });
+
+  it('counts and orders every activity of a key that has several', () => {
+    const act = (route: string) => ({ route }) as unknown as ActivityConfig;
+    const several = [[act('a1'), act('a2')], [act('b')], [act('c1'), act('c2'), act('c3')], [act('d')]];
+    // Two shards; key 2 ties key 1 on score and comes after it.
+    const hits: Hits[] = [
+      { positions: [1, 0], scores: [0.1, 0.3] },
+      { positions: [2, 3], scores: [0.1, 0.2] },
+    ];
+    const lazy = new MergedActivities(several, hits, false);
+    expect(lazy.length).toBe(7);
+    expect(lazy.at(3)?.route).toBe('c3');
+    expect(Array.from(lazy, (a) => a.route)).toEqual(['b', 'c1', 'c2', 'c3', 'd', 'a1', 'a2']);
+    expect(Array.from(activitiesAt(several, mergeHits(hits)), (a) => a.route)).toEqual(Array.from(lazy, (a) => a.route));
+    // One activity each: the hits are the count.
+    const single = new MergedActivities(several.map((l) => [l[0]]), hits, true);
+    expect(Array.from(single, (a) => a.route)).toEqual(['b', 'c1', 'd', 'a1']);
   });
 
   it('finds many activities with ties, so the order is really checked', () => {
