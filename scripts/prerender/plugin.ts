@@ -167,10 +167,13 @@ export function startScript(entry: string, preloads: readonly string[]): string 
     // Where the browser reports paints, also the first one with content (the pictures' decoding may
     // take frames of its own).
     `P=T.indexOf("paint")<0;` +
-    `function go(){if(s)return;s=!0;var h=d.head;` +
+    // Never before the markup is parsed: the app's code looks for its root.
+    `function go(){if(s)return;s=!0;d.readyState==="loading"?d.addEventListener("DOMContentLoaded",start):start()}` +
+    `function start(){var h=d.head;` +
     `${JSON.stringify(preloads)}.forEach(function(u){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;h.appendChild(l)});` +
     `var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};h.appendChild(e)}` +
-    `function check(){if(!w.length&&P)go()}` +
+    // An address naming another screen paints no first view: nothing to wait for.
+    `function check(){if(!w.length&&P||d.documentElement.hasAttribute(${JSON.stringify(ELSEWHERE_ATTR)}))go()}` +
     `function got(u){var i=w.indexOf(u);if(i>=0){w.splice(i,1);check()}}` +
     // Observers report what came in before this script ran too (it is a file of its own, loaded
     // after the preloads started), and need no timer; failed downloads end the wait as well.

@@ -265,3 +265,17 @@ test('a press on the first view before the app is live is made again once it is'
   release();
   await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', action.route);
 });
+
+test("on an address naming another screen the app's code starts once the page is parsed, with no first view to wait for", async ({ page, app }) => {
+  const other = app.config.activities.map((e) => e.activity).find((a) => a.route !== app.config.initialRoute)!;
+  await page.goto(`/#${other.route}`);
+  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', other.route);
+  const seen = await page.evaluate(() => {
+    const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/app\/index-[^/]*\.js$/.test(r.name));
+    const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart;
+    return { requested: script?.startTime ?? Infinity, parsed };
+  });
+  expect(seen.requested).toBeGreaterThanOrEqual(seen.parsed);
+  // Not held for the waiting cap (1 s).
+  expect(seen.requested - seen.parsed).toBeLessThan(600);
+});
