@@ -1,6 +1,6 @@
 // What a search found, in place of the screen's content while there are results.
 // The list itself loads with the search field, once the bar has first opened.
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { useOpenedOnce } from './SearchBar';
 import { loadSearchUi } from './loader';
 import type { ActivitySearch, SearchBarController } from './state';
@@ -12,7 +12,9 @@ export interface SearchResultsViewProps {
   readonly bar: SearchBarController;
 }
 
-export function SearchResultsView({ search, bar }: SearchResultsViewProps) {
+// Memoised: the screen around redraws as results show or hide, in the same task as the answer;
+// the rows then redraw only as the list's own transition, which yields to typing.
+export const SearchResultsView = memo(function SearchResultsView({ search, bar }: SearchResultsViewProps) {
   // Mounted with the field, so the list is ready before the first result arrives.
   if (!useOpenedOnce(bar)) return null;
   return (
@@ -20,4 +22,4 @@ export function SearchResultsView({ search, bar }: SearchResultsViewProps) {
       <SearchResults search={search} bar={bar} />
     </Suspense>
   );
-}
+});
