@@ -12,27 +12,15 @@ import { APP_FILE } from './config/build';
 import { appConfigFromFile } from './config/load';
 import { findEntryByRoute } from './config/model';
 import { createPlatform } from './platform';
+import { nextTask } from './base/time';
 
 /** How long after the first screen the crash-report SDK is fetched. */
 const CRASH_SDK_DELAY_MS = 1000;
 
-/**
- * Lets the browser run a frame and input between start-up steps: on a slow phone, evaluating the
- * code and starting the app in one go would block the painted first screen for that long.
- */
-const nextTask = (): Promise<void> =>
-  new Promise((resolve) => {
-    // A message rather than a timer: no clamping, and it is not held up where timers are throttled or faked.
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-
 // Not a top-level await: with one, the bundler keeps the first screen's shared code in many small chunks.
 async function main(): Promise<void> {
+  // Between start-up steps the browser runs a frame and input: on a slow phone, evaluating the code
+  // and starting the app in one go would block the painted first screen for that long.
   await nextTask();
   // Once the live first screen is drawn and its pictures are in: work that must not take bandwidth
   // or the main thread from the first paint. The page's `load` may come before the live root is

@@ -14,3 +14,19 @@ export interface Clock {
 export function nowMs(clock: Clock): number {
   return Math.trunc(clock.nowMicros() / 1000);
 }
+
+/**
+ * Resolves in a task of its own, letting waiting input, messages and frames in first. A message
+ * rather than a timer: timers are clamped to 4 ms after a few rounds, throttled in the background,
+ * and faked in some tests.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}

@@ -1,6 +1,7 @@
 // A background worker of the search: holds the key index of one configuration
 // (or of one shard of its keys) and answers the latest query. A query that a newer one overtakes is dropped at the
 // next pause between slices and never answered, so typing fast costs no queue.
+import { nextTask } from '../../base/time';
 import { KeyIndex } from './keyMatch';
 
 export type SearchRequest =
@@ -25,16 +26,6 @@ let index: KeyIndex | null = null;
 let latest: { readonly id: number; readonly query: string } | null = null;
 let running = false;
 
-// A pause that lets waiting messages in; a timer would be clamped to 4 ms after a few rounds.
-const pauses = new MessageChannel();
-let resume: (() => void) | null = null;
-pauses.port1.onmessage = () => resume?.();
-const pause = () =>
-  new Promise<void>((r) => {
-    resume = r;
-    pauses.port2.postMessage(null);
-  });
-
 async function answerLatest(): Promise<void> {
   running = true;
   while (latest && index) {
@@ -42,7 +33,8 @@ async function answerLatest(): Promise<void> {
     const run = index.match(job.query);
     let step = run.next();
     while (!step.done && latest === job) {
-      await pause();
+      // Lets waiting messages in: a newer query takes over.
+      await nextTask();
       if (latest === job) step = run.next();
     }
     if (step.done && latest === job) {
