@@ -50,7 +50,21 @@ async function settled(): Promise<void> {
 }
 
 async function back(): Promise<void> {
+  // The traversal's own popstate first (a loaded machine may take longer than settled()'s quiet
+  // spell to deliver it), then whatever the navigator steps on by itself.
+  const popped = new Promise<void>((resolve) => {
+    const t = setTimeout(resolve, 2000);
+    window.addEventListener(
+      'popstate',
+      () => {
+        clearTimeout(t);
+        resolve();
+      },
+      { once: true },
+    );
+  });
   history.back();
+  await popped;
   await settled();
 }
 
