@@ -209,9 +209,21 @@ describe('app-bar search on the dashboard', () => {
     const row = (await whenLoaded(() => resultsLayer(app).querySelector<HTMLElement>('[data-search-row]'))).getBoundingClientRect();
     expect(row.top).toBeGreaterThanOrEqual(shownTop);
     expect(row.bottom).toBeLessThanOrEqual(view.bottom);
-    // The tiles come back where they were.
+    // The tiles come back where they were: the same tile at the top of the view, moved at most by
+    // what the header grows back by (the view keeps them in place once scrolled past it).
+    const topTile = () => {
+      const viewTop = scroller.getBoundingClientRect().top + header.getBoundingClientRect().height;
+      const tile = [...app.top().querySelectorAll<HTMLElement>('[data-tile-index]')].find((t) => t.getBoundingClientRect().bottom > viewTop)!;
+      return { index: tile.dataset.tileIndex, top: tile.getBoundingClientRect().top };
+    };
+    const before = topTile();
+    const shrunk = header.getBoundingClientRect().height;
     await settle(() => app.navigator.handleBack());
     expect(states.search.value.kind).toBe('SearchIdle');
-    expect(scroller.scrollTop).toBe(scrollTop);
+    await Promise.all(header.getAnimations().map((a) => a.finished));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const after = topTile();
+    expect(after.index).toBe(before.index);
+    expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(header.getBoundingClientRect().height - shrunk + 0.5);
   });
 });
