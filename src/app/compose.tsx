@@ -2,7 +2,7 @@
 // root view attached to them. The app and the view tests both go through here.
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { startTransition, StrictMode, useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { FIRST_VIEW_LIVE_EVENT } from './liveEvent';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
 import { AdManager, BannerAdManager, BannerAdUnit, InterstitialAdUnit } from '../ads';
@@ -85,9 +85,13 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
   void services.ratePrompt.start(services.config);
   const navigator = createRootNavigator(services, { memoryHistory: o.memoryHistory ?? false });
   const options: RootOptions = o.onUncaughtError ? { onUncaughtError: o.onUncaughtError } : {};
-  const built = firstViewTree(services, navigator, o.screens);
-  // Drawn fresh or taken over, the page's boot script holds presses until the app is live.
-  const view = <Committed onCommitted={() => document.dispatchEvent(new Event(FIRST_VIEW_LIVE_EVENT))}>{built}</Committed>;
+  // Drawn fresh or taken over, the page's boot script holds presses until the first screen takes them.
+  let live = false;
+  const view = firstViewTree(services, navigator, o.screens, undefined, () => {
+    if (live) return;
+    live = true;
+    document.dispatchEvent(new Event(FIRST_VIEW_LIVE_EVENT));
+  });
   const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
   const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);
   if (!o.hydrate) root.render(tree);
@@ -98,15 +102,6 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
       navigator.dispose();
     },
   };
-}
-
-/** Calls `onCommitted` once its children are on the page and live. */
-function Committed({ onCommitted, children }: { onCommitted: () => void; children: ReactNode }) {
-  const once = useRef(onCommitted);
-  useEffect(() => {
-    once.current();
-  }, []);
-  return children;
 }
 
 /**
@@ -128,10 +123,10 @@ let pageStyleCache: EmotionCache | null = null;
  * The root view in the toolkit's style cache: the same tree the build renders to HTML and the
  * client hydrates, so both make the same class names under the same cache key.
  */
-export function firstViewTree(services: Services, navigator: Navigator, screens: ScreenBuilders, cache?: EmotionCache) {
+export function firstViewTree(services: Services, navigator: Navigator, screens: ScreenBuilders, cache?: EmotionCache, onShown?: () => void) {
   return (
     <CacheProvider value={cache ?? (pageStyleCache ??= createStyleCache())}>
-      <RootView services={services} navigator={navigator} screens={screens} />
+      <RootView services={services} navigator={navigator} screens={screens} onShown={onShown} />
     </CacheProvider>
   );
 }

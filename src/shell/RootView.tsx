@@ -37,6 +37,12 @@ export interface RootViewProps {
   /** Created with `createRootNavigator` by whoever attaches the view, and disposed by it. */
   readonly navigator: Navigator;
   readonly screens: ScreenBuilders;
+  /**
+   * Called once the top screen's content is on the page and takes presses: its code loaded and,
+   * taken over from the build's markup, hydrated (which a screen whose code loads on demand finishes
+   * only after the root's first commit). May be called again later, for a screen pushed on top.
+   */
+  readonly onShown?: () => void;
 }
 
 /** The navigator of the root view's route stack: writes history and listens to it once created. */
@@ -57,7 +63,7 @@ export function createRootNavigator(services: Services, o: { readonly memoryHist
   return created;
 }
 
-export function RootView({ services, navigator, screens }: RootViewProps) {
+export function RootView({ services, navigator, screens, onShown }: RootViewProps) {
   const { config } = services;
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   useEffect(() => {
@@ -79,6 +85,7 @@ export function RootView({ services, navigator, screens }: RootViewProps) {
             routeEntry={routeTable.get(entry.route)!}
             config={config}
             screens={screens}
+            onShown={onShown}
           />
         ))}
         <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
@@ -95,9 +102,10 @@ interface ScreenLayerProps {
   routeEntry: ActivityEntry;
   config: AppConfig;
   screens: ScreenBuilders;
+  onShown: (() => void) | undefined;
 }
 
-function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, screens }: ScreenLayerProps) {
+function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, screens, onShown }: ScreenLayerProps) {
   const info = useMemo(() => ({ entry, navigator, isTop, canPop }), [entry, navigator, isTop, canPop]);
   const activity = useMemo(() => activityForEntry(config, routeEntry), [config, routeEntry]);
   const Screen = screens[activity.kind] as ComponentType<{ activity: ActivityConfig }>;
@@ -126,9 +134,16 @@ function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, scre
           {/* A screen whose code is still loading shows the app's background for that moment. */}
           <Suspense fallback={null}>
             <Screen activity={activity} />
+            {/* Inside the boundary: its effect runs once the screen's own content has committed. */}
+            {isTop && onShown && <Shown onShown={onShown} />}
           </Suspense>
         </SnackbarHost>
       </ScreenContext.Provider>
     </div>
   );
+}
+
+function Shown({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
 }

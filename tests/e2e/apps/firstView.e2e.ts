@@ -248,6 +248,16 @@ test('hydrating adds no style rule: the page came with every rule the first scre
   expect(seen.live).toEqual(seen.parsed);
 });
 
+test("as the app goes live, every control of the first screen is the app's own", async ({ page }) => {
+  // A screen whose code loads on demand hydrates after the root's first commit: live must wait for it.
+  await page.addInitScript(
+    `document.addEventListener('${FIRST_VIEW_LIVE_EVENT}', () => { window.__dead = [...document.querySelectorAll('.screen-layer button')]` +
+      `.filter((b) => !Object.keys(b).some((k) => k.startsWith('__reactProps'))).map((b) => b.getAttribute('aria-label') ?? b.textContent); });`,
+  );
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __dead?: string[] }).__dead)).toEqual([]);
+});
+
 test('a press on the first view before the app is live is made again once it is', async ({ page, app }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
