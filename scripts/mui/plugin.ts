@@ -6,7 +6,8 @@
 // - Every button carries the touch ripple, mounted on its first press, and every icon
 //   button a progress ring for a loading state this app never sets. Both come on
 //   demand instead (`preloadToolkitParts` fetches them once the first screen is up);
-//   one that cannot load is not drawn, and asked for again when next needed.
+//   one that cannot load is not drawn, and asked for again when next needed. The app's
+//   own buttons take the same on-demand ripple from `virtual:mui-lean-touch-ripple`.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -15,6 +16,8 @@ const MATERIAL = dirname(createRequire(import.meta.url).resolve('@mui/material/p
 const STYLES = join(MATERIAL, 'styles');
 const PREFIX = '\0mui-lean:';
 export const PRELOAD_ID = 'virtual:mui-lean-preload';
+/** The touch ripple as the on-demand part, for the app's own buttons. */
+export const TOUCH_RIPPLE_ID = 'virtual:mui-lean-touch-ripple';
 
 /** Parts drawn on demand: importer folder, import as written there, the module itself. */
 const ON_DEMAND = [
@@ -97,6 +100,7 @@ export function muiLean(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === PRELOAD_ID) return PREFIX + 'preload';
+      if (source === TOUCH_RIPPLE_ID) return `${PREFIX}on-demand:${ON_DEMAND.findIndex((p) => p.name === 'TouchRipple')}`;
       if (!importer) return null;
       const from = dirname(importer);
       const part = ON_DEMAND.findIndex((p) => p.from === from && p.source === source);

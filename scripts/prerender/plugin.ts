@@ -7,6 +7,7 @@ import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import type { AppFile } from '../../src/config/schema.ts';
 import type { FirstView } from '../../src/app/firstView.tsx';
 import type { PictureCandidate } from '../../src/config/pictures.ts';
+import { muiLean } from '../mui/plugin.ts';
 import { variantsModule, type PicturePlan } from '../pictures/plugin.ts';
 import { FIRST_VIEW_LIVE_EVENT } from '../../src/app/liveEvent.ts';
 
@@ -223,8 +224,8 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         const { module } = await runnerImport<{ renderFirstView: (f: AppFile, b: string) => Promise<FirstView> }>(GENERATOR, {
           root,
           logLevel: 'error',
-          // The views draw the pictures' copies that this build makes.
-          plugins: [variantsModule(pictures)],
+          // The views draw the pictures' copies that this build makes, with the toolkit parts the client has.
+          plugins: [variantsModule(pictures), muiLean()],
         });
         const view = await module.renderFirstView(file, base);
 

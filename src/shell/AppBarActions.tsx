@@ -1,10 +1,10 @@
 // The app-bar actions: up to three as icon buttons; from four on, the first
 // two as buttons and the rest in an overflow menu.
-import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import { Fragment, Suspense } from 'react';
 import type { IconThemeSpec } from '../config/model';
 import type { ActionContext, BarAction } from './barActions';
+import { IconButton } from './controls/IconButton';
+import { MoreVertIcon } from './controls/SvgIcon';
 import { MenuButton } from './MenuButton';
 import { AppIcon } from './icons';
 import { loadable, retryingImport } from './loadable';
@@ -48,12 +48,7 @@ export function AppBarActions({ actions, context, iconTheme }: AppBarActionsProp
           {a.renderButton ? (
             a.renderButton(context)
           ) : (
-            <IconButton
-              aria-label={a.label}
-              title={a.label}
-              onClick={() => a.onSelected(context)}
-              sx={{ color, opacity, padding: `${ACTION_BUTTON_PADDING}px` }}
-            >
+            <IconButton label={a.label} onClick={() => a.onSelected(context)} color={color} opacity={opacity} padding={ACTION_BUTTON_PADDING}>
               <AppIcon icon={a.icon} size={ACTION_ICON_SIZE} />
             </IconButton>
           )}
@@ -74,8 +69,8 @@ function OverflowMenuButton(props: {
   return (
     <MenuButton
       trigger={(trigger) => (
-        <IconButton aria-label="More" title="More" {...trigger} sx={{ color: props.color, opacity: props.opacity }}>
-          <MoreVert style={{ fontSize: props.size }} />
+        <IconButton label="More" {...trigger} color={props.color} opacity={props.opacity}>
+          <MoreVertIcon style={{ fontSize: props.size }} />
         </IconButton>
       )}
     >

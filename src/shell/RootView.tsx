@@ -1,9 +1,9 @@
 // The top of the view tree: provides the services and the AppConfig, builds the
 // route table and keeps every screen of the route stack mounted.
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import type { Services } from './services';
+import { BaseStyles } from './controls/BaseStyles';
 import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
 import { ScreenContext, ServicesContext } from './context';
 import { Navigator, type RouteEntry } from './navigator';
@@ -74,7 +74,7 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
   return (
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={toolkitTheme(config.theme)}>
-        <CssBaseline />
+        <BaseStyles />
         {stack.map((entry, i) => (
           <ScreenLayer
             key={entry.key}

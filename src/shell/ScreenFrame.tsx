@@ -3,11 +3,6 @@
 // slot, the search states with the content/results cross-fade, and the
 // rate-prompt hook. The dashboard reuses ScreenPage and the app-bar pieces.
 import { ClassNames } from '@emotion/react';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Menu from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { memo, Suspense, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
@@ -21,6 +16,9 @@ import {
 } from '../config/model';
 import { useAfterEveryDraw } from './afterDraw';
 import { AppBarActions } from './AppBarActions';
+import { BarSurface } from './controls/BarSurface';
+import { IconButton } from './controls/IconButton';
+import { ArrowBackIcon, MenuIcon } from './controls/SvgIcon';
 import { barAction, type ActionContext, type BarAction } from './barActions';
 import { BannerSlot } from './BannerSlot';
 import { loadable, retryingImport } from './loadable';
@@ -203,23 +201,23 @@ export const FrameAppBar = memo(function FrameAppBar({ activity, theme, openDraw
   const context = useActionContext(screen);
   const look = appBarLook(theme.app);
   const leading = leadingControl(activity, screen.canPop);
-  const iconSx = { color: css(look.iconTheme.color), opacity: look.iconTheme.opacity };
+  const iconColor = css(look.iconTheme.color);
+  const iconOpacity = look.iconTheme.opacity;
   return (
-    <AppBar
-      position="static"
+    <BarSurface
       elevation={look.opaque ? elevation : 0}
       style={{ background: look.background, color: css(look.iconTheme.color), paddingTop: STATUS_BAR, ...style }}
     >
-      <Toolbar disableGutters style={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT }}>
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT }}>
         {leading !== 'none' && (
           <div style={{ width: 56, display: 'flex', justifyContent: 'center', flex: 'none' }}>
             {leading === 'drawer' ? (
-              <IconButton aria-label="Open navigation menu" title="Open navigation menu" onClick={() => openDrawer?.()} sx={iconSx}>
-                <Menu style={{ fontSize: look.iconTheme.size }} />
+              <IconButton label="Open navigation menu" onClick={() => openDrawer?.()} color={iconColor} opacity={iconOpacity}>
+                <MenuIcon style={{ fontSize: look.iconTheme.size }} />
               </IconButton>
             ) : (
-              <IconButton aria-label="Back" title="Back" onClick={() => screen.navigator.handleBack()} sx={iconSx}>
-                <ArrowBack style={{ fontSize: look.iconTheme.size }} />
+              <IconButton label="Back" onClick={() => screen.navigator.handleBack()} color={iconColor} opacity={iconOpacity}>
+                <ArrowBackIcon style={{ fontSize: look.iconTheme.size }} />
               </IconButton>
             )}
           </div>
@@ -243,9 +241,9 @@ export const FrameAppBar = memo(function FrameAppBar({ activity, theme, openDraw
           {activity.title}
         </h1>
         <AppBarActions actions={screenActions(activity, ownActions)} context={context} iconTheme={look.actionsIconTheme} />
-      </Toolbar>
+      </div>
       {children}
-    </AppBar>
+    </BarSurface>
   );
 });
 

@@ -1,23 +1,20 @@
 // Icons addressed by code point. Material Icons code points are drawn with the
 // SVG icon of the same meaning; Font Awesome 5 code points with the free webfont
 // (its CSS is loaded by the views that show such icons, see faFont.ts).
-import type { SvgIconComponent } from '@mui/icons-material';
-import BeenhereSharp from '@mui/icons-material/BeenhereSharp';
-import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
-import Search from '@mui/icons-material/Search';
 import type { CSSProperties } from 'react';
 import type { IconSpec } from '../config/model';
+import { BeenhereSharpIcon, HelpOutlineIcon, SearchIcon, type SvgIconComponent } from './controls/SvgIcon';
 
 /** Material Icons code points this runtime knows, by meaning. */
 const MATERIAL_ICONS: ReadonlyMap<number, SvgIconComponent> = new Map([
   // "beenhere" (sharp): the builder's About action and drawer row.
-  [0xe7da, BeenhereSharp],
+  [0xe7da, BeenhereSharpIcon],
   // "search": the builder's search action.
-  [0xe8b6, Search],
+  [0xe8b6, SearchIcon],
 ]);
 
 export function materialIcon(codePoint: number): SvgIconComponent {
-  return MATERIAL_ICONS.get(codePoint) ?? HelpOutline;
+  return MATERIAL_ICONS.get(codePoint) ?? HelpOutlineIcon;
 }
 
 export interface AppIconProps {
@@ -33,7 +30,7 @@ export function AppIcon({ icon, size = 24, color, style }: AppIconProps) {
   if (icon.fontFamily === 'MaterialIcons') {
     const Svg = materialIcon(icon.codePoint);
     // eslint-disable-next-line react-hooks/static-components -- materialIcon looks a fixed component up in a table; it creates none
-    return <Svg aria-hidden style={{ fontSize: size, color, ...style }} />;
+    return <Svg style={{ fontSize: size, color, ...style }} />;
   }
   return (
     <span

@@ -3,8 +3,8 @@
 // that appear together with their text). The bar is drawn here rather than by the
 // toolkit's Snackbar, whose transitions and listeners the first screen would load
 // for a message it may never show.
-import Paper from '@mui/material/Paper';
-import { styled } from '@mui/material/styles';
+import { ClassNames, type CSSObject } from '@emotion/react';
+import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import { emphasize } from '@mui/system/colorManipulator';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from './motion';
@@ -59,7 +59,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   );
 }
 
-const Anchor = styled('div')(({ theme }) => ({
+const anchorCss = (theme: Theme): CSSObject => ({
   zIndex: theme.zIndex.snackbar,
   position: 'fixed',
   display: 'flex',
@@ -69,12 +69,20 @@ const Anchor = styled('div')(({ theme }) => ({
   justifyContent: 'flex-start',
   alignItems: 'center',
   [theme.breakpoints.up('sm')]: { left: 24, right: 'auto', bottom: 24 },
-}));
+});
 
-const Content = styled(Paper)(({ theme }) => {
+/** A raised surface of its own colour; on a dark theme lit a little, as raised surfaces are there. */
+const ELEVATION = 6;
+
+function contentCss(theme: Theme): CSSObject {
   const bg = emphasize(theme.palette.background.default, theme.palette.mode === 'light' ? 0.8 : 0.98);
+  const overlay = theme.alpha('#fff', getOverlayAlpha(ELEVATION));
   return {
-    ...theme.typography.body2,
+    transition: theme.transitions.create('box-shadow'),
+    borderRadius: theme.shape.borderRadius,
+    boxShadow: theme.shadows[ELEVATION],
+    backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : undefined,
+    ...(theme.typography.body2 as CSSObject),
     color: theme.palette.getContrastText(bg),
     backgroundColor: bg,
     display: 'flex',
@@ -84,7 +92,7 @@ const Content = styled(Paper)(({ theme }) => {
     flexGrow: 1,
     [theme.breakpoints.up('sm')]: { flexGrow: 'initial', minWidth: 288 },
   };
-});
+}
 
 /** Grows in from three quarters of its size; the way out runs the same frames backwards. */
 const GROW: Keyframe[] = [
@@ -144,12 +152,17 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
       a.onfinish = null;
     };
   }, [closing, onClosed]);
+  const theme = useTheme();
   return (
-    <Anchor onPointerEnter={() => setPaused(true)} onPointerLeave={() => setPaused(false)}>
-      {/* The bar itself stays quiet: the live region beside it, present before any message, announces it. */}
-      <Content ref={el} elevation={6} role="status" aria-live="off">
-        <div style={{ padding: '8px 0' }}>{message.text}</div>
-      </Content>
-    </Anchor>
+    <ClassNames>
+      {(names) => (
+        <div className={names.css(anchorCss(theme))} onPointerEnter={() => setPaused(true)} onPointerLeave={() => setPaused(false)}>
+          {/* The bar itself stays quiet: the live region beside it, present before any message, announces it. */}
+          <div ref={el} className={names.css(contentCss(theme))} role="status" aria-live="off">
+            <div style={{ padding: '8px 0' }}>{message.text}</div>
+          </div>
+        </div>
+      )}
+    </ClassNames>
   );
 }

@@ -112,7 +112,7 @@ function DrawerContent({ onClose, navigator, config }: Omit<NavigationDrawerProp
         style={{ flex: 'none', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
       >
         <ListItemIcon style={{ minWidth: iconSize + 5 + 16 }}>
-          <AboutIcon aria-hidden style={{ color: css(scheme.primaryVariant), fontSize: iconSize }} />
+          <AboutIcon style={{ color: css(scheme.primaryVariant), fontSize: iconSize }} />
         </ListItemIcon>
         <ListItemText primary="About" />
       </ListItemButton>
