@@ -19,10 +19,13 @@ export const PRELOAD_ID = 'virtual:mui-lean-preload';
 /** The touch ripple as the on-demand part, for the app's own buttons. */
 export const TOUCH_RIPPLE_ID = 'virtual:mui-lean-touch-ripple';
 
-/** Parts drawn on demand: importer folder, import as written there, the module itself. */
+/**
+ * Parts drawn on demand: importer folder, import as written there, and the module itself by its
+ * package name (so the dev server serves its pre-bundled copy, whose own imports resolve).
+ */
 const ON_DEMAND = [
-  { name: 'TouchRipple', from: join(MATERIAL, 'ButtonBase'), source: './TouchRipple.mjs', file: join(MATERIAL, 'ButtonBase', 'TouchRipple.mjs') },
-  { name: 'CircularProgress', from: join(MATERIAL, 'IconButton'), source: '../CircularProgress/index.mjs', file: join(MATERIAL, 'CircularProgress', 'index.mjs') },
+  { name: 'TouchRipple', from: join(MATERIAL, 'ButtonBase'), source: './TouchRipple.mjs', module: '@mui/material/ButtonBase/TouchRipple' },
+  { name: 'CircularProgress', from: join(MATERIAL, 'IconButton'), source: '../CircularProgress/index.mjs', module: '@mui/material/CircularProgress' },
 ];
 
 // Drawn at once when its code is in (as after the prefetch), so that a press's ripple
@@ -46,7 +49,7 @@ const preloadModule = `
 const loads = new Map();
 const parts = new Map();
 const importers = {
-${ON_DEMAND.map((p) => `  ${p.name}: () => import(${JSON.stringify(p.file)}),`).join('\n')}
+${ON_DEMAND.map((p) => `  ${p.name}: () => import(${JSON.stringify(p.module)}),`).join('\n')}
 };
 export function loaded(name) {
   return parts.get(name) ?? null;
