@@ -8,8 +8,7 @@ import { attachRootView } from './app/compose';
 import { LAZY_SCREENS, loadScreen, preloadScreens } from './app/lazyScreens';
 import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { installWindowGuardedZone, startApp } from './app/startup';
-import { APP_FILE } from './config/build';
-import { appConfigFromFile } from './config/load';
+import { buildAppConfig } from './config/build';
 import { findEntryByRoute } from './config/model';
 import { createPlatform } from './platform';
 import { nextTask } from './base/time';
@@ -46,7 +45,7 @@ async function main(): Promise<void> {
 
   void startApp({
     platform,
-    buildConfig: () => appConfigFromFile(APP_FILE),
+    buildConfig: buildAppConfig,
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
       const container = document.getElementById('root')!;
