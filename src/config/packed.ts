@@ -105,16 +105,24 @@ export function packConfig(config: AppConfig): string {
 export function unpackConfig(text: string): AppConfig {
   // Every object, in the order met, for the references to it.
   const seen: unknown[] = [];
+  // Values are mostly texts and numbers: only objects are revived, and kept ones are not written again.
   const fill = <T extends object>(target: T, from: Plain): T => {
     seen.push(target);
-    for (const k in from) (target as Plain)[k] = revive(from[k]);
+    for (const k in from) {
+      const x = from[k];
+      if (typeof x === 'object' && x !== null) (target as Plain)[k] = revive(x);
+      else if (target !== from) (target as Plain)[k] = x;
+    }
     return target;
   };
   const revive = (v: unknown): unknown => {
     if (typeof v !== 'object' || v === null) return v;
     if (Array.isArray(v)) {
       seen.push(v);
-      for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
+      for (let i = 0; i < v.length; i++) {
+        const x: unknown = v[i];
+        if (typeof x === 'object' && x !== null) v[i] = revive(x);
+      }
       return v;
     }
     const o = v as Plain;
