@@ -6,6 +6,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { attachRootView } from './app/compose';
 import { LAZY_SCREENS, loadScreen, preloadScreens } from './app/lazyScreens';
+import { FIRST_VIEW_LIVE_EVENT } from './app/liveEvent';
 import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { installWindowGuardedZone, startApp } from './app/startup';
 import { buildAppConfig } from './config/build';
@@ -39,7 +40,9 @@ async function main(): Promise<void> {
   // The crash-report SDK is not part of the first screen: it comes a while after, once the screens'
   // prefetch has had the network, so it never competes with the first taps. Reports made before it
   // is up wait for it (an exception loads it at once).
+  const firstScreenUp = new Promise<void>((resolve) => document.addEventListener(FIRST_VIEW_LIVE_EVENT, () => resolve(), { once: true }));
   const platform = await createPlatform({
+    firstScreenUp,
     crashSdkLoadMoment: (load) => afterFirstScreen(() => window.setTimeout(() => idle(load), CRASH_SDK_DELAY_MS)),
   });
 
