@@ -34,6 +34,16 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
+/** The first screen's script: the page's boot script starts the entry once the first view has painted. */
+async function entryScript(): Promise<string> {
+  const html = await readFile(join(out, 'index.html'), 'utf8');
+  const boot = /<script src="\/?(app\/boot-[^"]+\.js)"><\/script>/.exec(html)?.[1];
+  expect(boot, 'the boot script of index.html').toBeDefined();
+  const entry = /\.src="\/?(app\/index-[^"]+\.js)"/.exec(await readFile(join(out, boot!), 'utf8'))?.[1];
+  expect(entry, 'the entry script the boot script starts').toBeDefined();
+  return readFile(join(out, entry!), 'utf8');
+}
+
 describe('the built app', () => {
   it('holds no credentials, port or path from the service URL, only its host', async () => {
     const texts = await Promise.all(files.filter((f) => /\.(js|html|json|webmanifest|css)$/.test(f)).map((f) => readFile(f, 'utf8')));
@@ -64,7 +74,7 @@ describe('the built app', () => {
   });
 
   it("keeps the toolkit's unused theme machinery and on-demand parts out of the first screen's script", async () => {
-    const code = await entryCode();
+    const code = await entryScript();
     // Marks of each left-out part: the CSS-variable provider's storage key, the ripple's and the ring's class names.
     expect(['mui-color-scheme', 'MuiTouchRipple', 'MuiCircularProgress'].filter((mark) => code.includes(mark))).toEqual([]);
     // ...which still ship, on demand.
@@ -72,23 +82,23 @@ describe('the built app', () => {
     expect(['MuiTouchRipple', 'MuiCircularProgress'].filter((mark) => !chunks.some((c) => c.includes(mark)))).toEqual([]);
   });
 
+  it('gets its configuration converted, without the code that converts the app file', async () => {
+    const code = await entryScript();
+    // Marks of the conversion: its check of font families, the app file's colour texts.
+    expect(['No font family by name', '"#FF'].filter((mark) => code.includes(mark))).toEqual([]);
+    // The converted configuration is there: colours as numbers, the tiles as a Map.
+    expect(code).toMatch(/"primary":\d+/);
+    expect(code).toContain('"$":["Map",');
+  });
+
   it("draws the first screen without the toolkit's components: its script holds none of them", async () => {
     // Each toolkit component registers its name ("MuiPaper", "MuiIconButton") as a text for its
     // classes and theme defaults; the theme's own overrides name them only as object keys.
     const names = (code: string) => [...new Set(Array.from(code.matchAll(/[`"'](Mui[A-Z][A-Za-z]*)[`"']/g), (m) => m[1]))];
-    expect(names(await entryCode())).toEqual([]);
+    expect(names(await entryScript())).toEqual([]);
     // The mark is sound: the on-demand screens draw with the toolkit's components and carry their names.
     const chunks = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(f, 'utf8')));
     expect(chunks.flatMap(names)).toEqual(expect.arrayContaining(['MuiIconButton', 'MuiPaper']));
   });
 });
 
-/** The code of the entry script, the one the page's boot script starts once the first view has painted. */
-async function entryCode(): Promise<string> {
-  const html = await readFile(join(out, 'index.html'), 'utf8');
-  const boot = /<script src="\/?(app\/boot-[^"]+\.js)"><\/script>/.exec(html)?.[1];
-  expect(boot, 'the boot script of index.html').toBeDefined();
-  const entry = /\.src="\/?(app\/index-[^"]+\.js)"/.exec(await readFile(join(out, boot!), 'utf8'))?.[1];
-  expect(entry, 'the entry script the boot script starts').toBeDefined();
-  return readFile(join(out, entry!), 'utf8');
-}

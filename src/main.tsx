@@ -6,10 +6,10 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { attachRootView } from './app/compose';
 import { LAZY_SCREENS, loadScreen, preloadScreens } from './app/lazyScreens';
+import { FIRST_VIEW_LIVE_EVENT } from './app/liveEvent';
 import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { installWindowGuardedZone, startApp } from './app/startup';
-import { APP_FILE } from './config/build';
-import { appConfigFromFile } from './config/load';
+import { buildAppConfig } from './config/build';
 import { findEntryByRoute } from './config/model';
 import { createPlatform } from './platform';
 import { nextTask } from './base/time';
@@ -40,13 +40,15 @@ async function main(): Promise<void> {
   // The crash-report SDK is not part of the first screen: it comes a while after, once the screens'
   // prefetch has had the network, so it never competes with the first taps. Reports made before it
   // is up wait for it (an exception loads it at once).
+  const firstScreenUp = new Promise<void>((resolve) => document.addEventListener(FIRST_VIEW_LIVE_EVENT, () => resolve(), { once: true }));
   const platform = await createPlatform({
+    firstScreenUp,
     crashSdkLoadMoment: (load) => afterFirstScreen(() => window.setTimeout(() => idle(load), CRASH_SDK_DELAY_MS)),
   });
 
   void startApp({
     platform,
-    buildConfig: () => appConfigFromFile(APP_FILE),
+    buildConfig: buildAppConfig,
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
       const container = document.getElementById('root')!;

@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
 
 declare module 'virtual:app-config' {
-  const file: import('./config/schema').RuntimeAppFile;
-  export default file;
+  /** The app's configuration as packConfig writes it. */
+  const packed: string;
+  export default packed;
 }
 
 declare module 'virtual:mui-lean-preload' {

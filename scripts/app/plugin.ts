@@ -1,5 +1,5 @@
-// Builds the app of one app file: its configuration as the module
-// "virtual:app-config", its folder's files served and emitted at their asset
+// Builds the app of one app file: its configuration, converted here, as the
+// module "virtual:app-config", its folder's files served and emitted at their asset
 // keys, and index.html's title, description and colours from the file.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -8,7 +8,9 @@ import type { Plugin } from 'vite';
 import { compiledServiceUrl } from '../../src/config/build/settings.ts';
 import { appConfigFromFile } from '../../src/config/load.ts';
 import { primarySurfaceColor } from '../../src/config/model.ts';
+import { packConfig } from '../../src/config/packed.ts';
 import { css } from '../../src/config/theme.ts';
+import type { RuntimeAppFile } from '../../src/config/schema.ts';
 import type { LoadedApp } from './appFile.ts';
 
 export const APP_CONFIG_MODULE = 'virtual:app-config';
@@ -42,6 +44,23 @@ export function pageValues(app: LoadedApp): Record<string, string> {
   };
 }
 
+/**
+ * What of the file the app gets, the file it reads: the schema reference and the manifest are the
+ * build's, and of the service address only the host, reached at https (credentials, port or path stay
+ * out of the bundle).
+ */
+export function runtimeFile(app: LoadedApp): RuntimeAppFile {
+  const { $schema: _schema, manifest: _manifest, ...file } = app.file;
+  return { ...file, builderService: { ...file.builderService, baseUrl: compiledServiceUrl(file.builderService.baseUrl) } };
+}
+
+/** The module the app imports its configuration from. */
+export function configModule(app: LoadedApp): string {
+  // Converted here, so the conversion's code stays out of the app. The app parses the text as JSON:
+  // cheaper for the engine than the same data as an object literal.
+  return `export default ${JSON.stringify(packConfig(appConfigFromFile(runtimeFile(app))))};`;
+}
+
 export function appPlugin(app: LoadedApp): Plugin {
   const values = pageValues(app);
   return {
@@ -50,13 +69,7 @@ export function appPlugin(app: LoadedApp): Plugin {
       return id === APP_CONFIG_MODULE ? RESOLVED : null;
     },
     load(id) {
-      if (id !== RESOLVED) return null;
-      // The app gets what it reads: the schema reference and the manifest are the build's, and of the
-      // service address only the host, reached at https (credentials, port or path stay out of the bundle).
-      const { $schema: _schema, manifest: _manifest, ...file } = app.file;
-      const runtime = { ...file, builderService: { ...file.builderService, baseUrl: compiledServiceUrl(file.builderService.baseUrl) } };
-      // Parsed as JSON: cheaper for the engine than the same data as an object literal.
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(runtime))});`;
+      return id === RESOLVED ? configModule(app) : null;
     },
     transformIndexHtml: {
       order: 'pre',

@@ -213,6 +213,8 @@ const LCP_PROBE = () =>
 async function coldLoad(browser, env, url, { ready, collect }) {
   const ctx = await newContext(browser, env);
   try {
+    // The moment the app says its first screen is up; what it asks for from then on is not the first screen's.
+    if (ready) await ctx.addInitScript((name) => document.addEventListener(name, () => (window.__benchLiveAt = performance.timeOrigin + performance.now()), { once: true }), env.liveEvent);
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -237,8 +239,8 @@ async function coldLoad(browser, env, url, { ready, collect }) {
     }
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     if (ready) await waitForPredicate(page, ready, 'the dashboard', 60_000);
-    // What the page fetched after this moment (the idle prefetch of the other screens) is not the first screen's.
-    const readyAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    // What the page fetched after this moment (the test ad's view, the rate prompt, the idle prefetch of the other screens) is not the first screen's.
+    const readyAt = await page.evaluate(() => window.__benchLiveAt ?? performance.timeOrigin + performance.now());
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
     const lcp = await page.evaluate(LCP_PROBE);
     if (!lcp) throw new Error('no largest-contentful-paint entry');
@@ -301,7 +303,7 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
   const laterBytes = later.reduce((a, f) => a + gzipSync(f.body, { level: 9 }).length, 0);
   results.add('fetched after the first screen', [laterBytes / 1024], {
     unit: 'KB gzip',
-    note: `${later.length} file(s) requested once the dashboard was up (prefetch of the other screens)`,
+    note: `${later.length} file(s) requested once the dashboard was up (test ad view, rate prompt, prefetch of other screens)`,
   });
 
   results.add('cold start LCP, app, 4x CPU', appTimes, { unit: 'ms', digits: 0, note: `LCP element: ${appWhat}` });

@@ -11,6 +11,8 @@ import { FONT_CATALOGUE } from '../../src/config/fonts';
 import { withSearchCorpus } from './pages/corpus';
 
 export { startIngest } from '../../src/reporting/testing/ingestServer';
+/** Sent by the app once its first screen is up: the end of what counts as the first screen's. */
+export { FIRST_VIEW_LIVE_EVENT } from '../../src/app/liveEvent';
 
 export { CHROMIUM_ARGS, chromiumPath };
 // The app the build is for (APP_CONFIG), with the build-time settings applied.

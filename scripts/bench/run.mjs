@@ -108,6 +108,7 @@ async function main() {
       trackListPage: TRACK_LIST_PAGE,
       searchPage: SEARCH_PAGE,
       routes: app.ROUTES,
+      liveEvent: app.FIRST_VIEW_LIVE_EVENT,
       builderHost: new URL(app.settings().builderServiceUrl).hostname,
       trackTitle: /^Quorava Sound \d+$/,
       chromiumPath: app.chromiumPath(),

@@ -78,11 +78,11 @@ export interface AttachedRoot {
 }
 
 /**
- * Starts the rate prompt, creates the navigator (which writes history and listens to it) and
- * renders the root view into `container`: here, once, so that rendering itself has no side effects.
+ * Creates the navigator (which writes history and listens to it), renders the root view into
+ * `container` and starts the rate prompt once the first screen is up: here, once, so that rendering
+ * itself has no side effects.
  */
 export function attachRootView(container: HTMLElement, services: Services, o: AttachOptions): AttachedRoot {
-  void services.ratePrompt.start(services.config);
   const navigator = createRootNavigator(services, { memoryHistory: o.memoryHistory ?? false });
   const options: RootOptions = o.onUncaughtError ? { onUncaughtError: o.onUncaughtError } : {};
   // Drawn fresh or taken over, the page's boot script holds presses until the first screen takes them.
@@ -91,6 +91,8 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
     if (live) return;
     live = true;
     document.dispatchEvent(new Event(FIRST_VIEW_LIVE_EVENT));
+    // The prompt's code and stored state are not the first screen's: they come once it is up.
+    void services.ratePrompt.start(services.config);
   });
   const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
   const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);

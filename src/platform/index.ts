@@ -59,6 +59,8 @@ function loadPlayback(assets: Platform['assets'], clock: Platform['clock']) {
 export interface PlatformOptions {
   /** When the crash-report SDK may be downloaded (after the first screen); captures made before then wait for it. */
   readonly crashSdkLoadMoment?: SdkLoadMoment;
+  /** Settles once the first screen is up: on-demand code that is not the first screen's waits for it. */
+  readonly firstScreenUp?: Promise<void>;
 }
 
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
@@ -78,7 +80,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       request: async () => {},
     },
     urlLauncher: shell ? shell.urlLauncher : browserUrlLauncher(),
-    ads: shell ? shell.ads : browserTestAds(testAdsOptionsFromPage()),
+    ads: shell ? shell.ads : browserTestAds({ ...testAdsOptionsFromPage(), viewLoadMoment: options.firstScreenUp }),
     ringtones: browserRingtones(),
     // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.
     soundFiles: shell ? null : lazySoundFiles(assets),

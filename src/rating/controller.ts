@@ -48,7 +48,7 @@ export class RatePromptController {
   ) {}
 
   /**
-   * Once per process, when the root view is attached. Never fails: a store that cannot be read,
+   * Once per process, when the root view's first screen is up. Never fails: a store that cannot be read,
    * or facility code that cannot be downloaded, leaves the prompt off.
    */
   start(config: AppConfig): Promise<void> {

@@ -11,8 +11,7 @@ import { useEffect } from 'react';
 import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
-import { APP_FILE } from '../../../src/config/build';
-import { appConfigFromFile } from '../../../src/config/load';
+import { buildAppConfig } from '../../../src/config/build';
 import { createPlatform } from '../../../src/platform';
 import type { ScreenBuilders } from '../../../src/shell/RootView';
 import { ScreenFrame } from '../../../src/shell/ScreenFrame';
@@ -53,13 +52,13 @@ const screens: ScreenBuilders = {
   ),
 };
 
-const ABOUT_ROUTE = APP_FILE.activities.find((e) => e.kind === 'about')!.activity.route;
+const ABOUT_ROUTE = buildAppConfig().activities.find((e) => e.kind === 'about')!.activity.route;
 if (!location.hash.startsWith('#/')) history.replaceState(null, '', '#' + ABOUT_ROUTE);
 
 const platform = await createPlatform();
 void startApp({
   platform,
-  buildConfig: () => withSearchCorpus(appConfigFromFile(APP_FILE), count),
+  buildConfig: () => withSearchCorpus(buildAppConfig(), count),
   installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
   attachRoot: (services) => {
     attachRootView(document.getElementById('root')!, services, {

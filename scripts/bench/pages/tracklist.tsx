@@ -8,8 +8,7 @@ import '@fontsource/lato/700.css';
 import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
-import { APP_FILE } from '../../../src/config/build';
-import { appConfigFromFile } from '../../../src/config/load';
+import { buildAppConfig } from '../../../src/config/build';
 import {
   AudioPlayerConfig,
   AudioTrackList,
@@ -20,7 +19,7 @@ import {
 } from '../../../src/config/model';
 import { createPlatform } from '../../../src/platform';
 
-const AUDIO_PLAYER_ROUTE = APP_FILE.activities.find((e) => e.kind === 'audioPlayer')!.activity.route;
+const AUDIO_PLAYER_ROUTE = buildAppConfig().activities.find((e) => e.kind === 'audioPlayer')!.activity.route;
 const count = Number(new URLSearchParams(location.search).get('tracks') ?? '5000');
 
 function withManyTracks(config: AppConfig, n: number): AppConfig {
@@ -53,7 +52,7 @@ if (!location.hash.startsWith('#/')) history.replaceState(null, '', '#' + AUDIO_
 const platform = await createPlatform();
 void startApp({
   platform,
-  buildConfig: () => withManyTracks(appConfigFromFile(APP_FILE), count),
+  buildConfig: () => withManyTracks(buildAppConfig(), count),
   installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
   attachRoot: (services) => {
     attachRootView(document.getElementById('root')!, services, {

@@ -1,5 +1,9 @@
-// This build's app file, checked at build time and compiled in by the bundler.
-import file from 'virtual:app-config';
-import type { RuntimeAppFile } from '../schema';
+// This build's configuration, converted at build time and compiled in by the bundler.
+import packed from 'virtual:app-config';
+import type { AppConfig } from '../model';
+import { unpackConfig } from '../packed';
 
-export const APP_FILE: RuntimeAppFile = file;
+/** The app's configuration: a fresh one on every call. */
+export function buildAppConfig(): AppConfig {
+  return unpackConfig(packed);
+}

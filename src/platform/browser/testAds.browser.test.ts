@@ -43,6 +43,21 @@ describe('test interstitial', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('downloads its view only once the first screen is up, and loads then', async () => {
+    let up!: () => void;
+    const viewLoadMoment = new Promise<void>((r) => (up = r));
+    const loadOverlay = vi.fn(() => import('./testAdOverlay'));
+    const r = recorder();
+    const ad = browserTestAds({ loadDelayMs: 0, loadOverlay, viewLoadMoment }).createInterstitial('unit-1', false, r.listener);
+    ad.load();
+    await new Promise((done) => setTimeout(done, 30));
+    expect(loadOverlay).not.toHaveBeenCalled();
+    expect(r.events).toEqual([]);
+    up();
+    await r.next('loaded');
+    expect(loadOverlay).toHaveBeenCalledTimes(1);
+  });
+
   it('counts an ad whose view cannot be downloaded as failed to load, and loads on the next try', async () => {
     let reachable = false;
     const loadOverlay = () => (reachable ? import('./testAdOverlay') : Promise.reject(new TypeError('Failed to fetch dynamically imported module')));

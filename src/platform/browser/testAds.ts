@@ -14,6 +14,8 @@ export interface TestAdsOptions {
   readonly document?: Document;
   /** Downloads the interstitial's view; tests hand in one that fails. */
   readonly loadOverlay?: () => Promise<TestAdOverlay>;
+  /** Settles when the view may be downloaded (once the first screen is up); at once when absent. */
+  readonly viewLoadMoment?: Promise<void>;
 }
 
 const NO_FILL = { code: 3, message: 'No fill' } as const;
@@ -41,7 +43,8 @@ function testInterstitial(doc: Document, adUnitId: string, listener: AdListener,
       const my = ++loads;
       // The ad's view is its creative: it is downloaded by the load, and an ad whose view cannot be
       // downloaded has failed to load.
-      const view = o.failLoads ? null : (o.loadOverlay ?? loadOverlay)();
+      const download = o.loadOverlay ?? loadOverlay;
+      const view = o.failLoads ? null : o.viewLoadMoment ? o.viewLoadMoment.then(download) : download();
       view?.catch(() => {});
       loadTimer = setTimeout(() => {
         if (!view) {

@@ -258,6 +258,22 @@ test("as the app goes live, every control of the first screen is the app's own",
   await expect.poll(() => page.evaluate(() => (window as unknown as { __dead?: string[] }).__dead)).toEqual([]);
 });
 
+test("the code of the ads' view and of the rate prompt comes after the first screen is up, and then comes", async ({ page }) => {
+  const LATER = /\/(testAdOverlay|reviewFacility)-[^/]*\.js$/;
+  await page.addInitScript(
+    `document.addEventListener('${FIRST_VIEW_LIVE_EVENT}', () => { window.__before = performance.getEntriesByType('resource').map((r) => r.name); });`,
+  );
+  const later: string[] = [];
+  page.on('request', (r) => {
+    if (LATER.test(r.url())) later.push(r.url());
+  });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __before?: string[] }).__before?.length ?? 0)).toBeGreaterThan(0);
+  const before = await page.evaluate(() => (window as unknown as { __before: string[] }).__before);
+  expect(before.filter((u) => LATER.test(u))).toEqual([]);
+  await expect.poll(() => later.length).toBeGreaterThan(0);
+});
+
 test('a press on the first view before the app is live is made again once it is', async ({ page, app }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -265,10 +281,13 @@ test('a press on the first view before the app is live is made again once it is'
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // Not the page's load: that may wait for the entry held here.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('.screen-layer header button').first()).toBeVisible();
   // An app-bar action of the first screen that opens a screen, drawn in the bar itself.
   const bar = await page.locator('.screen-layer header button').evaluateAll((els) => els.map((b) => b.getAttribute('aria-label')));
   const action = firstActivity(app.config).activity.appBarActions.find((a) => a.type === 'open' && bar.includes(a.label));
+  if (action?.type !== 'open') release();
   test.skip(action?.type !== 'open', 'the first screen shows no app-bar action opening a screen');
   if (action?.type !== 'open') return;
   await page.locator('.screen-layer').last().getByRole('button', { name: action.label, exact: true }).click();
