@@ -12,8 +12,11 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
-const MATERIAL = dirname(createRequire(import.meta.url).resolve('@mui/material/package.json'));
+const require = createRequire(import.meta.url);
+const MATERIAL = dirname(require.resolve('@mui/material/package.json'));
 const STYLES = join(MATERIAL, 'styles');
+const SYSTEM = dirname(require.resolve('@mui/system/package.json'));
+const STYLED_ENGINE = dirname(require.resolve('@mui/styled-engine/package.json'));
 const PREFIX = '\0mui-lean:';
 export const PRELOAD_ID = 'virtual:mui-lean-preload';
 /** The touch ripple as the on-demand part, for the app's own buttons. */
@@ -69,6 +72,31 @@ export function preloadToolkitParts() {
 }
 `;
 
+/**
+ * The theme provider, global styles and theme hooks of MUI's system import its styling engine only
+ * for the theme context, global styles and serialising; the engine's module also holds `styled`,
+ * which would bring Emotion's styled components with it. These importers get the engine without it;
+ * `styled` stays in the real module, with the screens that draw with it.
+ */
+const ENGINE_CORE_IMPORTERS = new Set(
+  ['GlobalStyles/GlobalStyles.mjs', 'ThemeProvider/ThemeProvider.mjs', 'ThemeProvider/useLayerOrder.mjs', 'useThemeWithoutDefault/useThemeWithoutDefault.mjs'].map((f) => join(SYSTEM, f)),
+);
+
+const engineCoreModule = `
+import { serializeStyles } from '@emotion/serialize';
+import { __unsafe_useEmotionCache } from '@emotion/react';
+const wrapper = [];
+export function internal_serializeStyles(styles) {
+  wrapper[0] = styles;
+  return serializeStyles(wrapper);
+}
+export function internal_useNonce() {
+  return __unsafe_useEmotionCache()?.nonce;
+}
+export { ThemeContext, keyframes, css } from '@emotion/react';
+export { default as GlobalStyles } from ${JSON.stringify(join(STYLED_ENGINE, 'GlobalStyles', 'index.mjs'))};
+`;
+
 const MODULES: Record<string, string> = {
   'createTheme.mjs': `
 import createThemeNoVars from ${JSON.stringify(join(STYLES, 'createThemeNoVars.mjs'))};
@@ -105,6 +133,7 @@ export function muiLean(): Plugin {
       if (source === PRELOAD_ID) return PREFIX + 'preload';
       if (source === TOUCH_RIPPLE_ID) return `${PREFIX}on-demand:${ON_DEMAND.findIndex((p) => p.name === 'TouchRipple')}`;
       if (!importer) return null;
+      if (source === '@mui/styled-engine' && ENGINE_CORE_IMPORTERS.has(importer)) return PREFIX + 'engine-core';
       const from = dirname(importer);
       const part = ON_DEMAND.findIndex((p) => p.from === from && p.source === source);
       if (part >= 0) return `${PREFIX}on-demand:${part}`;
@@ -116,6 +145,7 @@ export function muiLean(): Plugin {
       if (!id.startsWith(PREFIX)) return null;
       const name = id.slice(PREFIX.length);
       if (name === 'preload') return preloadModule;
+      if (name === 'engine-core') return engineCoreModule;
       if (name.startsWith('on-demand:')) return onDemandModule(ON_DEMAND[Number(name.slice('on-demand:'.length))].name);
       return MODULES[name];
     },
