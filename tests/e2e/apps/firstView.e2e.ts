@@ -284,15 +284,22 @@ test('a press on the first view before the app is live is made again once it is'
   // Not the page's load: that may wait for the entry held here.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('.screen-layer header button').first()).toBeVisible();
-  // An app-bar action of the first screen that opens a screen, drawn in the bar itself.
+  // An app-bar action of the first screen that opens a screen, drawn in the bar itself; else its drawer button.
   const bar = await page.locator('.screen-layer header button').evaluateAll((els) => els.map((b) => b.getAttribute('aria-label')));
   const action = firstActivity(app.config).activity.appBarActions.find((a) => a.type === 'open' && bar.includes(a.label));
-  if (action?.type !== 'open') release();
-  test.skip(action?.type !== 'open', 'the first screen shows no app-bar action opening a screen');
-  if (action?.type !== 'open') return;
-  await page.locator('.screen-layer').last().getByRole('button', { name: action.label, exact: true }).click();
-  release();
-  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', action.route);
+  const drawer = bar.includes('Open navigation menu');
+  if (action?.type !== 'open' && !drawer) release();
+  test.skip(action?.type !== 'open' && !drawer, 'the first screen shows neither an app-bar action opening a screen nor a drawer');
+  const top = page.locator('.screen-layer').last();
+  if (action?.type === 'open') {
+    await top.getByRole('button', { name: action.label, exact: true }).click();
+    release();
+    await expect(top).toHaveAttribute('data-route', action.route);
+  } else {
+    await top.getByRole('button', { name: 'Open navigation menu' }).click();
+    release();
+    await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+  }
 });
 
 test("on an address naming another screen the app's code starts once the page is parsed, with no first view to wait for", async ({ page, app }) => {
