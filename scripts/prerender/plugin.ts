@@ -166,11 +166,11 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         ].join('\n    ');
 
         // The first paint waits for the whole first view to be parsed: painted half-parsed, its lower
-        // part would arrive as a layout shift on a slow phone. The notice of a failed start stays unshown.
+        // part would arrive as a layout shift on a slow phone.
         let out = swap(
           html,
           '<div id="root"></div>',
-          `<div id="root">${view.html}</div><template id="${FIRST_VIEW_END}"></template><template id="${START_FAILED_ID}">${view.startFailed}</template>`,
+          `<div id="root">${view.html}</div><template id="${FIRST_VIEW_END}"></template>`,
         );
         // The first view paints with its own rules; font-only sheets load beside it.
         for (const sheet of sheets) {
@@ -202,6 +202,7 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         const data = Object.entries(settings).map(([name, value]) => ` ${dataAttr(SETTINGS[name as keyof typeof SETTINGS])}="${attr(value)}"`).join('');
         const boot = `<script src="${attr(base + bundler.getFileName(ref))}"${data}></script>`;
         // First the preloads the boot script waits for, then the script.
+        out = swap(out, '</head>', `  <template id="${START_FAILED_ID}">${view.startFailed}</template>\n  </head>`);
         return swap(out, '</title>', `</title>\n    ${head}\n    ${boot}`);
       },
     },

@@ -83,7 +83,8 @@ function renderWithStyles(tree: (cache: EmotionCache) => ReactElement, faces: Ma
 
 /** The notice of a failed start, in the app's theme, with the rules it names. */
 function renderStartFailed(theme: AppTheme): string {
-  const cache = createCache({ key: `${STYLE_CACHE_KEY}-start` });
+  // Its own key, so its rules never pass for the app's; without vendor prefixes, which the browsers the app runs in do without.
+  const cache = createCache({ key: `${STYLE_CACHE_KEY}-start`, stylisPlugins: [] });
   const { html, css } = createEmotionServer(cache).extractCritical(
     renderToString(
       <CacheProvider value={cache}>

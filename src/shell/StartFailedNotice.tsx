@@ -2,8 +2,7 @@
 // load, or did not take over in time): drawn by the build as a snack bar of the
 // app's own look, kept in the page unshown, and put up by the boot script, which
 // also makes its button reload the page. It stays until then.
-import { ClassNames } from '@emotion/react';
-import Button from '@mui/material/Button';
+import { ClassNames, type CSSObject } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import { anchorCss, contentCss } from './snackbar';
 
@@ -18,9 +17,22 @@ export function StartFailedNotice() {
           <div className={css(contentCss(theme))} role="alert">
             <div className={css({ padding: '8px 0' })}>{START_FAILED_TEXT}</div>
             <div className={css({ display: 'flex', alignItems: 'center', marginLeft: 'auto', paddingLeft: 16, marginRight: -8 })}>
-              <Button color="inherit" size="small" sx={{ minHeight: 48, fontWeight: 500 }}>
+              <button
+                type="button"
+                className={css({
+                  ...(theme.typography.button as CSSObject),
+                  color: 'inherit',
+                  background: 'none',
+                  border: 0,
+                  borderRadius: theme.shape.borderRadius,
+                  padding: '4px 8px',
+                  minWidth: 64,
+                  minHeight: 48,
+                  cursor: 'pointer',
+                })}
+              >
                 Reload
-              </Button>
+              </button>
             </div>
           </div>
         </div>
