@@ -1,8 +1,13 @@
 import type { IncomingMessage, Server } from 'node:http';
 export const CONTENT_TYPES: Readonly<Record<string, string>>;
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined;
+export interface Replacement {
+  readonly body: string;
+  readonly type: string;
+  readonly status?: number;
+}
 export interface ServeOptions {
   readonly headers?: Readonly<Record<string, string>>;
-  readonly replace?: (path: string, request: IncomingMessage) => Promise<{ body: string; type: string } | null> | { body: string; type: string } | null;
+  readonly replace?: (path: string, request: IncomingMessage) => Promise<Replacement | null> | Replacement | null;
 }
 export function serveStatic(root: string, port?: number, options?: ServeOptions): Promise<{ server: Server; port: number; url: string }>;
