@@ -103,7 +103,8 @@ export function frontPictures(view: Pick<FirstView, 'pictures' | 'background'>):
 export function staticImports(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string>()): string[] {
   const out: string[] = [];
   for (const file of chunk.imports) {
-    const importee = bundle[file];
+    // A file the bundle does not hold (an external module) has nothing to preload.
+    const importee = file in bundle ? bundle[file] : undefined;
     if (importee?.type !== 'chunk' || seen.has(file)) continue;
     seen.add(file);
     out.push(...staticImports(bundle, importee, seen), file);
@@ -154,7 +155,7 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         const faces = [...named.values()].map((f) => fontFaceRules(allCss, f));
         const front = frontPictures(view);
         const { variants } = await pictures();
-        const preloads = (key: string, high: boolean) => picturePreloads(assets.url(key), variants[key], assets.url, high);
+        const preloads = (key: string, high: boolean) => picturePreloads(assets.url(key), variants[key], (k) => assets.url(k), high);
         const head = [
           // The front two are asked for first, so the largest paint does not queue behind the others.
           ...front.flatMap((k) => preloads(k, true)),

@@ -55,12 +55,15 @@ function faceRecorder(faces: Map<string, FontFace>) {
   return (element: StylisElement): void => {
     if (element.type !== 'rule' || typeof element.children === 'string') return;
     const rules = element.children;
-    const decl = (name: string) => rules.find((c) => c.type === 'decl' && c.props === name)?.children;
+    const decl = (name: string): string | undefined => {
+      const value = rules.find((c) => c.type === 'decl' && c.props === name)?.children;
+      return typeof value === 'string' ? value : undefined;
+    };
     const familyList = decl('font-family');
-    if (typeof familyList !== 'string') return;
+    if (familyList === undefined) return;
     const family = familyList.split(',')[0].trim().replace(/^["']|["']$/g, '');
     const weight = Number(decl('font-weight') ?? 400);
-    const style = String(decl('font-style') ?? 'normal');
+    const style = decl('font-style') ?? 'normal';
     faces.set(`${family}/${weight}/${style}`, { family, weight, style });
   };
 }

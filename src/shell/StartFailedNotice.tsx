@@ -12,15 +12,16 @@ export function StartFailedNotice() {
   const theme = useTheme();
   return (
     <ClassNames>
-      {({ css }) => (
-        <div className={css(anchorCss(theme))}>
-          <div className={css(contentCss(theme))} role="alert">
-            <div className={css({ padding: '8px 0' })}>{START_FAILED_TEXT}</div>
-            <div className={css({ display: 'flex', alignItems: 'center', marginLeft: 'auto', paddingLeft: 16, marginRight: -8 })}>
+      {(names) => (
+        <div className={names.css(anchorCss(theme))}>
+          <div className={names.css(contentCss(theme))} role="alert">
+            <div className={names.css({ padding: '8px 0' })}>{START_FAILED_TEXT}</div>
+            <div className={names.css({ display: 'flex', alignItems: 'center', marginLeft: 'auto', paddingLeft: 16, marginRight: -8 })}>
               <button
                 type="button"
-                className={css({
+                className={names.css({
                   ...(theme.typography.button as CSSObject),
+                  fontWeight: theme.typography.fontWeightMedium,
                   color: 'inherit',
                   background: 'none',
                   border: 0,
