@@ -27,6 +27,12 @@ describe('the first view, rendered for the page', async () => {
     expect(view.faces.every((f) => f.family !== '' && !/["',]/.test(f.family))).toBe(true);
   });
 
+  it("writes its rules as the app's own style cache does, vendor prefixes and all", () => {
+    // The client takes the page's rules for its own: written otherwise, they would stay so.
+    expect(view.styles).toContain('background-image:-webkit-image-set(');
+    expect(view.styles).toContain('display:-webkit-box;');
+  });
+
   it('comes with the notice of a failed start, with its own rules and a Reload button', () => {
     expect(view.startFailed).toMatch(/^<div><style>\.css-start-[^<]+<\/style>.*The app could not start\..*<button type="button"[^>]*>Reload<\/button>/);
   });

@@ -9,6 +9,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
+import { prefixer } from 'stylis';
 import { PICTURE_VARIANTS } from '../config/build/pictures';
 import { appConfigFromFile } from '../config/load';
 import { findEntryByRoute, type AppTheme } from '../config/model';
@@ -78,7 +79,8 @@ function faceRecorder(faces: Map<string, FontFace>) {
  */
 function renderWithStyles(tree: (cache: EmotionCache) => ReactElement, faces: Map<string, FontFace>): { html: string; styles: string } {
   const every = renderToString(tree(createCache({ key: STYLE_CACHE_KEY })));
-  const cache = createCache({ key: STYLE_CACHE_KEY, stylisPlugins: [faceRecorder(faces)] });
+  // The library's own plugin list is its prefixer alone: named here, it stays.
+  const cache = createCache({ key: STYLE_CACHE_KEY, stylisPlugins: [faceRecorder(faces), prefixer] });
   const server = createEmotionServer(cache);
   const html = renderToString(tree(cache));
   return { html, styles: server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html + every)) };
