@@ -49,6 +49,9 @@ export interface FirstView {
   readonly startFailed: string;
 }
 
+/** The weights CSS names by a word (the relative ones, "bolder" and "lighter", name no face of their own). */
+const WEIGHTS: Partial<Record<string, number>> = { normal: 400, bold: 700 };
+
 const PICTURE = /\.(avif|webp|png|jpe?g|gif|svg)$/i;
 
 /** The faces named by the rules the cache compiles: a family with its weight and style (or their defaults). */
@@ -63,7 +66,7 @@ function faceRecorder(faces: Map<string, FontFace>) {
     const familyList = decl('font-family');
     if (familyList === undefined) return;
     const family = familyList.split(',')[0].trim().replace(/^["']|["']$/g, '');
-    const weight = Number(decl('font-weight') ?? 400);
+    const weight = WEIGHTS[decl('font-weight') ?? 'normal'] ?? Number(decl('font-weight'));
     const style = decl('font-style') ?? 'normal';
     faces.set(`${family}/${weight}/${style}`, { family, weight, style });
   };
