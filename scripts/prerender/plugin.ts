@@ -187,6 +187,8 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         const imports = staticImports(ctx.bundle, ctx.chunk).map((f) => base + f);
         out = swap(out, `<script type="module" crossorigin src="${entry}"></script>`, '');
         for (const url of imports) out = swap(out, `<link rel="modulepreload" crossorigin href="${url}">`, '');
+        // Without the lines they stood on.
+        out = out.replace(/\n[ \t]+(?=\n)/g, '');
         const left = [entry, ...imports].filter((url) => out.includes(`"${url}"`));
         if (left.length > 0) throw new Error(`The page still loads ${left.join(', ')} itself: the boot module must start it once the first view is drawn.`);
 
