@@ -58,9 +58,9 @@ const PICTURE = /\.(avif|webp|png|jpe?g|gif|svg)$/i;
 function faceRecorder(faces: Map<string, FontFace>) {
   return (element: StylisElement): void => {
     if (element.type !== 'rule' || typeof element.children === 'string') return;
-    const rules = element.children;
+    const decls = element.children;
     const decl = (name: string): string | undefined => {
-      const value = rules.find((c) => c.type === 'decl' && c.props === name)?.children;
+      const value = decls.find((c) => c.type === 'decl' && c.props === name)?.children;
       return typeof value === 'string' ? value : undefined;
     };
     const familyList = decl('font-family');
