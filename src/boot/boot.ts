@@ -16,5 +16,6 @@ startWhenDrawn(document, {
   entry: settings[SETTINGS.entry] ?? '',
   preloads: list(SETTINGS.preloads),
   waitCapMs: START_WAIT_CAP_MS,
-  giveUpMs: Number(settings[SETTINGS.giveUpMs] ?? GIVE_UP_MS),
+  // A setting that is not a number of milliseconds must not give up at once.
+  giveUpMs: Number(settings[SETTINGS.giveUpMs]) || GIVE_UP_MS,
 });
