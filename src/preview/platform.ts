@@ -8,7 +8,7 @@ import { consoleLogs, cryptoRandom, servedAssets, systemClock } from '../platfor
 import { pageLifecycle } from '../platform/browser/lifecycle';
 import { jsonPreferences } from '../platform/browser/preferences';
 import { browserRingtones, lazySoundFiles } from '../platform/browser/ringtones';
-import { browserTestAds } from '../platform/browser/testAds';
+import { browserTestAds, testAdsOptionsFromPage } from '../platform/browser/testAds';
 import { lazyPlayback } from '../platform/lazyPlayback';
 import { NetworkError, type AssetBundle, type CrashReporter, type Logs, type Platform, type Preferences } from '../platform/types';
 
@@ -78,7 +78,8 @@ export function createPreviewPlatform(assets: SwitchableAssets): Platform {
     permissions: { status: () => Promise.resolve('granted' as const), request: async () => {} },
     // Preview mode shows a notice in place of every outside page; should anything still ask, nothing opens.
     urlLauncher: { canLaunch: () => Promise.resolve(false), launch: () => Promise.resolve(false) },
-    ads: browserTestAds({}),
+    // As in the browser build, "?testAds=fail" on the page's address makes every ad load fail.
+    ads: browserTestAds(testAdsOptionsFromPage()),
     ringtones: browserRingtones(),
     soundFiles: lazySoundFiles(assets),
     review: { isAvailable: () => Promise.resolve(false), requestReview: () => Promise.reject(new Error('No review prompt in preview')) },

@@ -28,7 +28,10 @@ type Answer =
   | { type: 'failed'; message: string };
 
 const frame = document.getElementById('preview') as HTMLIFrameElement;
-const previewOrigin = new URL(frame.src).origin;
+// "?testAds=fail" on the demo's address goes to the preview's: its test ads then never load.
+const testAds = new URLSearchParams(window.location.search).get('testAds');
+const previewUrl = new URL(`./preview.html${testAds ? `?testAds=${encodeURIComponent(testAds)}` : ''}`, window.location.href);
+const previewOrigin = previewUrl.origin;
 const status = document.getElementById('status')!;
 const problemsTitle = document.getElementById('problems-title')!;
 const problemList = document.getElementById('problem-list')!;
@@ -139,6 +142,8 @@ function showProblems(problems: readonly Problem[]): void {
 window.addEventListener('message', (event: MessageEvent<Answer>) => {
   if (event.source !== frame.contentWindow || event.origin !== previewOrigin) return;
   const answer = event.data;
+  // How many answers came: what a reader (or a test) waits on to know the last edit was taken.
+  status.dataset.answers = String(Number(status.dataset.answers ?? '0') + 1);
   switch (answer.type) {
     case 'ready':
       frameUp();
@@ -158,14 +163,13 @@ window.addEventListener('message', (event: MessageEvent<Answer>) => {
   }
 });
 
-// The frame may have started before this script: then its "ready" has gone by, but it listens.
 const frameUp = () => {
   if (previewReady) return;
   previewReady = true;
   sendFile();
 };
-if (frame.contentDocument?.readyState === 'complete' && frame.contentWindow?.location.href !== 'about:blank') frameUp();
-frame.addEventListener('load', frameUp);
+// Loaded once this page listens, so the preview's "ready" is never missed.
+frame.src = previewUrl.href;
 
 const device = document.getElementById('device') as HTMLSelectElement;
 device.addEventListener('change', () => {
