@@ -38,6 +38,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'app',
     target: 'es2022',
-    rollupOptions: { input: resolve('src/preview/preview.html') },
+    // One page with the whole runtime and the validator: its main script is large by design.
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: { input: resolve('src/preview/preview.html') },
   },
 });

@@ -16,7 +16,14 @@ function strictAjv() {
   return ajv;
 }
 
-const app = (name: string) => read(`apps/${name}/app.json`) as Record<string, any>;
+type Loose = Record<string, unknown>;
+interface AppData {
+  activities: { kind: string; activity: Loose; tiles: Record<string, Loose> }[];
+  builderService: Loose;
+  crashReport: Loose;
+  extraAdUnits: unknown[];
+}
+const app = (name: string) => read(`apps/${name}/app.json`) as unknown as AppData;
 
 describe('the JSON Schema of the app files, in a strict 2020-12 validator', () => {
   it('has the preview messages committed as the schema library writes them (npm run schema)', () => {
@@ -35,15 +42,15 @@ describe('the JSON Schema of the app files, in a strict 2020-12 validator', () =
     expect(validate(app(name)), JSON.stringify(validate.errors)).toBe(true);
   });
 
-  const dashboardCard = (f: Record<string, any>) => Object.values(f.activities.find((a: any) => a.kind === 'dashboard').tiles)[0] as Record<string, any>;
-  const about = (f: Record<string, any>) => f.activities.find((a: any) => a.kind === 'about').activity as Record<string, any>;
+  const dashboardCard = (f: AppData) => Object.values(f.activities.find((a) => a.kind === 'dashboard')!.tiles)[0];
+  const about = (f: AppData) => f.activities.find((a) => a.kind === 'about')!.activity;
   it.each([
-    ['a "javascript:" link card', (f: Record<string, any>) => (dashboardCard(f).url = 'javascript:alert(1)')],
-    ["a developer's page that is not http(s)", (f: Record<string, any>) => (about(f).webPage = 'ftp://example.com/')],
-    ['a service address that is not http(s)', (f: Record<string, any>) => (f.builderService.baseUrl = 'builder.example.com')],
-    ['a DSN without its key', (f: Record<string, any>) => (f.crashReport.dsn = 'https://o1.ingest.example.com/42')],
-    ['a DSN without its project number', (f: Record<string, any>) => (f.crashReport.dsn = `https://${'ab'.repeat(16)}@ingest.example.com/`)],
-    ['an extra ad-unit list that is not empty', (f: Record<string, any>) => (f.extraAdUnits = [{}])],
+    ['a "javascript:" link card', (f: AppData) => (dashboardCard(f).url = 'javascript:alert(1)')],
+    ["a developer's page that is not http(s)", (f: AppData) => (about(f).webPage = 'ftp://example.com/')],
+    ['a service address that is not http(s)', (f: AppData) => (f.builderService.baseUrl = 'builder.example.com')],
+    ['a DSN without its key', (f: AppData) => (f.crashReport.dsn = 'https://o1.ingest.example.com/42')],
+    ['a DSN without its project number', (f: AppData) => (f.crashReport.dsn = `https://${'ab'.repeat(16)}@ingest.example.com/`)],
+    ['an extra ad-unit list that is not empty', (f: AppData) => (f.extraAdUnits = [{}])],
   ])('refuses %s, as the build does', (_what, spoil) => {
     const file = app('quorava-sounds');
     spoil(file);

@@ -14,11 +14,11 @@ export const MAX_DEPTH = 64;
 
 /** An absolute http(s) address of a folder: the asset keys are resolved against it. */
 const ASSET_BASE_PATTERN = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?\/$/;
+const ASSET_BASE_EXPECTED = 'an absolute http(s) address of the app folder, ending in "/"';
 const assetBase = z
   .string()
-  .regex(ASSET_BASE_PATTERN, { error: 'an absolute http(s) address of the app folder, ending in "/"' })
-  .refine((s) => URL.canParse(s), { error: 'an absolute http(s) address of the app folder, ending in "/"' })
-  .describe('Absolute http(s) address of the app folder, ending in "/"; asset keys resolve against it.');
+  .refine((s) => ASSET_BASE_PATTERN.test(s) && URL.canParse(s), { error: ASSET_BASE_EXPECTED })
+  .meta({ pattern: ASSET_BASE_PATTERN.source, description: 'Absolute http(s) address of the app folder, ending in "/"; asset keys resolve against it.' });
 
 export const readyMessageSchema = z
   .strictObject({ type: z.literal('ready'), version: z.literal(PROTOCOL_VERSION) })
@@ -91,10 +91,10 @@ function utf8Length(s: string): number {
  * either limit is passed, so a cyclic, very deep or much-shared structured clone costs no more than
  * the limits allow.
  */
-export function measure(value: unknown): { readonly depth: number; readonly bytes: number; readonly over: 'depth' | 'bytes' | null } {
+export function measure(value: unknown, level = 1): { readonly depth: number; readonly bytes: number; readonly over: 'depth' | 'bytes' | null } {
   let bytes = 0;
   let deepest = 0;
-  const pending: [unknown, number][] = [[value, 1]];
+  const pending: [unknown, number][] = [[value, level]];
   while (pending.length > 0) {
     const [v, depth] = pending.pop()!;
     if (typeof v === 'string') bytes += utf8Length(v) + 2;
@@ -128,8 +128,8 @@ const tooLarge = (bytes: number): AppFileProblem => ({
 const tooDeep: AppFileProblem = { path: '$', found: `nesting deeper than ${MAX_DEPTH} levels`, expected: `a message nested at most ${MAX_DEPTH} levels deep` };
 
 /** Limits first, on the whole message (a file given as JSON text is measured as parsed too). */
-function overLimit(value: unknown): AppFileProblem | null {
-  const m = measure(value);
+function overLimit(value: unknown, level = 1): AppFileProblem | null {
+  const m = measure(value, level);
   if (m.over === 'bytes') return tooLarge(m.bytes);
   if (m.over === 'depth') return tooDeep;
   return null;
@@ -161,7 +161,8 @@ export function readIncoming(data: unknown): Incoming {
     } catch (e) {
       return { kind: 'refuse', errors: [{ path: '$', found: `text that is not JSON (${(e as Error).message})`, expected: 'a JSON object' }] };
     }
-    const parsedLimit = overLimit(file);
+    // Inside the message, the file is level 2.
+    const parsedLimit = overLimit(file, 2);
     if (parsedLimit) return { kind: 'refuse', errors: [parsedLimit] };
   }
   return { kind: 'app', file, assetBase: parsed.data.assetBase };
@@ -176,8 +177,9 @@ export function previewMessagesJsonSchema(): Record<string, unknown> {
     // The app file is the app file's own schema, committed beside this one.
     override: (ctx) => {
       if (ctx.zodSchema !== appMessageSchema.shape.file) return;
-      for (const key of Object.keys(ctx.jsonSchema)) delete (ctx.jsonSchema as Record<string, unknown>)[key];
-      Object.assign(ctx.jsonSchema, {
+      const target = ctx.jsonSchema as Record<string, unknown>;
+      for (const key of Object.keys(target)) Reflect.deleteProperty(target, key);
+      Object.assign(target, {
         description: 'The app file, as a JSON value or as its JSON text.',
         anyOf: [{ $ref: 'app.schema.json' }, { type: 'string', description: 'The JSON text of an app file.' }],
       });

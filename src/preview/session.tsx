@@ -10,7 +10,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AdManager, BannerAdManager, BannerAdUnit, InterstitialAdUnit } from '../ads';
 import { BuilderServiceClient } from '../builder_service';
 import { appConfigFromFile } from '../config/load';
-import { findEntryByRoute, type AppConfig } from '../config/model';
+import { AudioSourceType, findEntryByRoute, type AppConfig } from '../config/model';
 import type { AppFileProblem } from '../config/validate';
 import { validateAppFile } from '../config/validate';
 import { NavigationGate } from '../navigation';
@@ -31,7 +31,7 @@ export function assetKeysOf(config: AppConfig): string[] {
   for (const entry of config.activities) {
     const a = entry.activity;
     if (a.backgroundImage !== null) keys.add(a.backgroundImage);
-    if (a.kind === 'audioPlayer') for (const t of a.trackList.tracks) if (t.sourceType === 'assets') keys.add(t.path);
+    if (a.kind === 'audioPlayer') for (const t of a.trackList.tracks) if (t.sourceType === AudioSourceType.assets) keys.add(t.path);
     if (a.kind === 'customPage') keys.add(a.htmlAsset);
     for (const tile of entry.tiles.values()) keys.add(tile.image);
   }
@@ -97,14 +97,14 @@ interface BoundaryProps {
 
 /** Catches a file that throws while drawing, so the session can bring back the last good one. */
 class RenderBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
-  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     this.props.onError(error);
   }
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
 }
@@ -177,12 +177,16 @@ export class PreviewSession {
     const now = this.o.now ?? (() => performance.now());
     // The build's own checks, less the one that asset files exist: those are looked for below.
     const result = validateAppFile(file, { assetExists: () => true });
-    if (!result.ok) return this.showInvalid(result.problems);
+    if (!result.ok) {
+      this.showInvalid(result.problems);
+      return;
+    }
     let config: AppConfig;
     try {
       config = { ...appConfigFromFile(result.file), previewMode: true };
     } catch (e) {
-      return this.fail(e);
+      this.fail(e);
+      return;
     }
     const previous = this.services;
     const previousNavigator = this.navigator;
@@ -212,7 +216,8 @@ export class PreviewSession {
       this.boundaryKey++;
       this.renderError = null;
       this.draw();
-      return this.fail(error);
+      this.fail(error);
+      return;
     }
     if (previousNavigator && previousNavigator !== this.navigator) previousNavigator.dispose();
     await afterPaint();

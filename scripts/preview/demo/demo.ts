@@ -44,9 +44,10 @@ const SEGMENT = /\.([A-Za-z_$][A-Za-z0-9_$]*)|\[(\d+)\]|\[("(?:[^"\\]|\\.)*")\]/
 export function pathSegments(path: string): (string | number)[] {
   const out: (string | number)[] = [];
   for (const m of path.slice(1).matchAll(SEGMENT)) {
-    if (m[1] !== undefined) out.push(m[1]);
-    else if (m[2] !== undefined) out.push(Number(m[2]));
-    else out.push(JSON.parse(m[3]) as string);
+    const [, name, index, quoted] = m as (string | undefined)[];
+    if (name !== undefined) out.push(name);
+    else if (index !== undefined) out.push(Number(index));
+    else out.push(JSON.parse(quoted!) as string);
   }
   return out;
 }
@@ -70,7 +71,7 @@ export function rangeOfPath(state: EditorState, path: string): { from: number; t
     if (typeof segment === 'number' && node.name === 'Array') {
       next = children(node).filter((c) => !PUNCTUATION.has(c.name))[segment];
     } else if (typeof segment === 'string' && node.name === 'Object') {
-      const property = children(node).find((p) => {
+      const property: SyntaxNode | undefined = children(node).find((p) => {
         const name = p.name === 'Property' ? p.getChild('PropertyName') : null;
         if (!name) return false;
         try {
@@ -79,7 +80,7 @@ export function rangeOfPath(state: EditorState, path: string): { from: number; t
           return false;
         }
       });
-      const value = property && children(property).filter((c) => !PUNCTUATION.has(c.name) && c.name !== 'PropertyName')[0];
+      const value: SyntaxNode | undefined = property && children(property).filter((c) => !PUNCTUATION.has(c.name) && c.name !== 'PropertyName')[0];
       // A field that is there but has no value yet: its name.
       next = value ?? property?.getChild('PropertyName') ?? undefined;
     }
@@ -101,7 +102,7 @@ const editor = new EditorView({
   extensions: [
     basicSetup,
     json(),
-    jsonSchema(appSchema as Parameters<typeof jsonSchema>[0]),
+    jsonSchema(appSchema as unknown as Parameters<typeof jsonSchema>[0]),
     EditorView.updateListener.of((update) => {
       if (!update.docChanged) return;
       window.clearTimeout(pending);

@@ -165,7 +165,9 @@ test.describe('with a page of another origin', () => {
     );
     await page.evaluate(
       ({ file, assetBase }) => {
-        window.addEventListener('message', (e) => void (window as unknown as { answered: (m: unknown) => void }).answered(e.data));
+        window.addEventListener('message', (e) => {
+          (window as unknown as { answered: (m: unknown) => void }).answered(e.data);
+        });
         (document.getElementById('preview') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'app', file, assetBase }, '*');
       },
       { file: APP_TEXT, assetBase: `${baseURL}/apps/quorava-sounds/` },
