@@ -21,7 +21,7 @@ describe("the preview's platform", () => {
     const sent: string[] = [];
     const realFetch = window.fetch;
     window.fetch = (input: RequestInfo | URL) => {
-      sent.push(String(input));
+      sent.push(input instanceof Request ? input.url : input.toString());
       return realFetch(input);
     };
     try {
