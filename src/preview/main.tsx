@@ -33,7 +33,7 @@ window.addEventListener('message', (event: MessageEvent<unknown>) => {
   const receivedAt = performance.now();
   // Only the embedding editor, from an allowed origin; any other sender is not answered at all.
   if (!origins.has(event.origin) || event.source === null || event.source !== window.parent) return;
-  const incoming = readIncoming(event.data);
+  const incoming = readIncoming(event.data, window.location.origin);
   if (incoming.kind === 'ignore') return;
   peer = { window: event.source, origin: event.origin };
   if (incoming.kind === 'refuse') session.refuse(incoming.errors);

@@ -5,6 +5,7 @@ import { allowedOrigins, readPreviewOrigins } from './origins';
 
 const APP_TEXT = readFileSync('apps/quorava-sounds/app.json', 'utf8');
 const BASE = 'http://127.0.0.1:5000/apps/quorava-sounds/';
+const OWN = 'http://127.0.0.1:4000';
 
 function nested(levels: number): unknown {
   let v: unknown = 1;
@@ -20,13 +21,13 @@ describe('reading what the editor sends', () => {
     ['an unknown type', { type: 'reload' }],
     ['no type', { file: {} }],
   ])('ignores %s', (_what, data) => {
-    expect(readIncoming(data)).toEqual({ kind: 'ignore' });
+    expect(readIncoming(data, OWN)).toEqual({ kind: 'ignore' });
   });
 
   it('takes an app message, its file as a value or as JSON text', () => {
     const file = JSON.parse(APP_TEXT) as unknown;
-    expect(readIncoming({ type: 'app', file, assetBase: BASE })).toEqual({ kind: 'app', file, assetBase: BASE });
-    expect(readIncoming({ type: 'app', file: APP_TEXT, assetBase: BASE })).toEqual({ kind: 'app', file, assetBase: BASE });
+    expect(readIncoming({ type: 'app', file, assetBase: BASE }, OWN)).toEqual({ kind: 'app', file, assetBase: BASE });
+    expect(readIncoming({ type: 'app', file: APP_TEXT, assetBase: BASE }, OWN)).toEqual({ kind: 'app', file, assetBase: BASE });
   });
 
   it.each([
@@ -35,13 +36,18 @@ describe('reading what the editor sends', () => {
     ['of another scheme', 'file:///apps/quorava-sounds/'],
     ['with a query', 'http://127.0.0.1:5000/apps/?x=/'],
   ])('refuses an assetBase that is %s, naming it', (_what, assetBase) => {
-    const read = readIncoming({ type: 'app', file: {}, assetBase });
+    const read = readIncoming({ type: 'app', file: {}, assetBase }, OWN);
     expect(read.kind).toBe('refuse');
     expect(read.kind === 'refuse' && read.errors.map((e) => e.path)).toEqual(['$.assetBase']);
   });
 
+  it("refuses an assetBase on the preview's own origin: custom pages from there could reach into it", () => {
+    const read = readIncoming({ type: 'app', file: {}, assetBase: `${OWN}/apps/x/` }, OWN);
+    expect(read.kind === 'refuse' && read.errors[0]).toMatchObject({ path: '$.assetBase', expected: "an address on another origin than the preview's own" });
+  });
+
   it('refuses a file text that is not JSON at its root', () => {
-    const read = readIncoming({ type: 'app', file: '{"title": ', assetBase: BASE });
+    const read = readIncoming({ type: 'app', file: '{"title": ', assetBase: BASE }, OWN);
     expect(read.kind === 'refuse' && read.errors[0]).toMatchObject({ path: '$', expected: 'a JSON object' });
   });
 
@@ -51,14 +57,14 @@ describe('reading what the editor sends', () => {
     ['a message nested too deep', { type: 'app', file: nested(MAX_DEPTH + 1), assetBase: BASE }, /at most 64 levels/],
     ['a file text nested too deep', { type: 'app', file: JSON.stringify(nested(MAX_DEPTH + 1)), assetBase: BASE }, /at most 64 levels/],
   ])('refuses %s, naming the limit', (_what, data, limit) => {
-    const read = readIncoming(data);
+    const read = readIncoming(data, OWN);
     expect(read.kind).toBe('refuse');
     expect(read.kind === 'refuse' && read.errors[0].expected).toMatch(limit);
   });
 
   it('takes a message exactly 64 levels deep, its file as a value or as text', () => {
-    expect(readIncoming({ type: 'app', file: nested(MAX_DEPTH), assetBase: BASE }).kind).toBe('app');
-    expect(readIncoming({ type: 'app', file: JSON.stringify(nested(MAX_DEPTH)), assetBase: BASE }).kind).toBe('app');
+    expect(readIncoming({ type: 'app', file: nested(MAX_DEPTH), assetBase: BASE }, OWN).kind).toBe('app');
+    expect(readIncoming({ type: 'app', file: JSON.stringify(nested(MAX_DEPTH)), assetBase: BASE }, OWN).kind).toBe('app');
   });
 
   it('gives up on a cyclic or much-shared structure within the limits', () => {

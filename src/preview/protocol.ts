@@ -137,10 +137,10 @@ function overLimit(value: unknown, level = 1): AppFileProblem | null {
 
 /**
  * What a message from an allowed sender asks for. Anything that is not an object with a known
- * `type` is ignored, never answered; an app message over the limits, with a bad address or a file
- * text that is not JSON is refused.
+ * `type` is ignored, never answered; an app message over the limits, with a bad address (or one on
+ * the preview's own origin) or a file text that is not JSON is refused.
  */
-export function readIncoming(data: unknown): Incoming {
+export function readIncoming(data: unknown, ownOrigin: string): Incoming {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return IGNORE;
   const limit = overLimit(data);
   if (limit) return { kind: 'refuse', errors: [limit] };
@@ -154,6 +154,14 @@ export function readIncoming(data: unknown): Incoming {
     }));
     return { kind: 'refuse', errors };
   }
+  const base = parsed.data.assetBase;
+  // The custom pages load from there with their own origin kept: on the preview's origin they could
+  // reach into the preview's page, and through it speak to the editor as the preview.
+  if (new URL(base).origin === ownOrigin)
+    return {
+      kind: 'refuse',
+      errors: [{ path: '$.assetBase', found: base, expected: "an address on another origin than the preview's own" }],
+    };
   let file = parsed.data.file;
   if (typeof file === 'string') {
     try {
@@ -165,7 +173,7 @@ export function readIncoming(data: unknown): Incoming {
     const parsedLimit = overLimit(file, 2);
     if (parsedLimit) return { kind: 'refuse', errors: [parsedLimit] };
   }
-  return { kind: 'app', file, assetBase: parsed.data.assetBase };
+  return { kind: 'app', file, assetBase: base };
 }
 
 /** The JSON Schema of the messages, as committed beside the app file's. */

@@ -12,8 +12,8 @@ import appSchema from '../../../apps/app.schema.json';
 import appText from '../../../apps/quorava-sounds/app.json?raw';
 
 const EDIT_PAUSE_MS = 150;
-/** The app folder the preview loads the assets from. */
-const ASSET_BASE = new URL('./apps/quorava-sounds/', window.location.href).href;
+/** The app folder the preview loads the assets from: the demo server names it (another origin). */
+const { assetBase } = (await (await fetch('./demo-config.json')).json()) as { assetBase: string };
 
 interface Problem {
   readonly path: string;
@@ -115,7 +115,7 @@ function sendFile(): void {
   pending = undefined;
   if (!previewReady) return;
   // The text as it is: a file that is not JSON yet is the preview's to report, like any other fault.
-  frame.contentWindow?.postMessage({ type: 'app', file: editor.state.doc.toString(), assetBase: ASSET_BASE }, previewOrigin);
+  frame.contentWindow?.postMessage({ type: 'app', file: editor.state.doc.toString(), assetBase }, previewOrigin);
 }
 
 function showProblems(problems: readonly Problem[]): void {

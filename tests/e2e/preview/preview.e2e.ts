@@ -119,7 +119,7 @@ test('a playing clip keeps playing across a colour edit', async ({ page }) => {
 test('a message over 5 MB is refused, naming the limit, and one nested too deep too', async ({ page }) => {
   const frame = await openDemo(page);
   const received = await collectAnswers(page);
-  const assetBase = new URL('/apps/quorava-sounds/', page.url()).href;
+  const assetBase = 'http://127.0.0.1:9/apps/quorava-sounds/';
   await postToFrame(page, { type: 'app', file: { title: 'x'.repeat(5 * 1024 * 1024) }, assetBase });
   await expect.poll(received).toHaveLength(1);
   let deep: unknown = 'bottom';
@@ -170,7 +170,7 @@ test.describe('with a page of another origin', () => {
         });
         (document.getElementById('preview') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'app', file, assetBase }, '*');
       },
-      { file: APP_TEXT, assetBase: `${baseURL}/apps/quorava-sounds/` },
+      { file: APP_TEXT, assetBase: 'http://127.0.0.1:9/apps/quorava-sounds/' },
     );
     expect(await seen).toBe(0);
     expect(answered).toEqual([]);
