@@ -1,0 +1,18 @@
+import { chromium } from 'playwright';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--no-first-run'] });
+const p = await b.newPage({ viewport: { width: 1280, height: 1000 } });
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto('http://127.0.0.1:4821/');
+await p.waitForFunction(() => document.getElementById('status').textContent !== '');
+await p.locator('.cm-content').click();
+await p.keyboard.press('Control+f');
+await p.screenshot({ path: '/tmp/dbg1.png' });
+const s = p.getByRole('textbox', { name: 'Find' });
+console.log(await s.count());
+await s.pressSequentially('Quorava Rain'); await s.press('Enter'); await s.press('Escape');
+await p.keyboard.type('Quorava Drizzle');
+await p.waitForTimeout(1000);
+console.log(await p.textContent('#status'), await p.locator('#status').getAttribute('data-answers'));
+console.log(await p.textContent('#problems'));
+await p.screenshot({ path: '/tmp/dbg2.png' });
+await b.close();

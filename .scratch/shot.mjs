@@ -1,0 +1,10 @@
+import { chromium } from 'playwright';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--no-first-run'] });
+const p = await b.newPage({ viewport: { width: 1280, height: 1000 } });
+p.on('console', m => console.log('console:', m.text()));
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto('http://127.0.0.1:4821/');
+await p.waitForFunction(() => document.getElementById('status').textContent !== '', null, { timeout: 15000 }).catch(e => console.log('timeout'));
+console.log(await p.textContent('#status'), await p.textContent('#problems'));
+await p.screenshot({ path: '/tmp/demo1.png' });
+await b.close();
