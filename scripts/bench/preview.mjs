@@ -50,18 +50,31 @@ async function openHost(browser, env, cpu) {
   return { ctx, page };
 }
 
-/** From the host page's navigation start to the first file painted in the frame, each run in a fresh context. */
+/**
+ * From the host page's navigation start to the preview listening (its "ready"), and to the first
+ * file painted in the frame (its "rendered"), each run in a fresh context.
+ */
 export async function previewUsable(browser, env, results, { runs = 7, cpu = 4 } = {}) {
-  const times = [];
+  const ready = [];
+  const painted = [];
+  const own = [];
   for (let i = 0; i < runs; i++) {
     const { ctx, page } = await openHost(browser, env, cpu);
-    times.push(await page.evaluate(() => window.answers.find((a) => a.data.type === 'rendered').at));
+    const [r, p, ms] = await page.evaluate(() => {
+      const rendered = window.answers.find((a) => a.data.type === 'rendered');
+      return [window.answers.find((a) => a.data.type === 'ready').at, rendered.at, rendered.data.ms];
+    });
+    ready.push(r);
+    painted.push(p);
+    own.push(ms);
     await ctx.close();
   }
-  results.add('preview usable (load -> first file painted)', times, {
+  const note = `${cpu}x CPU, cold cache; from the host page's navigation start`;
+  results.add('preview usable (load -> listening)', ready, { unit: 'ms', digits: 0, note: `${note} to the preview's "ready"` });
+  results.add('preview first file painted (load -> rendered)', painted, {
     unit: 'ms',
     digits: 0,
-    note: `${cpu}x CPU, cold cache; from the host page's navigation start to the preview's "rendered" for the first file`,
+    note: `${note} to its "rendered" for the first file; of it, receipt to painted ${median(own).toFixed(0)} ms (first validation and first mount)`,
   });
 }
 

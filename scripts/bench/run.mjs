@@ -3,7 +3,7 @@
 // Not a test: nothing here fails on a slow machine; a measurement that cannot
 // run prints n/a with its reason.
 //
-// Options: --quick (fewer runs, for trying the harness), --skip=a,b (names below),
+// Options: --quick (fewer runs, for trying the harness), --skip=a,b (the step names below),
 // --no-dsn (build without a crash-report DSN; by default the build reports crashes
 // to a loopback ingest the bench serves, as a release with a DSN does).
 import { spawn } from 'node:child_process';
@@ -221,7 +221,7 @@ async function main() {
     await step('trackchanges', ['long tasks > 50 ms during track changes'], (r) => m.trackChanges(browser, env, r, { changes: 20 }));
     await step(
       'preview',
-      ['preview usable (load -> first file painted)', 'preview update: title', 'preview update: colour'],
+      ['preview usable (load -> listening)', 'preview first file painted (load -> rendered)', 'preview update: title', 'preview update: colour'],
       async (r) => {
         await previewUsable(browser, env, r, { runs: n(7, 2) });
         await previewUpdates(browser, env, r, { runs: n(15, 3) });
