@@ -34,7 +34,7 @@ export function ErrorsOverlay({ errors }: { readonly errors: readonly AppFilePro
         <button
           type="button"
           onClick={() => setDismissed(errors)}
-          style={{ font: 'inherit', color: '#fff', background: 'transparent', border: '1px solid #fff', borderRadius: 4, padding: '4px 10px', minHeight: 32, cursor: 'pointer' }}
+          style={{ font: 'inherit', color: '#fff', background: 'transparent', border: '1px solid #fff', borderRadius: 4, padding: '4px 12px', minHeight: 44, minWidth: 44, cursor: 'pointer' }}
         >
           Dismiss
         </button>

@@ -101,6 +101,16 @@ describe('the preview session', () => {
     expect(root.querySelector('.screen-layer')).not.toBeNull();
   });
 
+  it('takes the ad units of each file: banners come with the first file that has banner units', async () => {
+    const { render, root } = start();
+    const without = file();
+    without.bannerAdUnits = [];
+    await render(without);
+    expect(root.textContent).not.toContain('Test Ad');
+    await render(file());
+    await expect.poll(() => root.textContent).toContain('Test Ad');
+  });
+
   it('goes back to the initial route when the route on display is gone', async () => {
     const { render, root } = start();
     await render(file());

@@ -138,6 +138,8 @@ export class PreviewSession {
   private readonly root: Root;
   private readonly cache: EmotionCache = createStyleCache();
   private base: Omit<Services, 'config'> | null = null;
+  /** The ad settings the services were made for: other units or another delay make them anew. */
+  private adSettings = '';
   private services: Services | null = null;
   private navigator: Navigator | null = null;
   private routes = new Set<string>();
@@ -196,7 +198,12 @@ export class PreviewSession {
     this.o.assets.setBase(assetBase);
     await this.stopChangedPlayers(previous?.config ?? null, config);
 
-    this.base ??= previewServices(this.o.platform, config);
+    const adSettings = JSON.stringify([config.interstitialAdUnits, config.bannerAdUnits, config.interstitialDelayMs]);
+    if (!this.base || adSettings !== this.adSettings) {
+      this.base?.builderService?.dispose();
+      this.base = previewServices(this.o.platform, config);
+      this.adSettings = adSettings;
+    }
     this.services = { ...this.base, config };
     this.routes = new Set(config.activities.map((e) => e.activity.route));
     this.keepOrReplaceNavigator(config);
