@@ -7,7 +7,7 @@ import { CacheProvider } from '@emotion/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { AdManager, BannerAdManager, BannerAdUnit, InterstitialAdUnit } from '../ads';
+import { AdManager, BannerAdManager } from '../ads';
 import { BuilderServiceClient } from '../builder_service';
 import { appConfigFromFile } from '../config/load';
 import { AudioSourceType, findEntryByRoute, type AppConfig } from '../config/model';
@@ -20,7 +20,9 @@ import { AnalyticsNavigationListener } from '../reporting';
 import { Navigator } from '../shell/navigator';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { Services } from '../shell/services';
+import { registerAdUnits } from '../app/compose';
 import { createStyleCache } from '../app/styleCache';
+import { nextTask } from '../base/time';
 import { ErrorsOverlay } from './ErrorsOverlay';
 import type { FromPreview } from './protocol';
 import type { SwitchableAssets } from './platform';
@@ -65,18 +67,7 @@ function previewServices(platform: Platform, config: AppConfig): Omit<Services, 
   const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
   // The interstitials ask the client whether the service allows them; it never reaches the service.
   const builderService = new BuilderServiceClient({ ...config.builderService, enabled: false }, adManager, platform);
-  if (config.interstitialAdUnits.length > 0) {
-    for (const u of config.interstitialAdUnits) adManager.addUnit(new InterstitialAdUnit(u.adUnitId));
-    gate.addListener(adManager);
-    adManager.setInterstitialDelay(config.interstitialDelayMs);
-    adManager.start();
-  }
-  if (config.bannerAdUnits.length > 0) {
-    const units = config.bannerAdUnits.map((u) => new BannerAdUnit(u.adUnitId));
-    for (const u of units) bannerAdManager.addUnit(u);
-    gate.addListener(bannerAdManager);
-    for (const u of units) u.manager = bannerAdManager;
-  }
+  registerAdUnits(config, gate, adManager, bannerAdManager);
   return {
     platform,
     gate,
@@ -109,18 +100,9 @@ class RenderBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-/** Resolves after the next frame with the current DOM has been painted. */
+/** Resolves after the next frame with the current DOM has been painted: the task after that frame. */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const { port1, port2 } = new MessageChannel();
-      port1.onmessage = () => {
-        port1.close();
-        resolve();
-      };
-      port2.postMessage(null);
-    });
-  });
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
 }
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
