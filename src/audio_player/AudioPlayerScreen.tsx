@@ -10,7 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
-import { useServices } from '../shell/context';
+import { useScreen, useServices } from '../shell/context';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useSnackbar } from '../shell/snackbar';
 import { useOwned } from '../shell/owned';
@@ -30,13 +30,33 @@ const PLAYBACK_SNACK_MS = 2000;
 
 export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig }) {
   const { platform } = useServices();
+  const { isTop } = useScreen();
 
-  // Obtaining is idempotent (the service keeps one player per id); releasing the others is not
-  // part of drawing, so it waits for the screen to be on.
-  const [player] = useState<Player>(() => obtainPlayer(platform.playback, activity.route));
-  useEffect(() => {
+  // Only the screen on top holds its player: another player screen that opens releases it. A screen
+  // mounted below the top (a reload or a start on a deeper address builds the whole stack) obtains
+  // none until it is on top. Obtaining is idempotent (the service keeps one player per id).
+  const [held, setHeld] = useState<HeldPlayer | null>(() => (isTop ? { player: obtainPlayer(platform.playback, activity.route), visit: 0 } : null));
+  useLayoutEffect(() => {
+    if (!isTop) return;
+    // Back on top after another player screen released this one's player: a fresh player, taken
+    // before the first paint, and the screen starts over as a freshly opened one.
+    const player = obtainPlayer(platform.playback, activity.route);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the player is obtained by the screen that comes on top, not by drawing
+    setHeld((prev) => (prev?.player === player ? prev : { player, visit: (prev?.visit ?? -1) + 1 }));
     void releaseOtherPlayers(platform.playback, activity.route);
-  }, [platform, activity.route]);
+  }, [isTop, platform, activity.route]);
+  return held && <HeldPlayerScreen activity={activity} held={held} />;
+}
+
+interface HeldPlayer {
+  readonly player: Player;
+  /** Counts the players this screen has held: a new one starts the screen's parts afresh. */
+  readonly visit: number;
+}
+
+function HeldPlayerScreen({ activity, held }: { activity: AudioPlayerConfig; held: HeldPlayer }) {
+  const { platform } = useServices();
+  const { player, visit } = held;
   // Both stop for good when disposed, so they are made with the mount they belong to.
   const makeTiming = () => ({
     panelAnimation: new AnimationController(200),
@@ -68,7 +88,8 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
       owned.trackList.close();
       owned.artwork.close();
     },
-    [trackList, platform],
+    // A new player gets its list loaded and opened again.
+    [trackList, platform, player],
   );
   // Until the owned ones exist (the first render: the build's first view, its hydration), the screen
   // is drawn with a set it never starts. Making them has no side effect and, never started, they
@@ -79,6 +100,7 @@ export function AudioPlayerScreen({ activity }: { activity: AudioPlayerConfig })
     <AudioPlayerView
       activity={activity}
       player={player}
+      visit={visit}
       live={live}
       loaders={live ? loaders : drawOnly.loaders}
       {...(live ? timing : drawOnly.timing)}
@@ -97,12 +119,13 @@ interface AudioPlayerViewProps {
   /** False while drawn with the set that is never started: nothing loads. */
   readonly live: boolean;
   readonly player: Player;
+  readonly visit: number;
   readonly loaders: Loaders;
   readonly sleepTimer: SleepTimer;
   readonly panelAnimation: AnimationController;
 }
 
-function AudioPlayerView({ activity, player, live, loaders, sleepTimer, panelAnimation }: AudioPlayerViewProps) {
+function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, panelAnimation }: AudioPlayerViewProps) {
   const { platform } = useServices();
   const snackbar = useSnackbar();
   const listState = useHolder(loaders.trackList.state);
@@ -111,8 +134,10 @@ function AudioPlayerView({ activity, player, live, loaders, sleepTimer, panelAni
     if (!live) return;
     const onState = (s: TrackListState) => {
       if (s.kind !== 'TrackListLoaded') return;
-      openPlaylist(player, s.items, loaders.pictures.notificationPicture).catch(() => {
+      openPlaylist(player, s.items, loaders.pictures.notificationPicture).catch((error: unknown) => {
         snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
+        // Not the screen's to handle: the user is told, and it is reported as any uncaught failure is.
+        platform.crash.captureException(error);
       });
     };
     const unsubscribe = loaders.trackList.state.subscribe(onState);
@@ -145,8 +170,12 @@ function AudioPlayerView({ activity, player, live, loaders, sleepTimer, panelAni
       previous: skip(() => player.previous()),
       next: skip(() => player.next()),
       toggle: () => {
-        // The play button reports a clip that will not load the way the skip buttons do.
-        player.playOrPause().catch(() => snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS));
+        // The play button tells of a clip that will not load the way the skip buttons do; unlike
+        // theirs, its failure is not handled here, so it is reported as well.
+        player.playOrPause().catch((error: unknown) => {
+          snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
+          platform.crash.captureException(error);
+        });
       },
     };
   }, [player, platform, snackbar]);
@@ -167,7 +196,8 @@ function AudioPlayerView({ activity, player, live, loaders, sleepTimer, panelAni
 
   return (
     <ScreenFrame activity={activity} ownActions={ownActions}>
-      <Box component="section" aria-label="Audio player" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2, pt: 2 }}>
+      {/* Keyed on the player held: each one starts with the parts of a freshly opened screen. */}
+      <Box key={visit} component="section" aria-label="Audio player" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2, pt: 2 }}>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <ArtworkArea player={player} loader={loaders.artwork} />
           {hasTrack && <CurrentTrackList player={player} panelAnimation={panelAnimation} />}
