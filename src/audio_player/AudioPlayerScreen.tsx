@@ -206,7 +206,7 @@ function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, p
           )}
         </Box>
         <TrackInfoView player={player} />
-        {/* There from the start, disabled until a track is current: the first track's arrival moves nothing. */}
+        {/* Its room is kept from the start, so the first track's arrival moves nothing. */}
         <PositionBar player={player} />
         <TransportControls
           player={player}

@@ -24,13 +24,14 @@ import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useHolder } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
 import { useHolderSelect } from './select';
-import { formatPlaybackTime, sleepTimerText, speedText, SPEED_CHOICES } from './format';
+import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
 import { useOverlayBack } from '../shell/backPress';
 import { MenuButton } from '../shell/MenuButton';
 
 const itemOf = (c: CurrentTrackInfo | null) => c?.item ?? null;
 const durationOf = (c: CurrentTrackInfo | null) => c?.durationMicros ?? 0;
+const isCurrent = (c: CurrentTrackInfo | null) => c !== null;
 
 export const TrackInfoView = memo(function TrackInfoView({ player }: { player: Player }) {
   const item = useHolderSelect(player.current, itemOf);
@@ -46,8 +47,19 @@ export const TrackInfoView = memo(function TrackInfoView({ player }: { player: P
   );
 });
 
-/** Shown while a track is current; redraws for its duration and position only. */
+/**
+ * The page's focus ring (index.html), for the slider's thumb: the focus is on the slider's input,
+ * which is hidden, so the thumb has to show it.
+ */
+const FOCUS_RING = { outline: '2px solid #ffffff', outlineOffset: '2px', boxShadow: '0 0 0 4px #000000' } as const;
+
+/**
+ * Drawn only while a track is current; before that (and when there is no track at all) it keeps
+ * its room, so nothing moves when the first track comes. Redraws for its duration and position only.
+ */
 export const PositionBar = memo(function PositionBar({ player }: { player: Player }) {
+  const theme = useTheme();
+  const hasTrack = useHolderSelect(player.current, isCurrent);
   const durationMicros = useHolderSelect(player.current, durationOf);
   const position = useHolder(player.position);
   const known = position !== null;
@@ -55,8 +67,26 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
   const total = Math.trunc(durationMicros / 1000);
   const left = known ? formatPlaybackTime(elapsed) : '00:00';
   const right = known ? '-' + formatPlaybackTime(total - elapsed) : '-00:00';
+  const seekTo = (ms: number) => {
+    void player.seek(ms * 1000).catch(() => {
+      // A seek on an item that went away is dropped.
+    });
+  };
   return (
-    <Box sx={{ px: 3 }}>
+    <Box
+      data-testid="position-bar"
+      aria-hidden={!hasTrack}
+      sx={{ px: 3, visibility: hasTrack ? 'visible' : 'hidden' }}
+      // Steps of seconds and tenths of the clip, not of the slider's milliseconds (which a drag keeps).
+      onKeyDownCapture={(e) => {
+        if (!known || !(e.target instanceof HTMLInputElement) || e.target.type !== 'range') return;
+        const to = seekKeyTarget(e.key, elapsed, total, theme.direction === 'rtl');
+        if (to === null) return;
+        e.preventDefault();
+        e.stopPropagation();
+        if (to !== elapsed) seekTo(to);
+      }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography variant="body2" data-testid="elapsed-time">
           {left}
@@ -67,18 +97,18 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
       </Box>
       <Slider
         aria-label="Playback position"
-        // 48 high with any pointer, so the rail is a full touch target.
-        sx={{ py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
+        getAriaValueText={(v) => positionValueText(v, total)}
+        sx={{
+          // 48 high with any pointer, so the rail is a full touch target.
+          py: '22px',
+          '@media (pointer: coarse)': { py: '22px' },
+          '& .MuiSlider-thumb.Mui-focusVisible': FOCUS_RING,
+        }}
         disabled={!known}
         min={0}
         max={known ? total : 1}
         value={known ? (total === 0 ? 0 : elapsed) : 0}
-        onChange={(_e, v: number | number[]) => {
-          const ms = Math.floor(Array.isArray(v) ? v[0] : v);
-          void player.seek(ms * 1000).catch(() => {
-            // A seek on an item that went away is dropped.
-          });
-        }}
+        onChange={(_e, v: number | number[]) => seekTo(Math.floor(Array.isArray(v) ? v[0] : v))}
       />
     </Box>
   );
