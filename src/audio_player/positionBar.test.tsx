@@ -10,7 +10,7 @@ afterEach(cleanup);
 
 const CLIP = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621934499061.mp3';
 const track = (path: string, title: string, sourceType: AudioSourceType | null = AudioSourceType.assets): AudioTrack => ({
-  sourceType: sourceType as AudioSourceType,
+  sourceType,
   path,
   metadata: { path: null, title, artist: 'Tester ', artwork: null },
 });

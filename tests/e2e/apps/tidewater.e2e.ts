@@ -3,7 +3,7 @@
 // page of its own beside it, no banners.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { AppConfig, AudioPlayerConfig } from '../../../src/config/model.ts';
+import { AudioPlayerConfig, type AppConfig } from '../../../src/config/model.ts';
 import { expect, test } from '../fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -106,7 +106,7 @@ test.describe('two players: the one on top holds its player', () => {
     });
   });
 
-  const players = (config: AppConfig) => config.activities.flatMap((e) => (e.kind === 'audioPlayer' ? [e.activity] : []));
+  const players = (config: AppConfig) => config.activities.flatMap((e) => (e.activity instanceof AudioPlayerConfig ? [e.activity] : []));
   const sounding = (page: Page) => page.evaluate(() => (window as unknown as { sounding: () => string[] }).sounding());
 
   /** The player on top shows its first clip, plays it, and that clip alone is what sounds. */
