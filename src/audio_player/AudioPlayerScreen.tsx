@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
@@ -23,7 +23,8 @@ import { obtainPlayer, openPlaylist, releaseOtherPlayers } from './playerSetup';
 import { createSetAsAction, SetAsDialogView, type SetAsContext, type SetAsDialog } from './setAs';
 import { SleepTimer } from './sleepTimer';
 import { AudioTrackSource, TrackListLoader, type TrackListState } from './tracks';
-import { TrackListPanel } from './TrackListPanel';
+import { ROW_HEIGHT, TrackListPanel } from './TrackListPanel';
+import { ARTWORK_CONTAINER, GAP_VAR, LANDSCAPE, PLAYER_CONTAINER, SHORT, VERY_SHORT } from './layout';
 
 export const LOAD_ERROR = 'An error has occurred while loading audio';
 const PLAYBACK_SNACK_MS = 2000;
@@ -197,31 +198,84 @@ function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, p
   return (
     <ScreenFrame activity={activity} ownActions={ownActions}>
       {/* Keyed on the player held: each one starts with the parts of a freshly opened screen. */}
-      <Box key={visit} component="section" aria-label="Audio player" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2, pt: 2 }}>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <ArtworkArea player={player} loader={loaders.artwork} />
-          {hasTrack && <CurrentTrackList player={player} panelAnimation={panelAnimation} />}
-          {listState.kind === 'TrackListFailed' && (
-            <TrackListErrorBox title={listState.title} message={listState.message} onRetry={() => void loaders.trackList.load()} />
-          )}
+      <Box
+        key={visit}
+        component="section"
+        aria-label="Audio player"
+        sx={{ position: 'absolute', inset: 0, containerType: 'size', containerName: PLAYER_CONTAINER }}
+      >
+        <Box sx={BODY_LAYOUT}>
+          <Box sx={ARTWORK_BOX}>
+            <ArtworkArea player={player} loader={loaders.artwork} />
+            {hasTrack && <CurrentTrackList player={player} panelAnimation={panelAnimation} />}
+            {listState.kind === 'TrackListFailed' && (
+              <TrackListErrorBox title={listState.title} message={listState.message} onRetry={() => void loaders.trackList.load()} />
+            )}
+          </Box>
+          <Box sx={CONTROLS_BOX}>
+            <TrackInfoView player={player} />
+            {/* Its room is kept from the start, so the first track's arrival moves nothing. */}
+            <PositionBar player={player} />
+            <TransportControls
+              player={player}
+              panelAnimation={panelAnimation}
+              hasTrack={hasTrack}
+              onPrevious={commands.previous}
+              onNext={commands.next}
+              onToggle={commands.toggle}
+            />
+            <SleepTimerChip timer={sleepTimer} />
+          </Box>
         </Box>
-        <TrackInfoView player={player} />
-        {/* Its room is kept from the start, so the first track's arrival moves nothing. */}
-        <PositionBar player={player} />
-        <TransportControls
-          player={player}
-          panelAnimation={panelAnimation}
-          hasTrack={hasTrack}
-          onPrevious={commands.previous}
-          onNext={commands.next}
-          onToggle={commands.toggle}
-        />
-        <SleepTimerChip timer={sleepTimer} />
       </Box>
       <SetAsDialogView dialog={dialog} onClose={() => setDialog(null)} />
     </ScreenFrame>
   );
 }
+
+/** Three rows of the track list, which lies over the artwork area. */
+const ARTWORK_MIN_HEIGHT = 3 * ROW_HEIGHT;
+
+// Upright: one column, the artwork taking what the controls leave (and the column scrolling
+// where even three rows of the list would not fit). On its side: the artwork beside the controls.
+const BODY_LAYOUT: SxProps<Theme> = {
+  [GAP_VAR]: '16px',
+  height: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: `var(${GAP_VAR})`,
+  py: `var(${GAP_VAR})`,
+  overflowY: 'auto',
+  [SHORT]: { [GAP_VAR]: '8px' },
+  [LANDSCAPE]: { flexDirection: 'row', py: 0, overflowY: 'visible' },
+  [VERY_SHORT]: { [GAP_VAR]: '4px' },
+};
+
+const ARTWORK_BOX: SxProps<Theme> = {
+  flex: '1 1 0',
+  minHeight: ARTWORK_MIN_HEIGHT,
+  position: 'relative',
+  containerType: 'size',
+  containerName: ARTWORK_CONTAINER,
+  [LANDSCAPE]: { minHeight: 0, minWidth: 0, my: `var(${GAP_VAR})` },
+};
+
+const CONTROLS_BOX: SxProps<Theme> = {
+  // Upright, its parts are the column's own.
+  display: 'contents',
+  [LANDSCAPE]: {
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    gap: `var(${GAP_VAR})`,
+    flex: '1.25 1 0',
+    minWidth: 0,
+    py: `var(${GAP_VAR})`,
+    boxSizing: 'border-box',
+    overflowY: 'auto',
+  },
+};
 
 const isTrack = (c: CurrentTrackInfo | null) => c !== null;
 
@@ -245,11 +299,14 @@ const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Play
   );
   const picture = hasTrack && shown.kind === 'ArtworkLoaded' ? shown.metadata.artwork : null;
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <Box data-testid="artwork-area" sx={{ position: 'absolute', inset: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {/* On a disc of the surface colour, as the background picture behind it may be as light as the note. */}
-        <Box sx={{ width: 160, height: 160, borderRadius: '50%', background: theme.palette.background.paper, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MusicNote data-testid="artwork-placeholder" sx={{ fontSize: 100, color: alpha(theme.palette.primary.main, 0.54) }} />
+        {/* Its own size where there is room, smaller in a smaller area: never over the parts around. */}
+        <Box
+          sx={{ width: 'min(160px, 76cqmin)', height: 'min(160px, 76cqmin)', borderRadius: '50%', background: theme.palette.background.paper, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <MusicNote data-testid="artwork-placeholder" sx={{ fontSize: 'min(100px, 48cqmin)', color: alpha(theme.palette.primary.main, 0.54) }} />
         </Box>
       </Box>
       {/* A fresh image per picture, so each one that is not there at once fades in. */}
@@ -257,6 +314,8 @@ const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Play
     </Box>
   );
 });
+
+const ARTWORK_INSET = 'min(48px, 12cqmin)';
 
 const pictureKey = (s: ArtworkState) => (s.kind === 'ArtworkLoaded' ? s.metadata.path ?? '' : '');
 
@@ -294,9 +353,10 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
       onError={() => setLook('broken')}
       style={{
         position: 'absolute',
-        inset: 48,
-        width: 'calc(100% - 96px)',
-        height: 'calc(100% - 96px)',
+        // 48 in from every side, less in a small area, so the picture never shrinks to a strip.
+        inset: ARTWORK_INSET,
+        width: `calc(100% - 2 * ${ARTWORK_INSET})`,
+        height: `calc(100% - 2 * ${ARTWORK_INSET})`,
         objectFit: 'cover',
         opacity: visible ? 1 : 0,
         transition: instant ? 'none' : 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
@@ -307,7 +367,8 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
 
 function TrackListErrorBox({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    // Scrolls in an area too small for it.
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'safe center', justifyContent: 'center', p: 3, overflowY: 'auto', [SHORT]: { p: 1 } }}>
       <Paper role="alertdialog" aria-labelledby="track-list-error-title" elevation={24} sx={{ p: 3, maxWidth: 400 }}>
         <Typography id="track-list-error-title" variant="h6" component="h2" gutterBottom>
           {title}

@@ -27,6 +27,7 @@ import { useHolderSelect } from './select';
 import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
 import { useOverlayBack } from '../shell/backPress';
+import { GAP_VAR, VERY_SHORT } from './layout';
 import { MenuButton } from '../shell/MenuButton';
 
 const itemOf = (c: CurrentTrackInfo | null) => c?.item ?? null;
@@ -36,11 +37,18 @@ const isCurrent = (c: CurrentTrackInfo | null) => c !== null;
 export const TrackInfoView = memo(function TrackInfoView({ player }: { player: Player }) {
   const item = useHolderSelect(player.current, itemOf);
   return (
-    <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Typography variant="h5" component="p" data-testid="track-title" sx={{ minHeight: '1.3em' }}>
+    // One line each, so a long title never pushes the controls off the screen.
+    <Box sx={{ textAlign: 'center', px: 2, minWidth: 0 }}>
+      <Typography variant="h5" component="p" noWrap data-testid="track-title" sx={{ minHeight: '1.3em', [VERY_SHORT]: { fontSize: '1.25rem' } }}>
         {item?.title ?? ''}
       </Typography>
-      <Typography variant="subtitle1" component="p" data-testid="track-artist" sx={{ mt: '10px', minHeight: '1.3em' }}>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        noWrap
+        data-testid="track-artist"
+        sx={{ mt: '10px', minHeight: '1.3em', [VERY_SHORT]: { mt: '2px', fontSize: '0.875rem', lineHeight: 1.5 } }}
+      >
         {item?.artist ?? ''}
       </Typography>
     </Box>
@@ -76,7 +84,16 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
     <Box
       data-testid="position-bar"
       aria-hidden={!hasTrack}
-      sx={{ px: 3, visibility: hasTrack ? 'visible' : 'hidden' }}
+      sx={{
+        px: 3,
+        visibility: hasTrack ? 'visible' : 'hidden',
+        display: 'grid',
+        gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+        gridTemplateAreas: '"left . right" "slider slider slider"',
+        alignItems: 'center',
+        // Short of room: the times beside the slider, on its line.
+        [VERY_SHORT]: { gridTemplateAreas: '"left slider right"', columnGap: 2 },
+      }}
       // Steps of seconds and tenths of the clip, not of the slider's milliseconds (which a drag keeps).
       onKeyDownCapture={(e) => {
         if (!known || !(e.target instanceof HTMLInputElement) || e.target.type !== 'range') return;
@@ -87,18 +104,17 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
         if (to !== elapsed) seekTo(to);
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="body2" data-testid="elapsed-time">
-          {left}
-        </Typography>
-        <Typography variant="body2" data-testid="remaining-time">
-          {right}
-        </Typography>
-      </Box>
+      <Typography variant="body2" data-testid="elapsed-time" sx={{ gridArea: 'left' }}>
+        {left}
+      </Typography>
+      <Typography variant="body2" data-testid="remaining-time" sx={{ gridArea: 'right' }}>
+        {right}
+      </Typography>
       <Slider
         aria-label="Playback position"
         getAriaValueText={(v) => positionValueText(v, total)}
         sx={{
+          gridArea: 'slider',
           // 48 high with any pointer, so the rail is a full touch target.
           py: '22px',
           '@media (pointer: coarse)': { py: '22px' },
@@ -411,7 +427,8 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
   // A fresh picker per opening; the chosen duration stays with the timer.
   const [openings, setOpenings] = useState(0);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    // At least 8 from the controls above, which its 48-high touch area must not reach into.
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: `max(0px, calc(8px - var(${GAP_VAR}, 16px)))` }}>
       <Chip
         variant="outlined"
         icon={state.active ? <Timer /> : <TimerOutlined />}
