@@ -21,14 +21,22 @@ async function openSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** Runs `move` and waits until the column has come to rest after it. */
-async function scrolled(column: Locator, move: () => Promise<void>): Promise<void> {
-  // Listening before the move: a scroll by a key ends at once.
+/**
+ * Starts waiting for the column's next rest (its scrollend), before the step that scrolls it: a
+ * scroll by a key ends at once. Returns the wait.
+ */
+async function nextRest(column: Locator): Promise<() => Promise<void>> {
   await column.evaluate((el) => {
     (el as HTMLElement & { rest?: Promise<void> }).rest = new Promise<void>((resolve) => el.addEventListener('scrollend', () => resolve(), { once: true }));
   });
+  return () => column.evaluate((el) => (el as HTMLElement & { rest?: Promise<void> }).rest);
+}
+
+/** Runs `move` and waits until the column has come to rest after it. */
+async function scrolled(column: Locator, move: () => Promise<void>): Promise<void> {
+  const rest = await nextRest(column);
   await move();
-  await column.evaluate((el) => (el as HTMLElement & { rest?: Promise<void> }).rest);
+  await rest();
 }
 
 /** The number drawn in the column's vertical middle, and whether it is the one drawn as chosen. */
@@ -41,6 +49,7 @@ function middleOf(column: Locator) {
   });
 }
 
+/** A scroll of the column that returns once the column has come to rest. */
 type Move = (page: Page, column: Locator) => Promise<void>;
 
 const wheel =
@@ -48,7 +57,7 @@ const wheel =
   async (page, column) => {
     const box = (await column.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, dy);
+    await scrolled(column, () => page.mouse.wheel(0, dy));
   };
 
 /** The column dragged up with the mouse, as a finger would draw it. */
@@ -61,7 +70,8 @@ const drag =
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y - distance, { steps: 12 });
-    await page.mouse.up();
+    // Let go, the column turns on to the nearest number.
+    await scrolled(column, () => page.mouse.up());
   };
 
 const cases: Array<[what: string, column: 'hours' | 'min' | 'sec', move: Move]> = [
@@ -74,7 +84,7 @@ for (const [what, name, move] of cases) {
   test(`after ${what} on the ${name} column the number in its middle is chosen, and Ok starts that timer`, async ({ page }) => {
     const sheet = await openSheet(page);
     const column = sheet.getByLabel(name, { exact: true });
-    await scrolled(column, () => move(page, column));
+    await move(page, column);
     const { middle, chosen } = await middleOf(column);
     const n = Number(middle);
     expect(n, `middle ${middle}`).toBeGreaterThan(0);
@@ -102,9 +112,9 @@ test('moved away and back to 0, the picker has chosen 0: Ok starts a timer that 
   await chip(page).click();
   await expect(sheet).toHaveCSS('transform', 'none');
   const column = sheet.getByLabel('min', { exact: true });
-  await scrolled(column, () => wheel(200)(page, column));
+  await wheel(200)(page, column);
   await expect(column).not.toHaveAttribute('aria-valuenow', '0');
-  await scrolled(column, () => wheel(-2000)(page, column));
+  await wheel(-2000)(page, column);
   expect(await middleOf(column)).toEqual({ middle: '0', chosen: ['0'] });
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
