@@ -267,7 +267,8 @@ const CONTROLS_BOX: SxProps<Theme> = {
   [LANDSCAPE]: {
     display: 'flex',
     flexDirection: 'column',
-    justifyContent: 'center',
+    // Centred, but from the top once it has to scroll, so its first part stays reachable.
+    justifyContent: 'safe center',
     gap: `var(${GAP_VAR})`,
     flex: '1.25 1 0',
     minWidth: 0,
