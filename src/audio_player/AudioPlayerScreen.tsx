@@ -276,6 +276,8 @@ const CONTROLS_BOX: SxProps<Theme> = {
     boxSizing: 'border-box',
     overflowY: 'auto',
   },
+  // A phone on its side: every pixel of its height for the controls.
+  [VERY_SHORT]: { py: 0 },
 };
 
 const isTrack = (c: CurrentTrackInfo | null) => c !== null;

@@ -39,7 +39,7 @@ export const TrackInfoView = memo(function TrackInfoView({ player }: { player: P
   return (
     // One line each, so a long title never pushes the controls off the screen.
     <Box sx={{ textAlign: 'center', px: 2, minWidth: 0 }}>
-      <Typography variant="h5" component="p" noWrap data-testid="track-title" sx={{ minHeight: '1.3em', [VERY_SHORT]: { fontSize: '1.25rem' } }}>
+      <Typography variant="h5" component="p" noWrap data-testid="track-title" sx={{ minHeight: '1.3em', [VERY_SHORT]: { fontSize: '1.25rem', lineHeight: 1.3 } }}>
         {item?.title ?? ''}
       </Typography>
       <Typography
@@ -47,7 +47,7 @@ export const TrackInfoView = memo(function TrackInfoView({ player }: { player: P
         component="p"
         noWrap
         data-testid="track-artist"
-        sx={{ mt: '10px', minHeight: '1.3em', [VERY_SHORT]: { mt: '2px', fontSize: '0.875rem', lineHeight: 1.5 } }}
+        sx={{ mt: '10px', minHeight: '1.3em', [VERY_SHORT]: { mt: 0, fontSize: '0.875rem', lineHeight: 1.5 } }}
       >
         {item?.artist ?? ''}
       </Typography>
