@@ -6,6 +6,8 @@ import { AudioPlayerConfig, AudioSourceType, type AppConfig, type AudioTrack } f
 import { appFileSchema } from '../config/schema';
 import { htmlAudioPlayback, type HtmlAudioPlayback } from '../platform/browser/playback';
 import { FakePlaybackService } from '../platform/fakePlayback';
+import { lazyPlayback } from '../platform/lazyPlayback';
+import type { PlaybackService } from '../platform/playback';
 import { createFakePlatform } from '../platform/fakes';
 import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
 import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../test/apps';
@@ -178,5 +180,20 @@ describe('two player screens: the one on top holds its player', () => {
     await playsOnTop(app, playback, first);
     expect(secondBackend.playingNow).toBe(false);
     expect(secondBackend.disposed).toBe(true);
+  });
+
+  it('takes a player released while its code was still coming for no failure: no snack bar, no report', async () => {
+    const platform = createFakePlatform();
+    let arrive!: (service: PlaybackService) => void;
+    const playback = lazyPlayback(() => new Promise<PlaybackService>((resolve) => (arrive = resolve)));
+    const app = await renderApp({ platform: { ...platform, playback }, config });
+    // The first screen is opening its list while the code is on its way; the second one releases it.
+    await waitForText(app, '[data-testid="track-title"]', firstTitle(first));
+    await settle(() => app.navigator.push(second.route));
+    await settle(() => arrive(platform.playback));
+    await waitForText(app, '[data-testid="track-title"]', firstTitle(second));
+    await vi.waitFor(() => expect(platform.playback.playerIds()).toEqual([second.route]));
+    expect(document.querySelector('[role="status"]')).toBeNull();
+    expect(platform.crash.captured).toEqual([]);
   });
 });

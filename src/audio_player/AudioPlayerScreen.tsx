@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useScreen, useServices } from '../shell/context';
@@ -131,21 +131,28 @@ function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, p
   const snackbar = useSnackbar();
   const listState = useHolder(loaders.trackList.state);
 
+  // What the screen does not handle itself: the user is told, and it is reported as any uncaught
+  // failure is. A player released meanwhile (another player screen came on top) has not failed.
+  const playbackFailed = useCallback(
+    (error: unknown) => {
+      if (player.state.isClosed) return;
+      snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
+      platform.crash.captureException(error);
+    },
+    [player, platform, snackbar],
+  );
+
   useEffect(() => {
     if (!live) return;
     const onState = (s: TrackListState) => {
       if (s.kind !== 'TrackListLoaded') return;
-      openPlaylist(player, s.items, loaders.pictures.notificationPicture).catch((error: unknown) => {
-        snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
-        // Not the screen's to handle: the user is told, and it is reported as any uncaught failure is.
-        platform.crash.captureException(error);
-      });
+      openPlaylist(player, s.items, loaders.pictures.notificationPicture).catch(playbackFailed);
     };
     const unsubscribe = loaders.trackList.state.subscribe(onState);
     // Once per loader: a second run of this effect (StrictMode) finds the load under way.
     if (loaders.trackList.state.value.kind === 'TrackListInitial') void loaders.trackList.load();
     return unsubscribe;
-  }, [live, loaders, player, platform, snackbar]);
+  }, [live, loaders, player, playbackFailed]);
 
   // The screen itself only needs to know whether a track is current: each part
   // below reads its own piece of the stream, so a track change redraws those parts alone.
@@ -173,13 +180,10 @@ function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, p
       toggle: () => {
         // The play button tells of a clip that will not load the way the skip buttons do; unlike
         // theirs, its failure is not handled here, so it is reported as well.
-        player.playOrPause().catch((error: unknown) => {
-          snackbar.show(LOAD_ERROR, PLAYBACK_SNACK_MS);
-          platform.crash.captureException(error);
-        });
+        player.playOrPause().catch(playbackFailed);
       },
     };
-  }, [player, platform, snackbar]);
+  }, [player, platform, snackbar, playbackFailed]);
 
   const [dialog, setDialog] = useState<SetAsDialog | null>(null);
   const setAsContext = useMemo<SetAsContext>(
