@@ -1,30 +1,41 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appFilePath, loadApp, type LoadedApp } from './scripts/app/appFile.ts';
+import { appFilePath, loadCheckedApp, type LoadedApp } from './scripts/app/appFile.ts';
+import { PRECACHE_LIMIT, MAX_ASSET_BYTES } from './scripts/app/folder.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { muiLean } from './scripts/mui/plugin.ts';
-import { pictureVariants } from './scripts/pictures/plugin.ts';
+import { PictureError, pictureVariants } from './scripts/pictures/plugin.ts';
 import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { AppFileError } from './src/config/validate.ts';
 
-function loadBuiltApp(): LoadedApp {
+// Every check of the app file and its folder runs here, before the build has written anything.
+async function loadBuiltApp(): Promise<{ app: LoadedApp; pictures: ReturnType<typeof pictureVariants> }> {
   try {
     // A setting of the wrong form stops the build here, naming the setting.
-    return loadApp(appFilePath(process.env), readBuildSettings(process.env));
+    const app = await loadCheckedApp(appFilePath(process.env), readBuildSettings(process.env));
+    const pictures = pictureVariants(app);
+    await pictures.plan();
+    return { app, pictures };
   } catch (e) {
-    if (!(e instanceof AppFileError)) throw e;
+    if (!(e instanceof AppFileError) && !(e instanceof PictureError)) throw e;
     // A bad app file never yields a build: every problem, and no stack trace to read past.
-    console.error(`The app file is not valid. ${e.message}`);
+    console.error(e instanceof AppFileError ? `The app file is not valid. ${e.message}` : e.message);
     process.exit(1);
   }
 }
 
-const app = loadBuiltApp();
+const { app, pictures } = await loadBuiltApp();
 const page = pageValues(app);
-const pictures = pictureVariants(app);
+// Assets too large for the offline copy made at install: the worker fetches each when it is first
+// used and keeps it (see src/sw/sw.ts). The asset URLs are written as the app asks for them.
+const assetUrl = (key: string): string => key.split('/').map(encodeURIComponent).join('/');
+const onDemand = [...app.published.values()].filter((a) => a.size > PRECACHE_LIMIT);
+const fileRevision = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
 
 export default defineConfig({
   plugins: [
@@ -56,14 +67,29 @@ export default defineConfig({
         icons: app.file.manifest.icons.map((i) => ({ ...i, type: 'image/png' })),
       },
       injectManifest: {
-        // The shell and every configured asset: clips, pictures, the pages and the error page.
-        globPatterns: ['**/*.{js,css,html,woff2,jpg,png,avif,mp3,webmanifest}'],
-        globIgnores: ['test-fixtures/**'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The shell and every published asset: clips, pictures and their copies, the pages and the error page.
+        globPatterns: ['**/*'],
+        // The icon font's legacy formats: every browser the app runs in takes its WOFF2.
+        globIgnores: ['test-fixtures/**', 'sw.js', 'app/**/*.{eot,ttf,woff,svg}'],
+        // The limit that counts is PRECACHE_LIMIT, applied below by name; this one only must not stop the build.
+        maximumFileSizeToCacheInBytes: MAX_ASSET_BYTES + 1,
+        manifestTransforms: [
+          (entries) => {
+            const large = new Set(onDemand.map((a) => a.key));
+            // Each URL as the app asks for it: a key with "$", "&" or blanks is percent-encoded, so the
+            // precached copy answers it, and no "$" reaches the text the manifest is injected into.
+            const manifest = entries.filter((e) => !large.has(e.url)).map((e) => ({ ...e, url: assetUrl(e.url) }));
+            return { manifest, warnings: [] };
+          },
+        ],
       },
       devOptions: { enabled: false },
     }),
   ],
+  define: {
+    // The worker's list of assets fetched on demand (the worker is built with this configuration's defines).
+    __ON_DEMAND_ASSETS__: JSON.stringify(onDemand.map((a) => ({ url: assetUrl(a.key), revision: fileRevision(a.file) }))),
+  },
   build: {
     // "assets/" is an asset-key folder of the app itself (the error page lives there).
     assetsDir: 'app',
