@@ -79,9 +79,9 @@ function instead(b: Buffer): string {
 }
 
 const WHAT: Readonly<Record<AssetKind, string>> = {
-  picture: 'a picture (JPEG, PNG, GIF, WebP, AVIF or SVG)',
-  clip: 'an audio file (MP3, MPEG-4 audio, Ogg, WAV, FLAC or WebM)',
-  page: 'an HTML page (a .html or .htm file)',
+  picture: 'a picture in JPEG, PNG, GIF, WebP, AVIF or SVG',
+  clip: 'an audio file in MP3, MPEG-4 audio, Ogg, WAV, FLAC or WebM',
+  page: 'an HTML page, a .html or .htm file',
   icon: 'a PNG picture',
 };
 
@@ -105,6 +105,8 @@ export function contentProblem(file: string, key: string, kind: AssetKind): stri
   }
 }
 
+const decoderSays = (e: unknown): string => (e as Error).message.trim().replace(/[:\s]+$/, '');
+
 export interface Decoded {
   readonly width: number;
   readonly height: number;
@@ -117,7 +119,7 @@ export async function decodePicture(file: string): Promise<{ problem: string } |
   try {
     meta = await sharp(file, { limitInputPixels: false }).metadata();
   } catch (e) {
-    return { problem: `a picture the build can decode (the decoder says: ${(e as Error).message.trim()})` };
+    return { problem: `a picture the build can decode (the decoder says: ${decoderSays(e)})` };
   }
   const { width, height } = meta;
   if (!width || !height) return { problem: 'a picture the build can decode (it has no size)' };
@@ -129,7 +131,7 @@ export async function decodePicture(file: string): Promise<{ problem: string } |
     // Decoding to a small size still reads every byte of the file.
     await sharp(file, { limitInputPixels: MAX_PICTURE_PIXELS }).resize(16, 16, { fit: 'inside' }).raw().toBuffer();
   } catch (e) {
-    return { problem: `a picture the build can decode (the decoder says: ${(e as Error).message.trim()})` };
+    return { problem: `a picture the build can decode (the decoder says: ${decoderSays(e)})` };
   }
   return { width, height };
 }

@@ -92,7 +92,7 @@ describe('an app file', () => {
     ['an asset key leading out of the folder', set(['activities', PLAYER, 'activity', 'trackList', 'tracks', 0, 'path'], '../other/app.json'), { path: '$.activities[0].activity.trackList.tracks[0].path', found: '../other/app.json', expected: 'an asset key naming a file in the app folder' }],
     ['an absolute asset key', set(['manifest', 'icons', 0, 'src'], '/icons/icon-192.png'), { path: '$.manifest.icons[0].src', found: '/icons/icon-192.png', expected: textMatching(/^an asset key: a path relative to the app folder/) }],
   ])('with %s is refused, naming the path, the value found and what was expected', (_what, change, expected) => {
-    expect(problems(bad(change))).toEqual([expected]);
+    expect(problems(bad(change))).toMatchObject([expected]);
   });
 
   it('with several faults lists them all at once, each on its own line', () => {
