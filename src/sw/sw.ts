@@ -41,6 +41,17 @@ const onDemand = new Map(__ON_DEMAND_ASSETS__.map(({ url, revision }) => {
   return [href, `${href}?__revision=${revision}`] as [string, string];
 }));
 const fetching = new Map<string, Promise<void>>();
+const keepWhole = (key: string, whole: Promise<Response>, cache: Cache): Promise<void> => {
+  if (!fetching.has(key))
+    fetching.set(
+      key,
+      whole
+        .then((r) => (r.status === 200 ? cache.put(key, r) : undefined))
+        .catch(() => undefined)
+        .finally(() => fetching.delete(key)),
+    );
+  return fetching.get(key)!;
+};
 registerRoute(
   ({ url }) => onDemand.has(url.href),
   async ({ url, request, event }) => {
@@ -48,16 +59,14 @@ registerRoute(
     const cache = await caches.open(ON_DEMAND_CACHE);
     const kept = await cache.match(key);
     if (kept) return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
-    if (!fetching.has(key))
-      fetching.set(
-        key,
-        fetch(url.href)
-          .then((whole) => (whole.status === 200 ? cache.put(key, whole) : undefined))
-          .catch(() => undefined)
-          .finally(() => fetching.delete(key)),
-      );
-    event.waitUntil(fetching.get(key)!);
-    return fetch(request);
+    if (request.headers.has('range')) {
+      event.waitUntil(keepWhole(key, fetch(url.href), cache));
+      return fetch(request);
+    }
+    // A whole answer is kept as it passes.
+    const answer = await fetch(request);
+    event.waitUntil(keepWhole(key, Promise.resolve(answer.clone()), cache));
+    return answer;
   },
 );
 self.addEventListener('activate', (event) => {
