@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFilePath, loadCheckedApp, type LoadedApp } from './scripts/app/appFile.ts';
 import { PRECACHE_LIMIT, MAX_ASSET_BYTES } from './scripts/app/folder.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
+import { fontCoverage } from './scripts/fonts/coverage.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { muiLean } from './scripts/mui/plugin.ts';
 import { PictureError, pictureVariants } from './scripts/pictures/plugin.ts';
@@ -44,6 +45,8 @@ export default defineConfig({
     appPlugin(app),
     // Only the font files the configuration's texts are drawn with are built and precached.
     neededFontFaces(textsOf(app.file)),
+    // Texts in a script their family has no letters for are said: the browser draws them with a system font.
+    fontCoverage(app.file),
     // The first screen rendered into index.html, painted before the script runs and hydrated by it.
     // AVIF copies of the pictures at the sizes phones draw them; the configured file is the fallback.
     pictures,

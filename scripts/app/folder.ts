@@ -93,12 +93,14 @@ export class AppFolder {
 /** The addresses a page or stylesheet names: attributes that load or link, srcset candidates, url() and @import. */
 export function linksOf(text: string): string[] {
   const found: string[] = [];
+  // The one group of the alternatives that took part in the match.
+  const taken = (m: RegExpMatchArray): string => (m.slice(1) as (string | undefined)[]).find((g) => g !== undefined) ?? '';
   const attr = /\s(?:href|src|poster|data|background|action)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi;
-  for (const m of text.matchAll(attr)) found.push(m[1] ?? m[2] ?? m[3]);
+  for (const m of text.matchAll(attr)) found.push(taken(m));
   for (const m of text.matchAll(/\ssrcset\s*=\s*(?:"([^"]*)"|'([^']*)')/gi))
-    for (const candidate of (m[1] ?? m[2]).split(',')) found.push(candidate.trim().split(/\s+/)[0]);
-  for (const m of text.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))\s*\)/gi)) found.push(m[1] ?? m[2] ?? m[3]);
-  for (const m of text.matchAll(/@import\s+(?:"([^"]*)"|'([^']*)')/gi)) found.push(m[1] ?? m[2]);
+    for (const candidate of taken(m).split(',')) found.push(candidate.trim().split(/\s+/)[0]);
+  for (const m of text.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))\s*\)/gi)) found.push(taken(m));
+  for (const m of text.matchAll(/@import\s+(?:"([^"]*)"|'([^']*)')/gi)) found.push(taken(m));
   return found;
 }
 

@@ -37,8 +37,10 @@ function bigPng(width: number, height: number): Buffer {
 }
 
 interface BadFolder {
-  /** Changes the copy of this build's folder at `dir` and its app file; may return the file's text instead. */
-  readonly make: (dir: string, file: AppFile) => string | void;
+  /** Changes the copy of this build's folder at `dir` and its app file. */
+  readonly change?: (dir: string, file: AppFile) => void;
+  /** The app file's text, when it is not the file as data. */
+  readonly text?: (file: AppFile) => string;
   /** The JSON path the message names, and the key (or field) it names there. */
   readonly at: string;
   readonly naming: string;
@@ -52,17 +54,17 @@ const write = (dir: string, key: string, body: string | Buffer) => writeFileSync
 const LONG_KEY = `downloaded_assets/audioplayer_1618763967_d37cc5a6ea/${'a-very-long-name-'.repeat(5)}missing.mp3`;
 
 const BAD: Record<string, BadFolder> = {
-  'an empty picture': { make: (d) => write(d, TILE, ''), at: TILE_AT, naming: q(TILE), expected: /a picture in JPEG.*\(it is empty\)/ },
-  'text named .jpg': { make: (d) => write(d, BACKGROUND, 'hello'), at: BACKGROUND_AT, naming: q(BACKGROUND), expected: /\(it holds text\)/ },
+  'an empty picture': { change: (d) => write(d, TILE, ''), at: TILE_AT, naming: q(TILE), expected: /a picture in JPEG.*\(it is empty\)/ },
+  'text named .jpg': { change: (d) => write(d, BACKGROUND, 'hello'), at: BACKGROUND_AT, naming: q(BACKGROUND), expected: /\(it holds text\)/ },
   'a JPEG cut in half': {
-    make: (d) => write(d, TILE, readFileSync(join(QUORAVA, TILE)).subarray(0, 4000)),
+    change: (d) => write(d, TILE, readFileSync(join(QUORAVA, TILE)).subarray(0, 4000)),
     at: TILE_AT,
     naming: q(TILE),
     expected: /a picture the build can decode \(the decoder says: /,
   },
-  'a picture of 400 megapixels': { make: (d) => write(d, TILE, bigPng(20_000, 20_000)), at: TILE_AT, naming: q(TILE), expected: /at most 100 megapixels \(this one is 20000 × 20000, 400 megapixels\)/ },
+  'a picture of 400 megapixels': { change: (d) => write(d, TILE, bigPng(20_000, 20_000)), at: TILE_AT, naming: q(TILE), expected: /at most 100 megapixels \(this one is 20000 × 20000, 400 megapixels\)/ },
   'a link to a picture outside the folder': {
-    make: (d) => {
+    change: (d) => {
       rmSync(join(d, TILE));
       write(d, '../outside.jpg', readFileSync(join(QUORAVA, TILE)));
       symlinkSync(join(d, '../outside.jpg'), join(d, TILE));
@@ -72,7 +74,7 @@ const BAD: Record<string, BadFolder> = {
     expected: /leads through a link to a file outside it/,
   },
   'downloaded_assets/ linked to a folder outside': {
-    make: (d) => {
+    change: (d) => {
       rmSync(join(d, 'downloaded_assets'), { recursive: true });
       symlinkSync(join(QUORAVA, 'downloaded_assets'), join(d, 'downloaded_assets'));
     },
@@ -82,11 +84,11 @@ const BAD: Record<string, BadFolder> = {
     // Every picture, clip and page: none is taken from there.
     problems: 28,
   },
-  'an .mp3 that is text': { make: (d) => write(d, CLIP, 'ID3 is not here, only text\n'), at: CLIP_AT, naming: q(CLIP), expected: /an audio file in MP3.*\(it holds text\)/ },
-  'an asset over 50 MB': { make: (d) => truncateSync(join(d, CLIP), 50_000_001), at: CLIP_AT, naming: q(CLIP), expected: /a file of at most 50\.0 MB \(this one is 50\.0 MB\)/ },
-  'a PNG icon that is text': { make: (d) => write(d, 'icons/icon-192.png', '<svg></svg>'), at: '$.manifest.icons[0].src', naming: q("icons/icon-192.png"), expected: /a PNG picture \(it holds text\)/ },
+  'an .mp3 that is text': { change: (d) => write(d, CLIP, 'ID3 is not here, only text\n'), at: CLIP_AT, naming: q(CLIP), expected: /an audio file in MP3.*\(it holds text\)/ },
+  'an asset over 50 MB': { change: (d) => truncateSync(join(d, CLIP), 50_000_001), at: CLIP_AT, naming: q(CLIP), expected: /a file of at most 50\.0 MB \(this one is 50\.0 MB\)/ },
+  'a PNG icon that is text': { change: (d) => write(d, 'icons/icon-192.png', '<svg></svg>'), at: '$.manifest.icons[0].src', naming: q("icons/icon-192.png"), expected: /a PNG picture \(it holds text\)/ },
   'icon sizes that do not match the picture': {
-    make: (_d, f) => {
+    change: (_d, f) => {
       f.manifest.icons[1].sizes = '192x192';
     },
     at: '$.manifest.icons[1].sizes',
@@ -94,7 +96,7 @@ const BAD: Record<string, BadFolder> = {
     expected: /the size of the picture icons\/icon-512\.png, "512x512"/,
   },
   'a page key naming an .mp3': {
-    make: (_d, f) => {
+    change: (_d, f) => {
       (f.activities[1].activity as { htmlAsset: string }).htmlAsset = CLIP;
     },
     at: PAGE_AT,
@@ -102,7 +104,7 @@ const BAD: Record<string, BadFolder> = {
     expected: /an HTML page, a \.html or \.htm file \(this key names a mp3 file\)/,
   },
   "the maker's own index.html": {
-    make: (d, f) => {
+    change: (d, f) => {
       write(d, 'index.html', '<!doctype html><script>alert(1)</script>');
       (f.activities[1].activity as { htmlAsset: string }).htmlAsset = 'index.html';
     },
@@ -111,7 +113,7 @@ const BAD: Record<string, BadFolder> = {
     expected: /a key of a file the build does not write itself/,
   },
   "the maker's own sw.js": {
-    make: (d, f) => {
+    change: (d, f) => {
       write(d, 'sw.js', 'self.addEventListener("fetch", () => {});');
       f.activities[2].activity.backgroundImage = 'sw.js';
     },
@@ -120,7 +122,7 @@ const BAD: Record<string, BadFolder> = {
     expected: /a key of a file the build does not write itself/,
   },
   'a missing clip with a long name': {
-    make: (_d, f) => {
+    change: (_d, f) => {
       (f.activities[0].activity as { trackList: { tracks: { path: string }[] } }).trackList.tracks[0].path = LONG_KEY;
     },
     at: CLIP_AT,
@@ -128,26 +130,26 @@ const BAD: Record<string, BadFolder> = {
     expected: /an asset key naming a file in the app folder$/m,
   },
   'a field named twice': {
-    make: (_d, f) => JSON.stringify(f, null, 2).replace('\n  "appVersion"', '\n  "title": "Second",\n  "appVersion"'),
+    text: (f) => JSON.stringify(f, null, 2).replace('\n  "appVersion"', '\n  "title": "Second",\n  "appVersion"'),
     at: '$.title',
     naming: 'the field "title" twice in one object, at line 3, column 3 and at line 4, column 3',
     expected: /expected each field once/,
   },
   '2000 levels of nesting': {
-    make: (_d, f) => JSON.stringify(f).replace('"reservedList":[]', `"reservedList":[${'['.repeat(2000)}${']'.repeat(2000)}]`),
+    text: (f) => JSON.stringify(f).replace('"reservedList":[]', `"reservedList":[${'['.repeat(2000)}${']'.repeat(2000)}]`),
     at: `$.activities[3].activity.reservedList${'[0]'.repeat(60)}`,
     naming: 'a value nested deeper',
     expected: /at most 64 levels of nested lists and objects/,
   },
-  'a byte-order mark': { make: (_d, f) => '\uFEFF' + JSON.stringify(f), at: '$', naming: 'a byte-order mark (U+FEFF) before the JSON', expected: /without a byte-order mark/ },
+  'a byte-order mark': { text: (f) => '\uFEFF' + JSON.stringify(f), at: '$', naming: 'a byte-order mark (U+FEFF) before the JSON', expected: /without a byte-order mark/ },
   'a build number of 1e400': {
-    make: (_d, f) => JSON.stringify(f).replace(/"versionCode":\d+/, '"versionCode":1e400'),
+    text: (f) => JSON.stringify(f).replace(/"versionCode":\d+/, '"versionCode":1e400'),
     at: '$.versionCode',
     naming: 'a number too large to hold',
     expected: /expected a number$/m,
   },
   'a build number beyond whole numbers held exactly': {
-    make: (_d, f) => JSON.stringify(f).replace(/"versionCode":\d+/, '"versionCode":9007199254740993'),
+    text: (f) => JSON.stringify(f).replace(/"versionCode":\d+/, '"versionCode":9007199254740993'),
     at: '$.versionCode',
     naming: '9007199254740992',
     expected: /expected a whole number of at most 9007199254740991 \(the largest whole number held exactly\)$/m,
@@ -160,8 +162,8 @@ describe('the build of a bad app folder', () => {
     const file = quoravaFile();
     mkdirSync(dir, { recursive: true });
     const appFile = appFolder(dir, file);
-    const text = bad.make(dir, file);
-    writeFileSync(appFile, text ?? JSON.stringify(file, null, 2));
+    bad.change?.(dir, file);
+    writeFileSync(appFile, bad.text?.(file) ?? JSON.stringify(file, null, 2));
     // An earlier build's output, which a refused build must leave alone.
     const outDir = join(dir, 'dist');
     mkdirSync(join(outDir, 'app'), { recursive: true });

@@ -82,7 +82,8 @@ export function appPlugin(app: LoadedApp): Plugin {
         try {
           key = decodeURIComponent((req.url ?? '').split('?')[0].slice(1));
         } catch {
-          return next();
+          next();
+          return;
         }
         if (app.published.has(key)) serve(req, res, next);
         else next();

@@ -80,7 +80,7 @@ export function shown(v: unknown, whole = false): string {
   // Functions and symbols have no JSON form.
   if (typeof v === 'function' || typeof v === 'symbol') return String(v);
   const json = JSON.stringify(v, (_k, x: unknown) => (typeof x === 'number' && !Number.isFinite(x) ? mark(x) : x)) as string | undefined;
-  const text = visible(json ?? String(v)).replace(MARKED, '$1');
+  const text = visible(json ?? 'nothing').replace(MARKED, '$1');
   if (whole) return text;
   if (typeof v === 'string') return text.length > LONG_TEXT ? `${text.slice(0, 100)}...(${v.length} characters)...${text.slice(-40)}` : text;
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
@@ -105,7 +105,7 @@ const TYPE_NAMES: Readonly<Record<string, string>> = {
 /** A limit zod words itself ("Too big: expected int to be <=9007199254740991"), worded as the schema's own. */
 function bound(issue: z.core.$ZodIssueTooBig | z.core.$ZodIssueTooSmall): string {
   const big = issue.code === 'too_big';
-  const limit = big ? (issue as z.core.$ZodIssueTooBig).maximum : (issue as z.core.$ZodIssueTooSmall).minimum;
+  const limit = issue.code === 'too_big' ? issue.maximum : issue.minimum;
   const exclusive = issue.inclusive === false;
   const than = big ? (exclusive ? 'below' : 'of at most') : exclusive ? 'above' : 'of at least';
   const n = String(limit);

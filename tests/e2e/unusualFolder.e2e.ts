@@ -28,7 +28,7 @@ const rendered = (s: string) => escaped(s).replace(/'/g, '&#x27;');
 
 let work: string;
 let run: BuildRun;
-let server: DistServer;
+let server: DistServer | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -40,7 +40,7 @@ test.beforeAll(async () => {
   file.navDrawer.headerTitle = TEXTS[4];
   const dashboard = file.activities[2];
   dashboard.activity.title = TEXTS[1];
-  Object.values(dashboard.tiles).forEach((tile, i) => {
+  Object.values(dashboard.tiles as Record<string, { title: string; subtitle: string }>).forEach((tile, i) => {
     tile.title = TEXTS[i % TEXTS.length];
     tile.subtitle = TEXTS[(i + 2) % TEXTS.length];
   });
@@ -60,6 +60,12 @@ test.beforeAll(async () => {
   expect(run.status).toBe(0);
   server = await serveDist(run.outDir);
 });
+
+/** The built app's origin. */
+const origin = (): string => {
+  if (!server) throw new Error('the app was not built');
+  return server.origin;
+};
 
 test.afterAll(async () => {
   await server?.close();
@@ -89,7 +95,7 @@ test('texts with "$" patterns are written into index.html as they are, and the p
   expect(html.match(/<title>/g)).toHaveLength(1);
 
   const errors = errorsOf(page);
-  await page.goto(server.origin + '/');
+  await page.goto(origin() + '/');
   await expect.poll(() => appLive(page)).toBe(true);
   await expect(page).toHaveTitle(TEXTS[0]);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(TEXTS[1]);
@@ -116,18 +122,18 @@ const precached = (page: Page): Promise<string[]> =>
   });
 
 test('the worker with "$" asset keys installs, and its offline copy holds those pictures under the URLs the app asks for', async ({ page, context }) => {
-  await page.goto(server.origin + '/');
+  await page.goto(origin() + '/');
   await controlled(page);
   const copy = await precached(page);
-  expect(copy).toContain(url(server.origin, PICTURE));
-  expect(copy.filter((u) => u.startsWith(url(server.origin, PICTURE.replace(/\.jpg$/, '.'))) && u.endsWith('w.avif')).length).toBeGreaterThan(0);
+  expect(copy).toContain(url(origin(), PICTURE));
+  expect(copy.filter((u) => u.startsWith(url(origin(), PICTURE.replace(/\.jpg$/, '.'))) && u.endsWith('w.avif')).length).toBeGreaterThan(0);
   await context.setOffline(true);
   const picture = await page.evaluate(async (u) => {
     const img = new Image();
     img.src = u;
     await img.decode();
     return img.naturalWidth;
-  }, url(server.origin, PICTURE));
+  }, url(origin(), PICTURE));
   expect(picture).toBeGreaterThan(100);
   await context.setOffline(false);
 });
@@ -138,9 +144,9 @@ test('a 20 MB clip builds, stays out of the offline copy as the build says, play
   expect(run.stdout).toContain(
     `Not in the offline copy made at install (over 4 MiB; fetched when first used, then kept): ${BIG_CLIP} (${(size / 1e6).toFixed(1)} MB)`,
   );
-  await page.goto(`${server.origin}/#${PLAYER}`);
+  await page.goto(`${origin()}/#${PLAYER}`);
   await controlled(page);
-  expect(await precached(page)).not.toContain(url(server.origin, BIG_CLIP));
+  expect(await precached(page)).not.toContain(url(origin(), BIG_CLIP));
   // The next start runs under the worker, which has the clip on its list.
   await page.reload();
 
@@ -150,13 +156,13 @@ test('a 20 MB clip builds, stays out of the offline copy as the build says, play
   await expect(screen.getByTestId('elapsed-time')).not.toHaveText('00:00');
   // Fetched whole beside the playing, and kept: with the network off it still answers, and seeks.
   await expect
-    .poll(() => page.evaluate(async (u) => (await (await caches.open('on-demand-assets')).keys()).some((r) => r.url.startsWith(u)), url(server.origin, BIG_CLIP)), { timeout: 30_000 })
+    .poll(() => page.evaluate(async (u) => (await (await caches.open('on-demand-assets')).keys()).some((r) => r.url.startsWith(u)), url(origin(), BIG_CLIP)), { timeout: 30_000 })
     .toBe(true);
   await context.setOffline(true);
   const partial = await page.evaluate(async (u) => {
     const r = await fetch(u, { headers: { Range: 'bytes=1000000-1000099' } });
     return { status: r.status, length: (await r.arrayBuffer()).byteLength };
-  }, url(server.origin, BIG_CLIP));
+  }, url(origin(), BIG_CLIP));
   expect(partial).toEqual({ status: 206, length: 100 });
   await context.setOffline(false);
 });
