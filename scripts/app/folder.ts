@@ -159,7 +159,7 @@ export function publication(folder: AppFolder, file: unknown): Publication {
       }
       if (!publish(key, `linked from ${page}`)) {
         const why = folder.resolve(key);
-        notes.push(`${page} links to "${address}" (${key}), which is not published: expected ${'problem' in why ? why.problem : ''}`);
+        notes.push(`${page} links to "${address}", which is not ${'problem' in why ? why.problem : 'a file of the app folder'}`);
         continue;
       }
       if (/\.(html?|css)$/i.test(key)) queue.push(key);

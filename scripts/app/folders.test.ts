@@ -203,6 +203,9 @@ describe('the build of a folder holding more than the app uses', () => {
     const tiles = file.activities[2].tiles as Record<string, { image: string }>;
     tiles.linkcard_1618765573_64250f8784.image = 'cards/file_1621867930573.jpg';
     writeFileSync(appFile, JSON.stringify(file));
+    // The privacy page links to the app file and to a picture nobody uploaded: neither is published, both are said.
+    const page = join(dir, 'downloaded_assets/custompage_1618766598_8f8668737f/cookies.html');
+    writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', '<a href="../../app.json">config</a><img src="gone.png" alt=""></body>'));
 
     const run = await build(appFile, join(work, 'cluttered-dist'));
     expect(run.stderr).not.toContain('not valid');
@@ -216,6 +219,9 @@ describe('the build of a folder holding more than the app uses', () => {
     expect(readFileSync(join(run.outDir, 'cards/file_1621867930573.jpg'))).toEqual(readFileSync(join(QUORAVA, TILE)));
     // The tile's picture is not published a second time under its own folder's name.
     expect(shipped).not.toContain(TILE);
+    const cookies = 'downloaded_assets/custompage_1618766598_8f8668737f/cookies.html';
+    expect(run.stderr).toContain(`Not published: ${cookies} links to "../../app.json", which is not an asset key naming a file other than the app file itself`);
+    expect(run.stderr).toContain(`Not published: ${cookies} links to "gone.png", which is not an asset key naming a file in the app folder`);
     expect(run.stdout).toContain(
       'Left out of the build (the app file does not use them): .env, .git/, app.json.bak, downloaded_assets/.DS_Store, downloaded_assets/unused.jpg',
     );

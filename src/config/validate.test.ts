@@ -116,6 +116,21 @@ describe('an app file', () => {
     ]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a byte-order mark and a zero-width space, spelled out', '\uFEFFQuorava\u200B', '"\\uFEFFQuorava\\u200B"'],
+    ['a number JSON reads as infinity, as such', Infinity, 'a number too large to hold (1e309 or more is read as infinity)'],
+    ['infinities inside a list, as numbers', [1, -Infinity], '[1,-Infinity]'],
+    ['a long text, by its start and its end', `${'x'.repeat(200)}.end`, `"${'x'.repeat(99)}...(204 characters)...${'x'.repeat(35)}.end"`],
+  ])('shows %s', (_what, found, text) => {
+    expect(formatProblem({ path: '$.title', found, expected: 'a text' })).toBe(`$.title: found ${text}, expected a text`);
+  });
+
+  it('shows an asset key whole however long', () => {
+    const key = `downloaded_assets/${'long-folder-name/'.repeat(12)}missing.mp3`;
+    const r = validateAppFile(bad(set(['activities', PLAYER, 'activity', 'trackList', 'tracks', 0, 'path'], key)), options);
+    expect(r.ok ? [] : r.problems.map(formatProblem)).toEqual([`$.activities[0].activity.trackList.tracks[0].path: found "${key}", expected an asset key naming a file in the app folder`]);
+  });
+
   it('that is not an object at all is refused as such', () => {
     expect(problems([]).map(formatProblem)).toEqual(['$: found [], expected an object']);
   });
