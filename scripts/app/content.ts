@@ -11,12 +11,12 @@ import type { AssetKind } from '../../src/config/validate.ts';
 /** Pictures larger than this would not decode on a phone (four bytes a pixel: 400 MB of memory). */
 export const MAX_PICTURE_PIXELS = 100_000_000;
 
-/** The first bytes of a file: enough to tell its kind. */
-export function head(file: string, length = 64 * 1024): Buffer {
+/** The first bytes of a file (or those from `position` on): enough to tell its kind. */
+export function head(file: string, length = 64 * 1024, position = 0): Buffer {
   const fd = openSync(file, 'r');
   try {
     const buf = Buffer.alloc(length);
-    return buf.subarray(0, readSync(fd, buf, 0, length, 0));
+    return buf.subarray(0, readSync(fd, buf, 0, length, position));
   } finally {
     closeSync(fd);
   }
@@ -43,16 +43,14 @@ const AUDIO: ReadonlyArray<[string, (b: Buffer) => boolean]> = [
   ['MPEG-4 audio', (b) => ascii(b, 4, 'ftyp')],
   ['WebM', (b) => b.readUInt32BE(0) === 0x1a45dfa3],
   // MP3 (and AAC in ADTS): an optional ID3v2 tag, then a frame header.
-  [
-    'MP3',
-    (b) => {
-      const start = id3v2TagLength(b) ?? 0;
-      // Some encoders pad the tag with a few zero bytes.
-      for (let at = start; at < Math.min(b.length - 4, start + 4096); at++) if (b[at] === 0xff && readFrameHeader(b, at) !== null) return true;
-      return false;
-    },
-  ],
+  ['MP3', (b) => mpegFrameFrom(b, id3v2TagLength(b) ?? 0)],
 ];
+
+/** Whether an MPEG audio frame header starts at `start` or a little after it (some encoders pad the tag with zero bytes). */
+function mpegFrameFrom(b: Buffer, start: number): boolean {
+  for (let at = start; at < Math.min(b.length - 4, start + 4096); at++) if (b[at] === 0xff && readFrameHeader(b, at) !== null) return true;
+  return false;
+}
 
 type Picture = 'JPEG' | 'PNG' | 'GIF' | 'WebP' | 'AVIF' | 'SVG';
 const PICTURES: ReadonlyArray<[Picture, (b: Buffer) => boolean]> = [
@@ -93,8 +91,12 @@ export function contentProblem(file: string, key: string, kind: AssetKind): stri
   const b = head(file);
   const wrong = () => `${WHAT[kind]} (${instead(b)})`;
   switch (kind) {
-    case 'clip':
-      return kindOf(AUDIO, b) === null ? wrong() : null;
+    case 'clip': {
+      if (kindOf(AUDIO, b) !== null) return null;
+      // A tag holding a large cover picture ends past the first bytes: the frames are after it.
+      const tag = id3v2TagLength(b);
+      return tag !== null && tag >= b.length - 4 && mpegFrameFrom(head(file, 4100, tag), 0) ? null : wrong();
+    }
     case 'page':
       if (!/\.html?$/i.test(key)) return `${WHAT.page} (this key names a ${/\.([^./]+)$/.exec(key)?.[1] ?? 'extensionless'} file)`;
       return isText(b) ? null : `${WHAT.page} (it is not text)`;
