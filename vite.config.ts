@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFilePath, loadCheckedApp, type LoadedApp } from './scripts/app/appFile.ts';
-import { PRECACHE_LIMIT, MAX_ASSET_BYTES } from './scripts/app/folder.ts';
+import { MAX_ASSET_BYTES, onDemandAssets } from './scripts/app/folder.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
 import { fontCoverage } from './scripts/fonts/coverage.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
@@ -12,6 +12,7 @@ import { muiLean } from './scripts/mui/plugin.ts';
 import { PictureError, pictureVariants } from './scripts/pictures/plugin.ts';
 import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
+import { servedAssets } from './src/platform/browser/basics.ts';
 import { AppFileError } from './src/config/validate.ts';
 
 // Every check of the app file and its folder runs here, before the build has written anything.
@@ -34,8 +35,9 @@ const { app, pictures } = await loadBuiltApp();
 const page = pageValues(app);
 // Assets too large for the offline copy made at install: the worker fetches each when it is first
 // used and keeps it (see src/sw/sw.ts). The asset URLs are written as the app asks for them.
-const assetUrl = (key: string): string => key.split('/').map(encodeURIComponent).join('/');
-const onDemand = [...app.published.values()].filter((a) => a.size > PRECACHE_LIMIT);
+const assets = servedAssets('');
+const assetUrl = (key: string): string => assets.url(key);
+const onDemand = onDemandAssets(app.published);
 const fileRevision = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
 
 export default defineConfig({

@@ -121,6 +121,11 @@ export function linkedKey(from: string, address: string): string | null {
   return decoded.startsWith('/') ? posix.normalize(decoded.slice(1)) : posix.normalize(posix.join(posix.dirname(from), decoded));
 }
 
+/** The published assets left out of the offline copy made at install. */
+export function onDemandAssets(published: ReadonlyMap<string, PublishedAsset>): PublishedAsset[] {
+  return [...published.values()].filter((a) => a.size > PRECACHE_LIMIT);
+}
+
 export interface Publication {
   /** By asset key, in the order the app names them. */
   readonly published: ReadonlyMap<string, PublishedAsset>;

@@ -12,7 +12,7 @@ import { packConfig } from '../../src/config/packed.ts';
 import { css } from '../../src/config/theme.ts';
 import type { RuntimeAppFile } from '../../src/config/schema.ts';
 import type { LoadedApp } from './appFile.ts';
-import { PRECACHE_LIMIT } from './folder.ts';
+import { onDemandAssets, PRECACHE_LIMIT } from './folder.ts';
 
 export const APP_CONFIG_MODULE = 'virtual:app-config';
 const RESOLVED = '\0' + APP_CONFIG_MODULE;
@@ -67,7 +67,7 @@ export function appPlugin(app: LoadedApp): Plugin {
       if (config.command !== 'build') return;
       if (app.leftOut.length > 0) config.logger.info(`Left out of the build (the app file does not use them): ${app.leftOut.join(', ')}`);
       for (const note of app.notes) config.logger.warn(`Not published: ${note}`);
-      const large = [...app.published.values()].filter((a) => a.size > PRECACHE_LIMIT);
+      const large = onDemandAssets(app.published);
       if (large.length > 0)
         config.logger.info(
           `Not in the offline copy made at install (over ${PRECACHE_LIMIT / 1024 / 1024} MiB; fetched when first used, then kept): ` +
