@@ -99,7 +99,9 @@ export function linksOf(text: string): string[] {
   for (const m of text.matchAll(attr)) found.push(taken(m));
   for (const m of text.matchAll(/\ssrcset\s*=\s*(?:"([^"]*)"|'([^']*)')/gi))
     for (const candidate of taken(m).split(',')) found.push(candidate.trim().split(/\s+/)[0]);
-  for (const m of text.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))\s*\)/gi)) found.push(taken(m));
+  // In a style attribute the quotes of url("...") are written as entities.
+  const styles = text.replace(/&quot;|&#34;/g, '"').replace(/&apos;|&#39;/g, "'");
+  for (const m of styles.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))\s*\)/gi)) found.push(taken(m));
   for (const m of text.matchAll(/@import\s+(?:"([^"]*)"|'([^']*)')/gi)) found.push(taken(m));
   return found;
 }
