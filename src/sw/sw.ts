@@ -36,10 +36,12 @@ registerRoute(
 // The media element's own range requests go to the network meanwhile; only a whole answer is kept,
 // under its revision, and a newer build's worker drops what its list no longer holds.
 const ON_DEMAND_CACHE = 'on-demand-assets';
-const onDemand = new Map(__ON_DEMAND_ASSETS__.map(({ url, revision }) => {
-  const href = new URL(url, self.registration.scope).href;
-  return [href, `${href}?__revision=${revision}`] as [string, string];
-}));
+const onDemand = new Map<string, string>(
+  __ON_DEMAND_ASSETS__.map(({ url, revision }) => {
+    const href = new URL(url, self.registration.scope).href;
+    return [href, `${href}?__revision=${revision}`];
+  }),
+);
 const fetching = new Map<string, Promise<void>>();
 const keepWhole = (key: string, whole: Promise<Response>, cache: Cache): Promise<void> => {
   if (!fetching.has(key))
