@@ -73,6 +73,8 @@ export class AppFolder {
   /** The real file of a key that names a file, or what the key should be instead. */
   resolve(key: string): { readonly file: string; readonly size: number } | { readonly problem: string } {
     if (!ASSET_KEY_PATTERN.test(key) || !this.exists(key)) return { problem: 'an asset key naming a file in the app folder' };
+    // Published under the key as it is written: one file has one key.
+    if (key.includes('//') || /\p{Cc}/u.test(key)) return { problem: 'an asset key without "//" or control characters' };
     const file = realpathSync(join(this.dir, key));
     if (!inside(this.root, file)) return { problem: 'an asset key naming a file in the app folder (this key leads through a link to a file outside it)' };
     if (file === this.appFile) return { problem: 'an asset key naming a file other than the app file itself' };

@@ -121,6 +121,14 @@ const BAD: Record<string, BadFolder> = {
     naming: '"sw.js"',
     expected: /a key of a file the build does not write itself/,
   },
+  'a key with an empty part': {
+    change: (_d, f) => {
+      f.activities[2].activity.backgroundImage = BACKGROUND.replace('/', '//');
+    },
+    at: BACKGROUND_AT,
+    naming: q(BACKGROUND.replace('/', '//')),
+    expected: /an asset key without "\/\/" or control characters$/m,
+  },
   'a missing clip with a long name': {
     change: (_d, f) => {
       (f.activities[0].activity as { trackList: { tracks: { path: string }[] } }).trackList.tracks[0].path = LONG_KEY;
