@@ -92,14 +92,26 @@ test.describe('a store that fails the prompt', () => {
     const refused = await page.evaluate((due) => {
       localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(due));
       localStorage.setItem('CapacitorStorage.rateApp_launches', '9');
-      // Fill what is left, halving the piece until not one more character fits.
+      // Fill what is left with new entries, halving the piece until no new entry fits, then grow the
+      // last one until not one more character does.
       let piece = 'x'.repeat(1 << 20);
+      let last = '';
+      let value = '';
       for (let i = 0; piece.length > 0; ) {
         try {
           localStorage.setItem(`filler${i}`, piece);
+          [last, value] = [`filler${i}`, piece];
           i++;
         } catch {
           piece = piece.slice(0, piece.length >> 1);
+        }
+      }
+      for (let step = 1 << 12; step > 0; ) {
+        try {
+          localStorage.setItem(last, value + 'x'.repeat(step));
+          value += 'x'.repeat(step);
+        } catch {
+          step >>= 1;
         }
       }
       try {
@@ -111,8 +123,9 @@ test.describe('a store that fails the prompt', () => {
     }, Date.now() - DAY_MS);
     expect(refused).toBe(true);
     // Counting this start ("9" to "10") needs one more character than the store has room for.
+    const refusedWrite = page.waitForEvent('console', (m) => m.text().startsWith('Rate prompt state not stored: '));
     await page.reload();
-    await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', DASHBOARD);
+    await refusedWrite;
     await openAbout(page);
     await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
     expect(await stored(page, 'rateApp_launches')).toBe('9');
