@@ -12,6 +12,7 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { precacheRepair } from './repair';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -30,7 +31,11 @@ registerRoute(
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+const manifest = self.__WB_MANIFEST;
+precacheAndRoute(manifest);
+// What went missing from the precache while the worker runs is stored again, from the next request on.
+const repair = precacheRepair(manifest);
+self.addEventListener('fetch', (event) => event.waitUntil(repair(event.request)));
 // Only the app's own page falls back to the shell; a page inside the custom-page frame that is
 // missing must fail, so the frame can show its error page.
 const shell = new NavigationRoute(createHandlerBoundToURL('index.html'));
