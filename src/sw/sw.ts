@@ -22,6 +22,12 @@ void self.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
 
+// What went missing from the precache while the worker runs is stored again, from the next request on.
+// Listening before the routes: a route that answers a request stops the listeners after it.
+const manifest = self.__WB_MANIFEST;
+const repair = precacheRepair(manifest);
+self.addEventListener('fetch', (event) => event.waitUntil(repair(event.request)));
+
 // Media elements ask for byte ranges; answer them from the precached file so seeking works offline.
 registerRoute(
   ({ request, url }) => url.origin === self.location.origin && request.headers.has('range') && getCacheKeyForURL(url.href) !== undefined,
@@ -31,11 +37,7 @@ registerRoute(
   },
 );
 
-const manifest = self.__WB_MANIFEST;
 precacheAndRoute(manifest);
-// What went missing from the precache while the worker runs is stored again, from the next request on.
-const repair = precacheRepair(manifest);
-self.addEventListener('fetch', (event) => event.waitUntil(repair(event.request)));
 // Only the app's own page falls back to the shell; a page inside the custom-page frame that is
 // missing must fail, so the frame can show its error page.
 const shell = new NavigationRoute(createHandlerBoundToURL('index.html'));
