@@ -268,6 +268,24 @@ describe('interstitial ad events', () => {
     expect(report.mock.calls).toEqual([['admob', 'i']]);
   });
 
+  it('reports each interstitial shown once, however often its SDK says it opened', async () => {
+    const { ad, navigate, report, platform } = await setup();
+    ad('A').emit('loaded');
+    navigate();
+    const shown = ad('A');
+    shown.emit('opened');
+    shown.emit('opened');
+    shown.emit('closed');
+    // A late word from the closed ad, then the next ad, shown once the delay has passed.
+    shown.emit('opened');
+    expect(report).toHaveBeenCalledTimes(1);
+    ad('A').emit('loaded');
+    platform.clock.advance(DELAY + 1);
+    navigate();
+    ad('A').emit('opened');
+    expect(report).toHaveBeenCalledTimes(2);
+  });
+
   it('shows nothing when asked to show an unloaded unit', async () => {
     const { ad, units } = await setup();
     units[0].show();
