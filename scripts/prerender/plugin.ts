@@ -167,7 +167,8 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         ].join('\n    ');
 
         // The first paint waits for the whole first view to be parsed: painted half-parsed, its lower
-        // part would arrive as a layout shift on a slow phone.
+        // part would arrive as a layout shift on a slow phone. Every insertion is by swap() or a function:
+        // a replacement text would read "$&", "$`" or "$'" in the app's texts (a title "Ca$$h") as patterns.
         let out = swap(
           html,
           '<div id="root"></div>',
