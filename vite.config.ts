@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFilePath, loadApp, type LoadedApp } from './scripts/app/appFile.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
+import { linkWatcher } from './scripts/pages/plugin.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { muiLean } from './scripts/mui/plugin.ts';
 import { pictureVariants } from './scripts/pictures/plugin.ts';
@@ -30,6 +31,8 @@ export default defineConfig({
   plugins: [
     react(),
     muiLean(),
+    // Before the app folder's own files are served: its pages get the link watcher.
+    linkWatcher(app.dir),
     appPlugin(app),
     // Only the font files the configuration's texts are drawn with are built and precached.
     neededFontFaces(textsOf(app.file)),
