@@ -81,8 +81,11 @@ class FrameLoader implements WebViewController {
     return new URL(this.assets.url(''), window.location.href).href;
   }
 
-  /** A fresh frame element in place of the last one: a first load in it adds no history entry. */
-  private newFrame(): HTMLIFrameElement {
+  /**
+   * A fresh frame element in place of the last one: a first load in it adds no history entry.
+   * One for the app's pages stays hidden until the first of them reports in.
+   */
+  private newFrame(hidden: boolean): HTMLIFrameElement {
     const frame = document.createElement('iframe');
     frame.title = this.props.current.title;
     // Media may start without a user gesture.
@@ -91,6 +94,7 @@ class FrameLoader implements WebViewController {
     // Pages shown here have nothing to tell the sites they load from.
     frame.referrerPolicy = 'no-referrer';
     Object.assign(frame.style, { display: 'block', border: '0', width: '100%', height: '100%', background: 'transparent' });
+    if (hidden) frame.style.visibility = 'hidden';
     frame.addEventListener('load', () => this.onLoad(frame));
     this.host.replaceChildren(frame);
     this.frame = frame;
@@ -119,7 +123,7 @@ class FrameLoader implements WebViewController {
     }
     if (seq !== this.seq) return;
     this.recovering = true;
-    const frame = this.newFrame();
+    const frame = this.newFrame(false);
     if (text === null) frame.src = address;
     else frame.srcdoc = text;
   }
@@ -135,7 +139,7 @@ class FrameLoader implements WebViewController {
       return;
     }
     const url = new URL(address, window.location.href).href;
-    if (this.recovering || !this.frame) this.newFrame();
+    if (this.recovering || !this.frame) this.newFrame(true);
     this.recovering = false;
     const frame = this.frame!;
     this.pageSinceLoad = false;
@@ -194,7 +198,7 @@ class FrameLoader implements WebViewController {
   }
 
   start(): void {
-    this.newFrame();
+    this.newFrame(true);
     void this.load(this.assets.url(this.props.current.initialAsset));
   }
 
