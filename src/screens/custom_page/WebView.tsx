@@ -13,7 +13,7 @@
 // can put one of the app's assets in its place.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AssetBundle } from '../../platform/types';
-import { parseFrameMessage, type FrameMessage } from './frameProtocol';
+import { FRAME_MESSAGE_TAG, parseFrameMessage, type FrameMessage, type FramePing } from './frameProtocol';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -30,6 +30,12 @@ export interface WebViewProps {
   readonly onNavigation: (address: string | null) => NavigationDecision;
   readonly onLoadError: (view: WebViewController) => void;
 }
+
+/**
+ * How long the document in the frame has to answer the ping sent when it has
+ * loaded; one that stays silent is none of the app's pages.
+ */
+export const PAGE_ANSWER_MS = 2000;
 
 /** Scripts and forms for the pages, in an origin of their own; no popups, no navigation of the app's window. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms';
@@ -61,8 +67,10 @@ class FrameLoader implements WebViewController {
   private seq = 0;
   /** Whether the frame has been sent anywhere yet (it starts on its initial blank document). */
   private navigated = false;
-  /** Whether one of the app's pages has reported in since the frame last loaded. */
-  private pageSinceLoad = false;
+  /** The nonce of the last ping, sent when the frame loaded a document, and whether it was answered. */
+  private ping = 0;
+  private answered = false;
+  private pingDeadline: number | undefined;
   /** An asset put in place of a failed page: not watched, and its own failure not reported again. */
   private recovering = false;
 
@@ -99,7 +107,7 @@ class FrameLoader implements WebViewController {
     this.host.replaceChildren(frame);
     this.frame = frame;
     this.navigated = false;
-    this.pageSinceLoad = false;
+    window.clearTimeout(this.pingDeadline);
     return frame;
   }
 
@@ -142,7 +150,6 @@ class FrameLoader implements WebViewController {
     if (this.recovering || !this.frame) this.newFrame(true);
     this.recovering = false;
     const frame = this.frame!;
-    this.pageSinceLoad = false;
     if (!this.navigated) {
       // The first page through the frame's own address, so its referrer policy applies; leaving
       // the initial blank document adds no history entry.
@@ -162,11 +169,23 @@ class FrameLoader implements WebViewController {
     if (this.frame) this.frame.style.visibility = visible ? '' : 'hidden';
   }
 
+  /**
+   * A document loaded: whichever it is, it is asked. A page's own report may come
+   * before or after this (it travels apart from the load when the frame has a
+   * process of its own), so only the answer to this ping, from the document the
+   * frame holds now, tells.
+   */
   private onLoad(frame: HTMLIFrameElement): void {
     if (frame !== this.frame || !this.navigated || this.recovering) return;
-    const shown = this.pageSinceLoad;
-    this.pageSinceLoad = false;
-    if (!shown) this.failed();
+    const nonce = ++this.ping;
+    this.answered = false;
+    const ping: FramePing = { tag: FRAME_MESSAGE_TAG, kind: 'ping', nonce };
+    // The nonce is all it says, whoever holds the frame now.
+    frame.contentWindow?.postMessage(ping, '*');
+    window.clearTimeout(this.pingDeadline);
+    this.pingDeadline = window.setTimeout(() => {
+      if (frame === this.frame && !this.recovering && nonce === this.ping && !this.answered) this.failed();
+    }, PAGE_ANSWER_MS);
   }
 
   /** Only the watcher of the frame's own page is listened to, and only in its own words. */
@@ -184,7 +203,10 @@ class FrameLoader implements WebViewController {
           this.failed();
           return;
         }
-        this.pageSinceLoad = true;
+        if (message.nonce === this.ping) {
+          this.answered = true;
+          window.clearTimeout(this.pingDeadline);
+        }
         this.show(true);
         return;
       case 'leave':
@@ -204,6 +226,7 @@ class FrameLoader implements WebViewController {
 
   dispose(): void {
     this.seq++;
+    window.clearTimeout(this.pingDeadline);
     window.removeEventListener('message', this.onMessage);
   }
 }

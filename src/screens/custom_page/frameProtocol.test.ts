@@ -17,7 +17,7 @@ describe('messages from the frame', () => {
     ['null', null],
     ['another tag', { tag: 'other', kind: 'leave' }],
     ['an unknown kind', { tag, kind: 'eval', href: 'x' }],
-    ['an address that is no text', { tag, kind: 'navigate', href: { toString: () => 'x' }, via: 'link' }],
+    ['an address that is no text', { tag, kind: 'navigate', href: { toString: (): string => 'x' }, via: 'link' }],
     ['an empty address', { tag, kind: 'page', href: '' }],
     ['an address too long for a link', { tag, kind: 'navigate', href: 'h'.repeat(MAX_ADDRESS_LENGTH + 1), via: 'link' }],
     ['an unknown way', { tag, kind: 'navigate', href: 'x', via: 'magic' }],

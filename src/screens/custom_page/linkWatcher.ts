@@ -8,7 +8,7 @@
 // A page's script can still move its frame by itself (location, a refresh it
 // writes later); the app sees the page leave and shows only pages whose watcher
 // reports in.
-import { FRAME_MESSAGE_TAG, MAX_ADDRESS_LENGTH, type FrameMessage, type NavigationVia } from './frameProtocol';
+import { FRAME_MESSAGE_TAG, MAX_ADDRESS_LENGTH, parseFramePing, type FrameMessage, type NavigationVia } from './frameProtocol';
 
 const OWN_SCHEME = /^https?:/i;
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -123,16 +123,23 @@ export function watchLinks(win: Window, post: (message: FrameMessage) => void): 
   for (const meta of doc.querySelectorAll('meta')) if (isRefresh(meta)) takeRefresh(meta);
 
   const onLeave = () => post({ tag: FRAME_MESSAGE_TAG, kind: 'leave' });
+  // The app asks after each load of its frame which document it now holds.
+  const onPing = (ev: MessageEvent) => {
+    const ping = ev.source === win.parent ? parseFramePing(ev.data) : null;
+    if (ping) post({ tag: FRAME_MESSAGE_TAG, kind: 'page', href: doc.URL, nonce: ping.nonce });
+  };
 
   win.addEventListener('click', onClick);
   win.addEventListener('submit', onSubmit);
   win.addEventListener('pagehide', onLeave);
+  win.addEventListener('message', onPing);
   post({ tag: FRAME_MESSAGE_TAG, kind: 'page', href: doc.URL });
 
   return () => {
     win.removeEventListener('click', onClick);
     win.removeEventListener('submit', onSubmit);
     win.removeEventListener('pagehide', onLeave);
+    win.removeEventListener('message', onPing);
     refreshes.disconnect();
     for (const t of timers) win.clearTimeout(t);
     win.open = originalOpen;
