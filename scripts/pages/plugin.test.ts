@@ -1,3 +1,4 @@
+import { Script } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { isAppPage, linkWatcherScript, watcherSrcFor, withLinkWatcher } from './plugin';
 
@@ -35,7 +36,7 @@ describe('the link watcher in the app pages', () => {
     const code = await linkWatcherScript();
     expect(code).toContain('tessel-frame/1');
     expect(code).not.toMatch(/\bimport\b|\bexport\b/);
-    // A classic script runs in a frame of an opaque origin without CORS.
-    expect(() => new Function(code)).not.toThrow();
+    // A classic script runs in a frame of an opaque origin without CORS: it compiles as one.
+    expect(() => new Script(code)).not.toThrow();
   });
 });

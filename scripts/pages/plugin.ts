@@ -58,7 +58,7 @@ export function linkWatcher(appDir: string): Plugin {
     configureServer(server) {
       const root = normalize(appDir + sep);
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '/').split(/[?#]/)[0]!;
+        const path = (req.url ?? '/').split(/[?#]/)[0];
         if (path === LINK_WATCHER_DEV_PATH) {
           linkWatcherScript().then(
             (code) => res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }).end(code),

@@ -38,7 +38,7 @@ export function reportedAddress(raw: string, baseUri: string): string {
 export function refreshTarget(content: string): { seconds: number; address: string } | null {
   const m = /^\s*(\d+)(?:\.[\d.]*)?\s*(?:[;,]\s*)?(?:url\s*=\s*)?(.*)$/i.exec(content);
   if (!m) return null;
-  let address = m[2]!.trim();
+  let address = m[2].trim();
   const quote = address[0];
   if (quote === '"' || quote === "'") address = address.slice(1, address.indexOf(quote, 1) === -1 ? undefined : address.indexOf(quote, 1));
   return address === '' ? null : { seconds: Number(m[1]), address };
@@ -95,6 +95,7 @@ export function watchLinks(win: Window, post: (message: FrameMessage) => void): 
     ask(href, 'form');
   };
 
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- kept only to be put back on the same window
   const originalOpen = win.open;
   win.open = (address?: string | URL) => {
     if (address !== undefined && String(address) !== '') ask(String(address), 'open');
