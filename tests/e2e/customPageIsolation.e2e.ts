@@ -206,3 +206,24 @@ for (const [served, server] of [['plainly', () => app], ['under the strict CSP',
     });
   });
 }
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  // A frame of an opaque origin has no service worker: its page cannot come from the
+  // precache, and the app's own copy of the error page takes its place.
+  test("the custom page shows the app's error page, not the browser's", async ({ page, context }) => {
+    await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
+    await page.goto(app.origin + '/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
+      }
+    });
+    await context.setOffline(true);
+    await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await expect(errorPage(page)).toBeVisible();
+  });
+});
