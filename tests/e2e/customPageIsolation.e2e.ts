@@ -148,7 +148,7 @@ for (const [served, server] of [['plainly', () => app], ['under the strict CSP',
       await expect(takeover).toBeVisible();
       await expect(host(page).locator('body')).toHaveAttribute('data-tried', /top/);
       await host(page).locator('#again').click();
-      await settleNavigations(page);
+      // Every attempt fails at once, or not at all: there is nothing to wait for.
       await expectAppUntouched(page);
       const tried = JSON.parse((await host(page).locator('body').getAttribute('data-tried'))!) as Record<string, string>;
       // Each attempt was refused by the browser; none went through.
@@ -189,7 +189,6 @@ for (const [served, server] of [['plainly', () => app], ['under the strict CSP',
       await tab.waitForLoadState();
       expect(tab.url()).toBe(`${other.origin}/test-fixtures/hostile/plain.html`);
       await expect(host(page).getByRole('heading', { name: /refreshes to another origin/ })).toBeVisible();
-      await settleNavigations(page);
       expect(strayFrames(page, server().origin)).toEqual([]);
     });
 
@@ -199,8 +198,9 @@ for (const [served, server] of [['plainly', () => app], ['under the strict CSP',
       page.on('framenavigated', (f) => {
         if (f !== page.mainFrame()) navigated.push(f.url());
       });
+      const refused = page.waitForEvent('console', (m) => m.text().includes('refused to open'));
       await host(page).locator('#home').click();
-      await settleNavigations(page);
+      await refused;
       await expect(host(page).getByRole('heading', { name: /turned hostile/ })).toBeVisible();
       expect(navigated).toEqual([]);
     });

@@ -64,7 +64,11 @@ async function loaded(suffix: string, since = 0): Promise<PageState> {
 }
 
 let seq = 0;
-/** Has the page in the frame do something, and returns its state after it. */
+/**
+ * Has the page in the frame do something, and returns its state after it. The
+ * page's answer comes after whatever its watcher posted on the way (messages
+ * between two windows keep their order), so by then the app has heard it.
+ */
 async function drive(frame: HTMLIFrameElement, action: { action: 'click'; id: string } | { action: 'scroll'; y: number } | { action: 'state' }) {
   const mine = ++seq;
   frame.contentWindow!.postMessage({ fixture: 'do', seq: mine, ...action }, '*');
@@ -91,8 +95,7 @@ async function openPage(htmlAsset = FIXTURES + 'index.html') {
 }
 
 const routes = (app: RenderedApp) => app.navigator.stack.value.map((e) => e.route);
-/** Time for a navigation that was refused to have happened if it had not been. */
-const pause = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+
 
 describe('custom page', () => {
   it('loads its page in an opaque origin, in a frame that fills the body and lets media play on its own', async () => {
@@ -118,9 +121,9 @@ describe('custom page', () => {
   ])('app link %s opens what it names through the gate and never loads', async (_name, id, expected) => {
     const { app, opened, frame, first } = await openPage();
     await click(frame, id);
-    await pause();
+    // The app has heard the link by now (see drive); the gate may open the screen a moment later.
+    await vi.waitFor(() => expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE, ...expected]));
     expect(opened).toEqual(expected);
-    expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE, ...expected]);
     // Still the same page, not reloaded.
     const now = await drive(frame, { action: 'state' });
     expect([now.stamp, path(now.url)]).toEqual([first.stamp, path(first.url)]);
@@ -221,7 +224,6 @@ describe('custom page links that leave the app', () => {
     const { app, frame, first } = await openOutside();
     await click(frame, id);
     await vi.waitFor(() => expect(app.services.platform.fake.launched).toEqual([address]));
-    await pause();
     const now = await drive(frame, { action: 'state' });
     expect(now.stamp).toBe(first.stamp);
     expect(now.opened).not.toBe('window');
@@ -240,7 +242,6 @@ describe('custom page links that leave the app', () => {
     async (id) => {
       const { app, frame, first } = await openOutside();
       await click(frame, id);
-      await pause(200);
       const now = await drive(frame, { action: 'state' });
       expect([now.stamp, now.ran]).toEqual([first.stamp, null]);
       expect(document.body.dataset.ran).toBeUndefined();
@@ -255,7 +256,6 @@ describe('custom page links that leave the app', () => {
     async (id) => {
       const { app, opened, frame } = await openOutside();
       await click(frame, id);
-      await pause(200);
       const now = await drive(frame, { action: 'state' });
       // The child's open is refused by the sandbox (it throws there, or gives null).
       expect(now.opened).not.toBe('window');
@@ -267,15 +267,23 @@ describe('custom page links that leave the app', () => {
   it("hears only its frame's page, and only the watcher's words", async () => {
     const { app, opened, frame } = await openOutside();
     const forged = { tag: FRAME_MESSAGE_TAG, kind: 'navigate', href: 'https://other.example/forged', via: 'link' };
-    // The right words from another window.
+    // The right words from two other windows: the app's own and a frame beside the page. Each
+    // sends a mark after them, and a window's messages keep their order.
+    const marks: unknown[] = [];
+    const onMark = (e: MessageEvent) => {
+      if ((e.data as { mark?: unknown } | null)?.mark) marks.push((e.data as { mark: unknown }).mark);
+    };
+    window.addEventListener('message', onMark);
     window.postMessage(forged, '*');
+    window.postMessage({ mark: 'self' }, '*');
     const stranger = document.createElement('iframe');
+    stranger.srcdoc = `<script>parent.postMessage(${JSON.stringify(forged)}, '*'); parent.postMessage({ mark: 'stranger' }, '*');</script>`;
     document.body.append(stranger);
-    stranger.contentWindow!.parent.postMessage(forged, '*');
-    await pause();
+    await vi.waitFor(() => expect([...marks].sort()).toEqual(['self', 'stranger']));
+    window.removeEventListener('message', onMark);
+    stranger.remove();
     expect(app.services.platform.fake.launched).toEqual([]);
     expect(opened).toEqual([]);
-    stranger.remove();
     // The frame's page itself is heard, as its link would be.
     await click(frame, 'other-origin');
     await vi.waitFor(() => expect(app.services.platform.fake.launched).toEqual(['https://other.example/page?x=1']));
