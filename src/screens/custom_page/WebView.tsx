@@ -69,7 +69,7 @@ class FrameLoader implements WebViewController {
   private navigated = false;
   /** The nonce of the last ping, sent when the frame loaded a document, and whether it was answered. */
   private ping = 0;
-  private answered = false;
+  private answered = true;
   private pingDeadline: number | undefined;
   /** An asset put in place of a failed page: not watched, and its own failure not reported again. */
   private recovering = false;
@@ -107,6 +107,7 @@ class FrameLoader implements WebViewController {
     this.host.replaceChildren(frame);
     this.frame = frame;
     this.navigated = false;
+    this.answered = true;
     window.clearTimeout(this.pingDeadline);
     return frame;
   }
@@ -206,8 +207,12 @@ class FrameLoader implements WebViewController {
         if (message.nonce === this.ping) {
           this.answered = true;
           window.clearTimeout(this.pingDeadline);
+          this.show(true);
+        } else if (this.answered) {
+          // A report as a page starts. While a loaded document's answer is awaited, a report
+          // may be one its page sent just before leaving: only the answer shows the frame then.
+          this.show(true);
         }
-        this.show(true);
         return;
       case 'leave':
         // Whatever comes next is hidden until its watcher reports in.
