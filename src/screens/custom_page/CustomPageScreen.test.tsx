@@ -327,6 +327,19 @@ describe('custom pages that move on by themselves', () => {
   });
 });
 
+describe('custom pages of another origin than the app', () => {
+  it("shows a page without this build's watcher as it loads, as the builder's preview serves them", async () => {
+    // The same server under its other name is another origin.
+    const here = new URL(window.location.href);
+    here.hostname = here.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    const platform = createFakePlatform({ assetBase: `${here.origin}/` });
+    const app = await renderApp({ platform, config: configWithPage(FIXTURES + 'unwatched.html') });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    await loaded('custom-page/unwatched.html');
+    await vi.waitFor(() => expect([frameOf(app).style.visibility, frameOf(app).srcdoc]).toEqual(['', '']));
+  });
+});
+
 describe('custom page loads that never finish', () => {
   it('shows the error page once the existence check of a page that never answers times out', async () => {
     const platform = createFakePlatform();

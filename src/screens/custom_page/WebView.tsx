@@ -7,8 +7,8 @@
 // allowed page loads inside the frame, never in a new tab, adding nothing to
 // the app's history.
 //
-// The frame only ever shows the app's own pages: a page whose watcher does not
-// report in (another origin reached by a redirect or a page's script, a server's
+// The frame only ever shows the app's own pages: a document that does not
+// answer as one (another origin reached by a redirect or a page's script, a server's
 // error, a load the browser blocked) is reported to the load-error hook, which
 // can put one of the app's assets in its place.
 import { useEffect, useLayoutEffect, useRef } from 'react';
@@ -87,6 +87,11 @@ class FrameLoader implements WebViewController {
 
   private get assetBase(): string {
     return new URL(this.assets.url(''), window.location.href).href;
+  }
+
+  /** Whether the pages are the build's own, each with the link watcher. */
+  private get watched(): boolean {
+    return new URL(this.assetBase).origin === window.location.origin;
   }
 
   /**
@@ -178,6 +183,12 @@ class FrameLoader implements WebViewController {
    */
   private onLoad(frame: HTMLIFrameElement): void {
     if (frame !== this.frame || !this.navigated || this.recovering) return;
+    // Pages from another origin than the app's (the builder's preview serves them as its
+    // editor has them) carry no watcher of this build: they are shown as they load.
+    if (!this.watched) {
+      this.show(true);
+      return;
+    }
     const nonce = ++this.ping;
     this.answered = false;
     const ping: FramePing = { tag: FRAME_MESSAGE_TAG, kind: 'ping', nonce };
