@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { Replacement } from '../../scripts/bench/server.mjs';
+import type { ReplacedAnswer } from '../../scripts/bench/server.mjs';
 import { dataAttr, GIVE_UP_MS, SETTINGS } from '../../src/boot/page.ts';
 import { serveDist, type DistServer } from './distServer.ts';
 import { appLive } from './live.ts';
@@ -20,7 +20,7 @@ async function serve(answer: () => Answer, giveUpMs?: number): Promise<DistServe
   const page = await readFile(join(dist, 'index.html'), 'utf8');
   expect(page).toContain(GIVE_UP);
   return serveDist(dist, {
-    replace: (path): Promise<Replacement | null> | Replacement | null => {
+    replace: (path): Promise<ReplacedAnswer | null> | ReplacedAnswer | null => {
       if (path === '/index.html' && giveUpMs !== undefined) {
         return { body: page.split(GIVE_UP).join(`${dataAttr(SETTINGS.giveUpMs)}="${giveUpMs}"`), type: 'text/html; charset=utf-8' };
       }
