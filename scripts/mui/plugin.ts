@@ -9,7 +9,8 @@
 //   one that cannot load is not drawn, and asked for again when next needed. The app's
 //   own buttons take the same on-demand ripple from `virtual:mui-lean-touch-ripple`.
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
@@ -18,6 +19,9 @@ const STYLES = join(MATERIAL, 'styles');
 const SYSTEM = dirname(require.resolve('@mui/system/package.json'));
 const STYLED_ENGINE = dirname(require.resolve('@mui/styled-engine/package.json'));
 const PREFIX = '\0mui-lean:';
+/** The default theme MUI builds at load, and the stand-in that builds it on first use. */
+const DEFAULT_THEME = join(STYLES, 'defaultTheme.mjs');
+const LAZY_DEFAULT_THEME = fileURLToPath(new URL('./defaultTheme.ts', import.meta.url));
 export const PRELOAD_ID = 'virtual:mui-lean-preload';
 /** The touch ripple as the on-demand part, for the app's own buttons. */
 export const TOUCH_RIPPLE_ID = 'virtual:mui-lean-touch-ripple';
@@ -135,6 +139,7 @@ export function muiLean(): Plugin {
       if (!importer) return null;
       if (source === '@mui/styled-engine' && ENGINE_CORE_IMPORTERS.has(importer)) return PREFIX + 'engine-core';
       const from = dirname(importer);
+      if (source.startsWith('.') && resolve(from, source) === DEFAULT_THEME) return LAZY_DEFAULT_THEME;
       const part = ON_DEMAND.findIndex((p) => p.from === from && p.source === source);
       if (part >= 0) return `${PREFIX}on-demand:${part}`;
       if (from !== STYLES || !source.startsWith('./')) return null;
