@@ -2,7 +2,7 @@
 // at 4x CPU, alternating A, B, A, B... so that a machine whose load changes affects both alike.
 // Prints, per build, the script requested until the first screen takes presses (gzip), and the
 // medians of LCP, navigation to taking presses and the longest task between first paint and
-// taking presses. For comparing a change against its base on a busy machine.
+// taking presses, and after it until the network is idle. For comparing a change against its base on a busy machine.
 import { gzipSync } from 'node:zlib';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +32,7 @@ try {
     builderHost: new URL(app.settings().builderServiceUrl).hostname,
     builderAnswers: 0,
   }));
-  const figures = envs.map(() => ({ lcp: [], live: [], longest: [], js: 0 }));
+  const figures = envs.map(() => ({ lcp: [], live: [], longest: [], after: [], js: 0 }));
   for (let i = 0; i < runs; i++) {
     for (const [k, env] of envs.entries()) {
       const r = await coldLoad(browser, env, env.appUrl + '/', { ready: dashboardReady(env), collect: i === 0 });
@@ -40,6 +40,7 @@ try {
       f.lcp.push(r.lcp.t);
       if (r.liveMs !== null) f.live.push(r.liveMs);
       f.longest.push(r.longestTask);
+      f.after.push(r.longestAfterLive);
       if (i === 0) {
         const scripts = r.files.filter((x) => !x.afterFirstScreen && (x.type === 'script' || /javascript/.test(x.contentType)));
         f.js = scripts.reduce((a, x) => a + gzipSync(x.body, { level: 9 }).length, 0) / 1024;
@@ -51,7 +52,7 @@ try {
   for (const [k, f] of figures.entries()) {
     process.stdout.write(
       `${k === 0 ? 'A' : 'B'} ${dirs[k]}: first screen JS ${f.js.toFixed(1)} KB gzip; LCP ${ms(f.lcp)}; takes presses ${ms(f.live)}; ` +
-        `longest task first paint -> presses ${ms(f.longest)}; ${runs} paired runs at 4x CPU\n`,
+        `longest task first paint -> presses ${ms(f.longest)}, after (to network idle) ${ms(f.after)}; ${runs} paired runs at 4x CPU\n`,
     );
   }
 } finally {

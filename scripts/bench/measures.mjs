@@ -250,19 +250,21 @@ export async function coldLoad(browser, env, url, { ready, collect }) {
     const lcp = await page.evaluate(LCP_PROBE);
     if (!lcp) throw new Error('no largest-contentful-paint entry');
     // Navigation to live, and the longest task from the first paint until then (0: none over 50 ms).
-    const { liveMs, longestTask } = await page.evaluate(() => {
+    // And the longest from then until the network went quiet (the prefetch of the other screens).
+    const { liveMs, longestTask, longestAfterLive } = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
       const live = window.__benchLiveAt === undefined ? null : window.__benchLiveAt - performance.timeOrigin;
       const until = live ?? Infinity;
       const inGap = window.__benchLongTasks.filter((t) => t.start + t.duration > fcp && t.start < until);
-      return { liveMs: live, longestTask: Math.max(0, ...inGap.map((t) => t.duration)) };
+      const after = window.__benchLongTasks.filter((t) => t.start >= until);
+      return { liveMs: live, longestTask: Math.max(0, ...inGap.map((t) => t.duration)), longestAfterLive: Math.max(0, ...after.map((t) => t.duration)) };
     });
     const files = [];
     for (const [u, p] of bodies) {
       const f = await p;
       if (f) files.push({ url: u, ...f, afterFirstScreen: f.startedAt > readyAt });
     }
-    return { lcp, files, liveMs, longestTask };
+    return { lcp, files, liveMs, longestTask, longestAfterLive };
   } finally {
     await ctx.close();
   }
@@ -662,20 +664,21 @@ export async function roundTrips(browser, env, results, { trips = 200, jitOff = 
     const later = await heapAndNodes(page, cdp);
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
-    results.add(`JS heap growth over ${trips} round trips`, kb(after.heap - before.heap), {
+    // The row that tells a leak: what the page keeps alive, without the machine code V8 goes on compiling.
+    results.add(`JS heap growth over ${trips} round trips: objects other than compiled code`, kb(afterSizes.objects - beforeSizes.objects), {
       unit: 'KB',
       digits: 0,
-      note: `${note}; includes the optimised code V8 compiles meanwhile`,
+      note: `${note}; heap snapshots before and after; target <= 50 KB; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes.native) / 1024).toFixed(0)} KB more`,
     });
     results.add(`JS heap growth over ${trips} round trips: compiled code`, kb(afterSizes.code - beforeSizes.code), {
       unit: 'KB',
       digits: 0,
-      note: 'heap snapshots before and after: bytecode, machine code, feedback and deoptimisation data',
+      note: 'bytecode, machine code, feedback and deoptimisation data: the compilers warming up, not a leak',
     });
-    results.add(`JS heap growth over ${trips} round trips: other JS objects`, kb(afterSizes.objects - beforeSizes.objects), {
+    results.add(`JS heap growth over ${trips} round trips, total`, kb(after.heap - before.heap), {
       unit: 'KB',
       digits: 0,
-      note: `what the page keeps alive; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes.native) / 1024).toFixed(0)} KB more`,
+      note: 'for the record: both of the above, as Runtime.getHeapUsage counts them after forced GC',
     });
     results.add(`JS heap growth over the next ${trips} round trips`, kb(later.heap - after.heap), {
       unit: 'KB',
