@@ -31,42 +31,22 @@ function reload() {
   return start();
 }
 
-/** Waits until the history has stopped moving (some landings step on by themselves). */
+/** Waits until the traversals the navigator asked for (some landings step on by themselves) have landed. */
 async function settled(): Promise<void> {
-  for (;;) {
-    const moved = await new Promise<boolean>((resolve) => {
-      const t = setTimeout(() => resolve(false), 80);
-      window.addEventListener(
-        'popstate',
-        () => {
-          clearTimeout(t);
-          resolve(true);
-        },
-        { once: true },
-      );
-    });
-    if (!moved) return;
-  }
+  await vi.waitFor(() => {
+    if (nav?.settling) throw new Error('The history is still moving');
+  });
 }
 
-async function back(): Promise<void> {
-  // The traversal's own popstate first (a loaded machine may take longer than settled()'s quiet
-  // spell to deliver it), then whatever the navigator steps on by itself.
-  const popped = new Promise<void>((resolve) => {
-    const t = setTimeout(resolve, 2000);
-    window.addEventListener(
-      'popstate',
-      () => {
-        clearTimeout(t);
-        resolve();
-      },
-      { once: true },
-    );
-  });
-  history.back();
-  await popped;
+/** A step the page takes through its history: waits for its landing, then for the navigator's own steps. */
+async function traverse(step: () => void): Promise<void> {
+  const landed = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  step();
+  await landed;
   await settled();
 }
+
+const back = () => traverse(() => history.back());
 
 const routes = (n: Navigator) => n.stack.value.map((e) => e.route);
 
@@ -113,8 +93,7 @@ describe('navigator over the browser history', () => {
     expect(routes(nav)).toEqual(['/home']);
     expect(location.hash).toBe('#/home');
     // Forward over the entries left above: no screen comes back without the app opening it.
-    history.forward();
-    await settled();
+    await traverse(() => history.forward());
     expect(routes(nav)).toEqual(['/home']);
     expect(location.hash).toBe('#/home');
     expect(crash.navigation.filter(([kind]) => kind === 'push').map(([, r]) => r)).toEqual(['/home', '/a', '/b']);
@@ -131,8 +110,7 @@ describe('navigator over the browser history', () => {
     await back();
     const { nav } = reload();
     expect(routes(nav)).toEqual(['/home', '/a']);
-    history.forward();
-    await settled();
+    await traverse(() => history.forward());
     expect(routes(nav)).toEqual(['/home', '/a']);
     await back();
     expect(routes(nav)).toEqual(['/home']);
@@ -151,8 +129,7 @@ describe('navigator over the browser history', () => {
   it('opens a route typed into the address through the app, and ignores an unknown one', async () => {
     const opened: string[] = [];
     const { nav } = make('', opened);
-    location.hash = '#/b';
-    await settled();
+    await traverse(() => (location.hash = '#/b'));
     expect(opened).toEqual(['/b']);
     expect(routes(nav)).toEqual(['/home', '/b']);
     location.hash = '#/elsewhere';

@@ -128,6 +128,11 @@ export class Navigator {
     return s[s.length - 1];
   }
 
+  /** Whether a history traversal it asked for has not landed yet: the address and the stack are still moving. */
+  get settling(): boolean {
+    return this.traversals > 0;
+  }
+
   get canPop(): boolean {
     return this.stack.value.length > 1;
   }
@@ -287,7 +292,7 @@ export class Navigator {
       return;
     }
     // Not a screen of ours: keep going back, out of the app unless one of our entries comes first.
-    this.history!.back();
+    this.traverse(-1);
   }
 
   private stateFor(seq: number, overlay: boolean, entries: readonly RouteEntry[] = this.stack.value): HistoryState {

@@ -77,8 +77,8 @@ test('the first gated navigation waits behind a test interstitial; the next one 
     .toLowerCase();
   expect(report.get('_s')).toBe(expected);
 
-  // The player opens only once the ad is closed.
-  await page.waitForTimeout(300);
+  // The player opens only once the ad is closed: its report, sent once the ad had opened, came in
+  // with the dashboard still on top.
   await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(testAd(page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { inkContrast } from '../../src/test/contrast.ts';
+import { animationsDone } from './animations.ts';
 
 // Contrast read from the drawn pixels: each control is shot as drawn and once
 // more with its ink (text, icon, rail) hidden, and inkContrast compares every
@@ -114,7 +115,7 @@ test('the track list and the sleep-timer sheet draw their texts and buttons with
   await page.getByRole('button', { name: 'Track list' }).click();
   const selected = page.getByRole('option', { selected: true });
   await expect(selected).toHaveText(/^Quorava Sound 1 - /);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await expectContrast(page, [
     { what: 'selected row text on its tint', region: () => selected, ink: 'span', min: TEXT },
     { what: 'another row', region: (p) => p.getByRole('option', { name: /^Quorava Sound 3 - / }), ink: 'span', min: TEXT },
@@ -123,7 +124,7 @@ test('the track list and the sleep-timer sheet draw their texts and buttons with
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   const sheet = page.getByRole('presentation').locator('[aria-label="Sleep timer"]');
   await expect(sheet.getByRole('button', { name: 'Ok' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await expectContrast(page, [
     { what: 'Cancel', region: () => sheet.getByRole('button', { name: 'Cancel' }), ink: 'button', min: TEXT },
     { what: 'Ok', region: () => sheet.getByRole('button', { name: 'Ok' }), ink: 'button', min: TEXT },
@@ -147,7 +148,7 @@ test('the rate dialog and the custom page draw their texts and buttons with enou
   await page.clock.runFor(1000);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('button', { name: 'NO THANKS' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await expectContrast(page, [
     { what: 'dialog title', region: () => dialog.locator('h2'), ink: 'h2', min: TEXT },
     { what: 'RATE', region: () => dialog.getByRole('button', { name: 'RATE' }), ink: 'button', min: TEXT },

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { animationsDone } from '../animations.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
@@ -83,8 +84,10 @@ test('its light screens have no accessibility violations', async ({ page, app })
     await page.goto(`/#${e.activity.route}`);
     await expect(top(page)).toHaveAttribute('data-route', e.activity.route);
     await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
-    // The tiles and the player's artwork come in after the frame: audit what the user sees.
-    await page.waitForTimeout(500);
+    // The tiles and the player's artwork come in after the frame: audit what the user sees, once
+    // they have arrived and come to rest.
+    await page.waitForLoadState('networkidle');
+    await animationsDone(page);
     const result = await new AxeBuilder({ page }).analyze();
     expect(result.violations.map((v) => `${e.activity.route} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
