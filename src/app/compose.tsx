@@ -84,6 +84,7 @@ export interface AttachedRoot {
  */
 export function attachRootView(container: HTMLElement, services: Services, o: AttachOptions): AttachedRoot {
   const navigator = createRootNavigator(services, { memoryHistory: o.memoryHistory ?? false });
+  services.platform.ads.takeBackPress?.(navigator);
   const options: RootOptions = o.onUncaughtError ? { onUncaughtError: o.onUncaughtError } : {};
   // Drawn fresh or taken over, the page's boot script holds presses until the first screen takes them.
   let live = false;

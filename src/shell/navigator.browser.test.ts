@@ -210,6 +210,34 @@ describe('overlays and the back press', () => {
     expect(routes(nav)).toEqual(['/home']);
   });
 
+  // An ad a navigation waits for: closed by the browser's Back, by the app's own Back, or by itself
+  // (its entry dropped, then the screen opened).
+  const closings: [string, (nav: Navigator, remove: () => void) => Promise<void>][] = [
+    ['the browser Back', () => back()],
+    ['the app Back', async (nav) => void nav.handleBack()],
+    ['itself', async (nav, remove) => {
+      remove();
+      nav.push('/b');
+    }],
+  ];
+  it.each(
+    closings.flatMap(([by, close]) => [
+      [by, 'the first screen', [], ['/home', '/b'], close] as const,
+      [by, 'a pushed screen', ['/a'], ['/home', '/a', '/b'], close] as const,
+    ]),
+  )('an overlay whose closing opens a screen, closed by %s on %s, opens it over that screen', async (_by, _on, pushed, expected, close) => {
+    const { nav } = make();
+    for (const r of pushed) nav.push(r);
+    const remove = nav.addOverlay(() => nav.push('/b'));
+    await settled();
+    await close(nav, remove);
+    await settled();
+    expect(routes(nav)).toEqual(expected);
+    expect(location.hash).toBe('#/b');
+    await back();
+    expect(routes(nav)).toEqual(expected.slice(0, -1));
+  });
+
   it('an overlay open at a reload is gone, and so is its entry', async () => {
     const { nav: before } = make();
     before.push('/a');

@@ -247,14 +247,16 @@ export class Navigator {
   }
 
   private readonly onPopState = (ev: PopStateEvent): void => {
-    if (this.traversals > 0) this.traversals--;
+    const own = this.traversals > 0;
+    if (own) this.traversals--;
     const state: unknown = ev.state;
-    if (isHistoryState(state) && state.navSession === this.session) this.arrive(state);
+    if (isHistoryState(state) && state.navSession === this.session) this.arrive(state, own);
     else this.arriveElsewhere(state);
     while (this.traversals === 0 && this.waiting.length > 0) this.waiting.shift()!();
   };
 
-  private arrive(state: HistoryState): void {
+  /** `own`: the landing of a traversal the navigator asked for, whose stack change is already made. */
+  private arrive(state: HistoryState, own: boolean): void {
     const from = this.pos;
     this.pos = state.seq;
     if (state.seq > from) {
@@ -264,16 +266,17 @@ export class Navigator {
     }
     if (state.seq === from) return;
     // Back, over one or more entries: the overlays whose entries were passed close, top first.
-    for (let i = this.overlays.length - 1; i >= 0; i--) {
-      const o = this.overlays[i];
-      if (o.seq === null || o.seq <= state.seq) continue;
-      this.removeOverlayRecord(o);
-      o.close();
-    }
-    this.popEntries(this.stack.value.length - state.routes.length);
+    const passed = this.overlays.filter((o) => o.seq !== null && o.seq > state.seq).reverse();
+    for (const o of passed) this.removeOverlayRecord(o);
+    // A screen pushed while our own step was under way (an overlay closed as it opened one) has no
+    // entry yet, and stays: it is written once this landing is done.
+    if (!own) this.popEntries(this.stack.value.length - state.routes.length);
     this.screenSeqs = this.screenSeqs.slice(0, state.routes.length);
     // The entry of an overlay closed since (a drawer left for a pushed screen): nothing to stop at.
     if (state.overlay && !this.overlays.some((o) => o.seq === state.seq)) this.traverse(-1);
+    // Closed once the stack stands where this entry says: a close may open a screen (an ad's
+    // waiting navigation), which then stacks on the screen the overlay covered.
+    for (const o of passed) o.close();
   }
 
   private removeOverlayRecord(o: Overlay): void {
