@@ -34,7 +34,8 @@ const EVENT_OF: Readonly<Record<RateDialogAnswer, ReviewEvent>> = {
 export class RatePromptController {
   private started = false;
   private facility: ReviewFacility | null = null;
-  initialized = false;
+  /** True once the facility has read its stored state; a screen on show then offers the prompt again. */
+  readonly ready = new StateHolder(false);
   /** The dialog on screen, if any. Every build offers the prompt while it is due; one dialog is enough. */
   readonly dialog = new StateHolder<RateDialogRequest | null>(null);
   /** Set while the native-prompt question is out, so a second build does not ask again. */
@@ -47,17 +48,23 @@ export class RatePromptController {
     private readonly loadFacility: LoadReviewFacility = loadReviewFacility,
   ) {}
 
+  get initialized(): boolean {
+    return this.ready.value;
+  }
+
   /**
-   * Once per process, when the root view's first screen is up. Never fails: a store that cannot be read,
-   * or facility code that cannot be downloaded, leaves the prompt off.
+   * Once per process, when the root view is created. The facility's code and stored state are read
+   * once `codeMoment` settles (the first screen is up). Never fails: a store that cannot be read, or
+   * facility code that cannot be downloaded, leaves the prompt off.
    */
-  start(config: AppConfig): Promise<void> {
+  start(config: AppConfig, codeMoment: Promise<void> = Promise.resolve()): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
     const rp = config.ratePrompt;
     // A build that does not want the prompt gets no facility, so nothing is counted or shown.
     if (!rp.enabled) return Promise.resolve();
-    return this.loadFacility()
+    return codeMoment
+      .then(() => this.loadFacility())
       .then((m) => {
         const facility = new m.ReviewFacility({
           preferences: this.platform.preferences,
@@ -77,7 +84,7 @@ export class RatePromptController {
       })
       .then(
       () => {
-        this.initialized = true;
+        this.ready.set(true);
       },
       (error: unknown) => {
         this.platform.log.developer(`Rate prompt not started: ${error instanceof Error ? error.message : String(error)}`);

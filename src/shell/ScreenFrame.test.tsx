@@ -226,6 +226,8 @@ describe('rate-prompt hook', () => {
     const ratePrompt = new RatePromptController(platform);
     const maybeShow = vi.spyOn(ratePrompt, 'maybeShow');
     const app = await renderApp({ platform, overrides: { ratePrompt } });
+    // Its readiness is a build of its own: counted from after it.
+    await expect.poll(() => ratePrompt.initialized).toBe(true);
     const callsFor = (route: string) => maybeShow.mock.calls.filter(([c]) => c.route === route).length;
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     await expect.poll(() => callsFor(CUSTOM_PAGE_ROUTE)).toBe(1);
