@@ -101,6 +101,8 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
   const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
   const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);
   if (!o.hydrate) root.render(tree);
+  // A start on another screen's address: the first screen, and that screen opened through the gate.
+  navigator.openStartAddress();
   return {
     navigator,
     unmount: () => {

@@ -26,9 +26,9 @@ function make(hash = '', opened: string[] = []) {
 }
 
 /** What a reload does to the navigator: the page's history stays, the navigator is built again. */
-function reload() {
+function reload(opened: string[] = []) {
   nav?.dispose();
-  return start();
+  return start(opened);
 }
 
 /** Waits until the traversals the navigator asked for (some landings step on by themselves) have landed. */
@@ -121,9 +121,22 @@ describe('navigator over the browser history', () => {
     ['#/home', ['/home']],
     ['#/unknown', ['/home']],
     ['#%E0%A4%A', ['/home']],
-  ])('a fresh start on %s opens %j', (hash, expected) => {
-    const { nav } = make(hash);
+  ])('a fresh start on %s opens the first screen, then %j through the app', async (hash, expected) => {
+    const opened: string[] = [];
+    const { nav } = make(hash, opened);
+    expect(routes(nav)).toEqual(['/home']);
+    nav.openStartAddress();
+    nav.openStartAddress();
+    expect(opened).toEqual(expected.slice(1));
     expect(routes(nav)).toEqual(expected);
+    if (expected.length === 1) return;
+    // A reload restores that stack from its entry and opens nothing more; Back walks it down.
+    const reopened: string[] = [];
+    const { nav: reloaded } = reload(reopened);
+    reloaded.openStartAddress();
+    expect([routes(reloaded), reopened]).toEqual([expected, []]);
+    await back();
+    expect(routes(reloaded)).toEqual(['/home']);
   });
 
   it('opens a route typed into the address through the app, and ignores an unknown one', async () => {

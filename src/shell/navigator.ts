@@ -91,6 +91,8 @@ export class Navigator {
   private pos = 0;
   /** Position of each stack screen's history entry. */
   private screenSeqs: number[] = [];
+  /** The other screen a fresh start's address named, until `openStartAddress` opens it. */
+  private startRoute: string | null;
   /** Traversals we asked the browser for whose popstate has not come yet. */
   private traversals = 0;
   /** History writes waiting for those traversals: a write made before one lands would be undone by it. */
@@ -100,7 +102,8 @@ export class Navigator {
     this.win = options.window === undefined ? (typeof window === 'undefined' ? null : window) : options.window;
     this.history = this.win ? this.win.history : null;
     const restored = this.restore();
-    const routes = restored ? restored.routes : this.routesFromAddress();
+    const routes = restored ? restored.routes : [options.initialRoute];
+    this.startRoute = restored ? null : this.routeFromAddress();
     const entries: RouteEntry[] = routes.map((route) => ({ key: this.nextKey++, route }));
     this.stack = new StateHolder<readonly RouteEntry[]>(entries);
     if (this.history && this.win) {
@@ -111,12 +114,8 @@ export class Navigator {
         // An overlay open at the reload is gone: step off its entry.
         if (restored.overlay) this.traverse(-1);
       } else {
-        this.screenSeqs = routes.map((_, i) => i);
-        this.history.replaceState(this.stateFor(0, false, entries.slice(0, 1)), '', this.urlFor(routes[0]));
-        if (routes.length > 1) {
-          this.pos = 1;
-          this.history.pushState(this.stateFor(1, false, entries), '', this.urlFor(routes[1]));
-        }
+        this.screenSeqs = [0];
+        this.history.replaceState(this.stateFor(0, false, entries), '', this.urlFor(routes[0]));
       }
       this.win.addEventListener('popstate', this.onPopState);
     }
@@ -204,14 +203,21 @@ export class Navigator {
     return state;
   }
 
-  /** A fresh start: the first screen, and the screen in the address above it. */
-  private routesFromAddress(): string[] {
-    const routes = [this.options.initialRoute];
-    const fromAddress = this.win ? this.routeFromHash(this.win.location.hash) : null;
-    if (fromAddress !== null && fromAddress !== this.options.initialRoute && this.options.isKnownRoute(fromAddress)) {
-      routes.push(fromAddress);
-    }
-    return routes;
+  /**
+   * A fresh start on another screen's address (a copied link) opens that screen over the first one
+   * as an address typed into the running app does: through `openRoute`, so the gate has its say.
+   * Once; a reload restores its stack from its history entry instead.
+   */
+  openStartAddress(): void {
+    const route = this.startRoute;
+    this.startRoute = null;
+    if (route !== null) this.options.openRoute?.(route);
+  }
+
+  /** The known screen other than the first that a fresh start's address names, if any. */
+  private routeFromAddress(): string | null {
+    const route = this.win ? this.routeFromHash(this.win.location.hash) : null;
+    return route !== null && route !== this.options.initialRoute && this.options.isKnownRoute(route) ? route : null;
   }
 
   private removeOverlay(overlay: Overlay): void {
