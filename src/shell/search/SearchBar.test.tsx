@@ -115,6 +115,33 @@ describe('app-bar search in the screen frame', () => {
     expect(app.navigator.top.route).toBe(app.services.config.initialRoute);
   });
 
+  it('Enter hides the keyboard and keeps the bar, the text and the results', async () => {
+    const { app, states, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    await expect.poll(() => rowTitles(app)).toEqual(['Quorava Sounds']);
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).not.toBe(input);
+    expect([states.bar.value.kind, states.search.value.kind, input.value]).toEqual(['SearchBarOpen', 'SearchResults', 'player']);
+    expect(rowTitles(app)).toEqual(['Quorava Sounds']);
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+  });
+
+  it.each([
+    ['in the field', async () => {}],
+    ['after Enter took the keyboard away', () => userEvent.keyboard('{Enter}')],
+  ])('Escape %s closes the search as Back does, and the screen stays', async (_where, before) => {
+    const { app, states, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    await before();
+    expect(states.bar.value.kind).toBe('SearchBarOpen');
+    await userEvent.keyboard('{Escape}');
+    expect([states.bar.value.kind, states.search.value.kind, input.value]).toEqual(['SearchBarClosed', 'SearchIdle', '']);
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+    // Its overlay went with it: the next Back leaves the screen.
+    await settle(() => app.navigator.handleBack());
+    expect(app.navigator.top.route).toBe(app.services.config.initialRoute);
+  });
+
   it.each([['Close search'], ['Submit search']])('the field button "%s" closes the bar and clears the field and the results', async (button) => {
     const { app, states, input } = await frameWithOpenSearch();
     await userEvent.fill(input, 'player');

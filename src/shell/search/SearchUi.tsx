@@ -87,7 +87,11 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
       defaultValue=""
       onChange={(e) => latestOnQuery.current(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') submit();
+        // Enter hides the keyboard: the bar and its results stay (the trailing button closes the bar).
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          input.current?.blur();
+        }
       }}
       placeholder="Search"
       fullWidth
