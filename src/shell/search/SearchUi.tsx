@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Typography from '@mui/material/Typography';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme, type Theme } from '@mui/material/styles';
 import {
   startTransition,
   useCallback,
@@ -22,7 +22,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { onPrimarySurfaceColor, primarySurfaceColor } from '../../config/model';
-import { css } from '../../config/theme';
+import { css, readableTintOpacity, withOpacity } from '../../config/theme';
 import { useScreen, useServices } from '../context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type ResultList, type SearchBarController } from './state';
 import { useClientHeight } from '../clientHeight';
@@ -244,8 +244,20 @@ function useSharedRipple() {
   return { handlers, view };
 }
 
+/**
+ * What the results lie on: the screen's background colour, just opaque enough that their texts read
+ * at 4.5 : 1 over whatever picture the screen has (over none it changes nothing).
+ */
+function resultsTint(theme: Theme): string {
+  const { colorScheme, textTheme } = theme.app;
+  const texts = [textTheme.body1.color, textTheme.subtitle2.color].map((c) => c ?? colorScheme.onBackground);
+  const opacity = Math.max(...texts.map((t) => readableTintOpacity(t, colorScheme.background)));
+  return css(withOpacity(colorScheme.background, opacity));
+}
+
 export function SearchResults({ search, bar }: SearchResultsProps) {
   const services = useServices();
+  const theme = useTheme();
   const screen = useScreen();
   const results = useResultsAsTransition(search);
   const scroller = useRef<HTMLDivElement>(null);
@@ -301,7 +313,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
       {...ripple.handlers}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       // Sized by its layer, never by its rows: what changes inside is laid out and painted apart from the screen.
-      style={{ position: 'absolute', inset: 0, background: 'transparent', overflowY: 'auto', overscrollBehaviorY: 'auto', contain: 'strict' }}
+      style={{ position: 'absolute', inset: 0, background: resultsTint(theme), overflowY: 'auto', overscrollBehaviorY: 'auto', contain: 'strict' }}
     >
       {count === 0 ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

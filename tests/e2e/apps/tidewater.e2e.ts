@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { animationsDone } from '../animations.ts';
+import { expectContrast } from '../inkContrast.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
@@ -76,6 +77,30 @@ test('the dashboard, a screen deeper in, opens its search from the bar, and Back
   await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-route', app.config.initialRoute);
+});
+
+test('search results over the dashboard\'s picture read at 4.5 : 1 or more, rows and "No matches found" alike', async ({ page, app }) => {
+  const dashboard = app.config.activities.find((e) => e.kind === 'dashboard')!.activity;
+  expect(dashboard.backgroundImage).not.toBeNull();
+  await page.goto(`/#${dashboard.route}`);
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = top(page).getByRole('textbox');
+  await field.fill('tidewater');
+  const rows = top(page).locator('[data-search-row]');
+  await expect(rows.filter({ hasText: 'Night Shore' })).toBeVisible();
+  await animationsDone(page);
+  const titles = await rows.allTextContents();
+  expect(titles.length).toBeGreaterThan(1);
+  await expectContrast(
+    page,
+    titles.map((title, i) => ({ what: `row "${title}"`, region: () => rows.nth(i), ink: 'span', min: 4.5 })),
+  );
+  await field.fill('zzzz');
+  const none = top(page).getByText('No matches found', { exact: true });
+  await expect(none).toBeVisible();
+  await animationsDone(page);
+  await expectContrast(page, [{ what: '"No matches found"', region: () => none, ink: 'p', min: 4.5 }]);
 });
 
 test('its light screens have no accessibility violations', async ({ page, app }) => {
