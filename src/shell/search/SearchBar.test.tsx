@@ -69,6 +69,18 @@ describe('app-bar search in the screen frame', () => {
     await expect.poll(() => document.activeElement).toBe(input);
   });
 
+  it("shows the page's focus ring round the rounded field, not a square round its text", async () => {
+    const { input } = await frameWithOpenSearch();
+    await expect.poll(() => input.matches(':focus-visible')).toBe(true);
+    const field = input.closest<HTMLElement>('.MuiInputBase-root')!;
+    const ring = (el: HTMLElement) => {
+      const s = getComputedStyle(el);
+      return { outline: s.outlineStyle === 'none' ? 'none' : `${s.outlineStyle} ${s.outlineWidth}`, shadow: s.boxShadow, radius: s.borderRadius };
+    };
+    expect(ring(input)).toMatchObject({ outline: 'none', shadow: 'none' });
+    expect(ring(field)).toEqual({ outline: 'solid 2px', shadow: 'rgb(0, 0, 0) 0px 0px 0px 4px', radius: '4px' });
+  });
+
   it('lists the audio player once for "player", and opens it through the gate', async () => {
     const { app, input } = await frameWithOpenSearch();
     await userEvent.fill(input, 'player');

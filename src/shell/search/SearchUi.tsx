@@ -103,6 +103,9 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
         backgroundColor: colour,
         color: onColour,
         '& input::placeholder': { color: alpha(onColour, 0.7), opacity: 1 },
+        // The page's focus ring, drawn round the rounded field rather than as a square round the text.
+        '& input:focus-visible': { outline: 'none', boxShadow: 'none' },
+        '&:has(input:focus-visible)': { outline: '2px solid #ffffff', outlineOffset: '2px', boxShadow: '0 0 0 4px #000000' },
       }}
       startAdornment={
         <IconButton
