@@ -34,7 +34,16 @@ async function contrastOf(region: HTMLElement, ink: HTMLElement): Promise<number
   return inkContrast(drawn, bare);
 }
 
-const settled = () => new Promise((r) => setTimeout(r, 400));
+/** Once what runs on the page (the dialog's entrance) has come to rest; endless animations aside. */
+async function settled(): Promise<void> {
+  for (;;) {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    if (running.length === 0) return;
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  }
+}
 
 describe('dialog contrast', () => {
   it('draws the Android-version dialog\'s text and OK at 4.5 : 1 or more', async () => {

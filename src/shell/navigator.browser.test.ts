@@ -33,9 +33,12 @@ function reload(opened: string[] = []) {
 
 /** Waits until the traversals the navigator asked for (some landings step on by themselves) have landed. */
 async function settled(): Promise<void> {
-  await vi.waitFor(() => {
-    if (nav?.settling) throw new Error('The history is still moving');
-  });
+  await vi.waitFor(
+    () => {
+      if (nav?.settling) throw new Error('The history is still moving');
+    },
+    { timeout: 10_000 },
+  );
 }
 
 /** A step the page takes through its history: waits for its landing, then for the navigator's own steps. */

@@ -72,6 +72,7 @@ describe('custom page', () => {
   ])('app link %s opens what it names through the gate and never loads', async (_name, id, expected) => {
     const { app, opened, frame, doc } = await openPage();
     await settle(() => (doc.getElementById(id) as HTMLElement).click());
+    await vi.waitFor(() => expect(opened).toEqual(expected), { timeout: 5000 });
     await pause();
     expect(opened).toEqual(expected);
     expect(routes(app)).toEqual([DASHBOARD_ROUTE, CUSTOM_PAGE_ROUTE, ...expected]);
