@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
+import { animationsAtRest } from '../../src/test/animations.ts';
 
-/**
- * Waits until the page's animations and transitions that are running have finished (and the ones
- * they start in turn): what is measured then is where things come to rest, however busy the machine.
- * Animations held paused (a toggle at rest) and endless ones are not waited for.
- */
+/** Waits until the page's animations have come to rest (see `animationsAtRest`). */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (;;) {
-      const running = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
-      if (running.length === 0) return;
-      // A cancelled one rejects its promise: it has stopped all the same.
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
+  await page.evaluate(animationsAtRest);
 }
