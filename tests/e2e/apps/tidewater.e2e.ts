@@ -79,6 +79,28 @@ test('the dashboard, a screen deeper in, opens its search from the bar, and Back
   await expect(top(page)).toHaveAttribute('data-route', app.config.initialRoute);
 });
 
+test('in the search field Enter hides the keyboard and keeps the results; Escape then closes the search as Back does', async ({ page, app }) => {
+  const dashboard = app.config.activities.find((e) => e.kind === 'dashboard')!.activity;
+  await page.goto(`/#${dashboard.route}`);
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = top(page).getByRole('textbox');
+  await field.fill('guide');
+  const result = top(page).locator('[data-search-row]', { hasText: 'Listening Guide' });
+  await expect(result).toBeVisible();
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('guide');
+  await expect(result).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+  await expect(result).toBeHidden();
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  // The search's history entry went with it: Back now leaves the dashboard.
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', app.config.initialRoute);
+});
+
 test('search results over the dashboard\'s picture read at 4.5 : 1 or more, rows and "No matches found" alike', async ({ page, app }) => {
   const dashboard = app.config.activities.find((e) => e.kind === 'dashboard')!.activity;
   expect(dashboard.backgroundImage).not.toBeNull();
