@@ -14,6 +14,7 @@ import { AnalyticsNavigationListener } from '../reporting';
 import { NavigationGate } from '../navigation';
 import type { Navigator } from '../shell/navigator';
 import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
+import { ReleasesContext, type Releases } from '../shell/releases';
 import type { Services } from '../shell/services';
 import { createStyleCache } from './styleCache';
 
@@ -69,6 +70,8 @@ export interface AttachOptions {
   /** Take over the markup the container holds (the build's first view) instead of drawing anew. */
   readonly hydrate?: boolean;
   readonly onUncaughtError?: RootOptions['onUncaughtError'];
+  /** How newer releases are found and started (the installed app); none elsewhere. */
+  readonly releases?: Releases;
 }
 
 export interface AttachedRoot {
@@ -94,7 +97,8 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
     // The prompt's code and stored state are not the first screen's: they come once it is up.
     void services.ratePrompt.start(services.config);
   });
-  const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
+  const provided = o.releases ? <ReleasesContext.Provider value={o.releases}>{view}</ReleasesContext.Provider> : view;
+  const tree = o.strict ? <StrictMode>{provided}</StrictMode> : provided;
   const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);
   if (!o.hydrate) root.render(tree);
   return {

@@ -8,6 +8,7 @@ import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type Activit
 import { ScreenContext, ServicesContext } from './context';
 import { Navigator, type RouteEntry } from './navigator';
 import { RatePromptDialog } from './RatePromptDialog';
+import { ReleaseNotice } from './releases';
 import { SnackbarHost } from './snackbar';
 import { useHolder } from './state';
 import { toolkitTheme } from './toolkitTheme';
@@ -88,7 +89,10 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
             onShown={onShown}
           />
         ))}
-        <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
+        {/* Its own host: a notice that its code did not load shows over any screen. */}
+        <SnackbarHost>
+          <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
+        </SnackbarHost>
       </ThemeProvider>
     </ServicesContext.Provider>
   );
@@ -137,6 +141,7 @@ function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, scre
             {/* Inside the boundary: its effect runs once the screen's own content has committed. */}
             {isTop && onShown && <Shown onShown={onShown} />}
           </Suspense>
+          {isTop && <ReleaseNotice />}
         </SnackbarHost>
       </ScreenContext.Provider>
     </div>
