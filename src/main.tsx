@@ -51,7 +51,8 @@ async function main(): Promise<void> {
   // The release this page runs, kept until it is reloaded; a newer one is told of with Reload.
   const releases = browserReleases({
     platform,
-    entryUrl: import.meta.url,
+    // The boot script names the entry, so its hashed name changes with any release's code.
+    scripts: [...document.scripts].map((s) => s.getAttribute('src')).filter((src): src is string => src !== null),
     pageUrl: `${import.meta.env.BASE_URL}index.html`,
     workerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
     reload: () => window.location.reload(),

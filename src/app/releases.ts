@@ -4,9 +4,9 @@
 // With the worker, a new release installs in the background and waits (src/sw/sw.ts): the open
 // page keeps the precache of its own release, so code it has not loaded yet still comes. The
 // waiting worker is the newer release; Reload lets it take over and reloads. Without the worker
-// (not yet installed, or a browser without one), the page's own entry script is looked for in the
-// published page: when it is gone, a newer release replaced it, and code this page has not loaded
-// yet is gone from the server too.
+// (not yet installed, or a browser without one), the scripts the page started with are looked for
+// in the published page: when they are gone, a newer release replaced them, and code this page has
+// not loaded yet is gone from the server too.
 import { StateHolder } from '../base/state';
 import { nowMs } from '../base/time';
 import type { Platform } from '../platform/types';
@@ -17,9 +17,9 @@ export const PAGE_CHECK_INTERVAL_MS = 60_000;
 
 export interface BrowserReleasesOptions {
   readonly platform: Pick<Platform, 'http' | 'clock' | 'log'>;
-  /** The address of this release's entry script (its name carries the release's hash). */
-  readonly entryUrl: string;
-  /** The published page, which names the entry script of the newest release. */
+  /** The scripts this page was started with, as the page names them (their names carry their hashes). */
+  readonly scripts: readonly string[];
+  /** The published page, which names the scripts of the newest release. */
   readonly pageUrl: string;
   /** The worker's script, or null where there is none (development, a browser without workers). */
   readonly workerUrl: string | null;
@@ -42,7 +42,6 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
   let reloading = false;
   let lastPageCheck = -Infinity;
   let pageCheck: Promise<boolean> | null = null;
-  const entryName = new URL(o.entryUrl).pathname.split('/').pop() ?? '';
 
   const found = (s: Exclude<ReleaseState, 'current'>): void => {
     if (state.value !== 'needed') state.set(s);
@@ -60,7 +59,9 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
       look();
     });
 
-  const watch = (r: ServiceWorkerRegistration): void => {
+  const watch = (r: ServiceWorkerRegistration | undefined): void => {
+    // A browser that refuses workers for the page may settle without a registration.
+    if (!r) return;
     registration = r;
     if (r.waiting && sw?.controller) found('waiting');
     void watchInstalling(r.installing);
@@ -76,12 +77,15 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
     });
   }
 
-  /** Whether the published page still names this release's entry script. */
+  /**
+   * Whether the published page names none of the scripts this page runs (a script the page itself
+   * added is never named there; the page's own changes with every release, as it names the entry).
+   */
   const pageReplaced = (): Promise<boolean> =>
     (pageCheck ??= o.platform.http
       .get(o.pageUrl, { timeoutMs: 10_000 })
       .then(
-        (res) => res.status === 200 && entryName !== '' && !res.body.includes(entryName),
+        (res) => res.status === 200 && o.scripts.length > 0 && !o.scripts.some((src) => res.body.includes(src)),
         () => false,
       )
       .finally(() => {
