@@ -50,7 +50,10 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
   /** A worker of a newer release, once installed: the page runs on an older one. */
   const watchInstalling = (w: ServiceWorker | null): Promise<void> =>
     new Promise((settled) => {
-      if (!w) return settled();
+      if (!w) {
+        settled();
+        return;
+      }
       const look = () => {
         if (w.state === 'installed' && sw?.controller) found('waiting');
         if (w.state !== 'installing') settled();

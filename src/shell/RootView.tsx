@@ -76,22 +76,23 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={toolkitTheme(config.theme)}>
         <BaseStyles />
-        {stack.map((entry, i) => (
-          <ScreenLayer
-            key={entry.key}
-            entry={entry}
-            navigator={navigator}
-            isTop={i === stack.length - 1}
-            canPop={i > 0}
-            routeEntry={routeTable.get(entry.route)!}
-            config={config}
-            screens={screens}
-            onShown={onShown}
-          />
-        ))}
-        {/* Its own host: a notice that its code did not load shows over any screen. */}
+        {/* The app's notices (a newer release, the prompt's code that did not load) over every screen's own. */}
         <SnackbarHost>
+          {stack.map((entry, i) => (
+            <ScreenLayer
+              key={entry.key}
+              entry={entry}
+              navigator={navigator}
+              isTop={i === stack.length - 1}
+              canPop={i > 0}
+              routeEntry={routeTable.get(entry.route)!}
+              config={config}
+              screens={screens}
+              onShown={onShown}
+            />
+          ))}
           <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
+          <ReleaseNotice screen={stack.at(-1)?.key} />
         </SnackbarHost>
       </ThemeProvider>
     </ServicesContext.Provider>
@@ -141,7 +142,6 @@ function ScreenLayer({ entry, navigator, isTop, canPop, routeEntry, config, scre
             {/* Inside the boundary: its effect runs once the screen's own content has committed. */}
             {isTop && onShown && <Shown onShown={onShown} />}
           </Suspense>
-          {isTop && <ReleaseNotice />}
         </SnackbarHost>
       </ScreenContext.Provider>
     </div>

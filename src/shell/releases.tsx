@@ -4,7 +4,6 @@
 // rendered at build time, the preview) there are none.
 import { createContext, useContext, useEffect } from 'react';
 import type { StateHolder } from '../base/state';
-import { useScreen } from './context';
 import { useSnackbar } from './snackbar';
 
 export const NEW_VERSION_AVAILABLE = 'A new version is available';
@@ -38,15 +37,14 @@ export function useReload(): () => void {
 }
 
 /**
- * On the top screen: a screen just opened is a calm moment to look for a newer release and tell of
- * it; code gone with the old release is told at once.
+ * Over every screen: a screen opened (`screen` changed) is a calm moment to look for a newer
+ * release and tell of it; code gone with the old release is told at once.
  */
-export function ReleaseNotice() {
+export function ReleaseNotice({ screen }: { screen: number | undefined }) {
   const releases = useContext(ReleasesContext);
   const snackbar = useSnackbar();
-  const screen = useScreen();
   useEffect(() => {
-    if (!releases || !screen.isTop) return;
+    if (!releases) return;
     let live = true;
     const tell = () => {
       if (live && releases.state.value !== 'current' && releases.claimNotice()) {
@@ -61,6 +59,6 @@ export function ReleaseNotice() {
       live = false;
       unsubscribe();
     };
-  }, [releases, screen.isTop, snackbar]);
+  }, [releases, screen, snackbar]);
   return null;
 }

@@ -27,6 +27,8 @@ export interface SnackbarOptions {
 export interface SnackbarApi {
   /** Shows `text` for `durationMs` (Infinity: until closed), replacing the message on screen. */
   show(text: string, durationMs: number, options?: SnackbarOptions): void;
+  /** Whether a message that is kept shows here or in a host around this one. */
+  keeping(): boolean;
 }
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
@@ -60,15 +62,18 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<Message | null>(null);
   const seq = useRef(0);
   const shown = useRef<Message | null>(null);
+  // A host around this one (the app's, around a screen's) whose kept message this one does not cover.
+  const outer = useContext(SnackbarContext);
+  const keeping = useCallback(() => Boolean(shown.current?.options.keep) || (outer?.keeping() ?? false), [outer]);
   const show = useCallback((text: string, durationMs: number, options: SnackbarOptions = {}) => {
-    // A new message replaces the one on screen, as snack bars do.
+    // A new message replaces the one on screen, as snack bars do, but not one that is kept.
+    if (keeping()) return;
     const replaced = shown.current;
-    if (replaced?.options.keep) return;
     shown.current = { id: ++seq.current, text, durationMs, options };
     setCurrent(shown.current);
     replaced?.options.onClosed?.();
-  }, []);
-  const api = useMemo(() => ({ show }), [show]);
+  }, [keeping]);
+  const api = useMemo(() => ({ show, keeping }), [show, keeping]);
   const closed = useCallback(() => {
     const message = shown.current;
     shown.current = null;
