@@ -20,6 +20,8 @@ export function TextButton({ onClick, outlined = false, children }: TextButtonPr
   const style: CSSObject = {
     ...PLAIN_BUTTON,
     ...(theme.typography.button as CSSObject),
+    // The app's button type may carry a colour of its own: the button takes the colour around it.
+    color: 'inherit',
     textTransform: 'none',
     minWidth: 64,
     minHeight: MIN_TOUCH_TARGET,
