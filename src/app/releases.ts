@@ -40,7 +40,8 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
   let registration: ServiceWorkerRegistration | null = null;
   let told = false;
   let reloading = false;
-  let lastPageCheck = -Infinity;
+  // The page has just been loaded from the published one: the first look is due a while after.
+  let lastPageCheck = nowMs(o.platform.clock);
   let pageCheck: Promise<boolean> | null = null;
 
   const found = (s: Exclude<ReleaseState, 'current'>): void => {
@@ -97,7 +98,10 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
       }));
 
   const look = async (calm: boolean): Promise<boolean> => {
-    if (registration && sw?.controller) {
+    if (sw?.controller) {
+      // Controlled before the registration is back (at start): the worker's own check at this
+      // start's navigation is under way; and the published page would come from its cache.
+      if (!registration) return state.value !== 'current';
       await registration.update().catch(() => {});
       await watchInstalling(registration.installing);
       return state.value !== 'current';
