@@ -23,7 +23,7 @@ class LoadFailure extends Error {
 }
 
 export interface LoadableOptions<P> {
-  /** A screen fills its layer with the message; an overlay shows it as a small notice. */
+  /** A screen fills its layer with the message; an overlay says it in the snack bar. */
   readonly kind: 'screen' | 'overlay';
   /** For an overlay mounted while closed: whether it is open, so that the notice shows only then. */
   readonly shown?: (props: P) => boolean;
@@ -81,11 +81,11 @@ export function loadable<M, P extends object>(
           reported = true;
           services?.platform.crash.captureException(error);
         }}
-        fallback={(error, retry) =>
+        fallback={(failure, retry) =>
           options.kind === 'screen' ? (
-            (options.frame ?? ((_p, body) => body))(props, <ScreenFailure failure={error} retry={retry} />)
+            (options.frame ?? ((_p, body) => body))(props, <ScreenFailure failure={failure} retry={retry} />)
           ) : (
-            <OverlayFailure failure={error} shown={options.shown?.(props) ?? true} close={() => options.close?.(props)} retry={retry} />
+            <OverlayFailure failure={failure} shown={options.shown?.(props) ?? true} close={() => options.close?.(props)} retry={retry} />
           )
         }
         retry={() => {
