@@ -10,10 +10,11 @@
 // is the one imported (its dependencies keep their addresses). Only a reload loads it again.
 //
 // On paper, for the engines not run here: the Android WebView of the native shell is Chromium's
-// engine (updated with Chrome) and reads the app's code from the app package, so a download cannot
-// fail there; WebViews and Chromium releases from before the module map stopped keeping failed
-// fetches (late 2025) remember those too, which the loader then treats as it treats broken code:
-// a retry that fails with the same error as before offers a reload.
+// engine (updated with Chrome), and it reads the app's code from the app package, so a download
+// does not fail there. Engines from before the module map stopped keeping failed downloads
+// (Chromium and WebViews older than late 2025, the HTML change "Don't cache HTTP errors in the
+// module map") remember those too: there "Try again" fails again without asking the network, and
+// a reload is what loads the code.
 import { expect, test } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
