@@ -67,11 +67,10 @@ describe('the player screen under StrictMode', () => {
     const chip = () => [...app.top().querySelectorAll<HTMLElement>('.MuiChip-root')].find((c) => /Sleep timer|min :/.test(c.textContent))!;
     await settle(() => chip().click());
     const sheet = document.querySelector<HTMLElement>('[aria-label="Sleep timer"]')!;
-    const minutes = sheet.querySelectorAll('select')[1];
-    await settle(() => {
-      minutes.value = '2';
-      minutes.dispatchEvent(new Event('change', { bubbles: true }));
-    });
+    // Two rows down the minutes wheel.
+    const minutes = sheet.querySelector<HTMLElement>('[role="spinbutton"][aria-label="min"]')!;
+    await settle(() => minutes.scrollTo({ top: 2 * minutes.querySelector<HTMLElement>('[data-value="0"]')!.offsetHeight, behavior: 'instant' }));
+    await vi.waitFor(() => expect(minutes.getAttribute('aria-valuenow')).toBe('2'));
     await settle(() => [...sheet.querySelectorAll('button')].find((b) => b.textContent === 'Ok')!.click());
     expect(chip().textContent).toBe('2 min : 0 sec');
     await settle(() => platform.clock.advance(1000));

@@ -1,7 +1,13 @@
 // The player screen over the real playback service and the generated clips.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, type AppConfig, type AudioTrack } from '../config/model';
+import tidewaterFile from '../../apps/tidewater-tones/app.json';
+import { appConfigFromFile } from '../config/load';
+import { AudioPlayerConfig, AudioSourceType, type AppConfig, type AudioTrack } from '../config/model';
+import { appFileSchema } from '../config/schema';
 import { htmlAudioPlayback, type HtmlAudioPlayback } from '../platform/browser/playback';
+import { FakePlaybackService } from '../platform/fakePlayback';
+import { lazyPlayback } from '../platform/lazyPlayback';
+import type { PlaybackService } from '../platform/playback';
 import { createFakePlatform } from '../platform/fakes';
 import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
 import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../test/apps';
@@ -139,6 +145,55 @@ describe('player screen on the generated clips', () => {
     await waitForText(app, '[data-testid="track-title"]', 'Good two');
     await click(button(app, 'Play'));
     await vi.waitFor(() => expect(playback.elementOf(AUDIO_PLAYER_ROUTE)!.currentTime).toBeGreaterThan(0.2), { timeout: 8000 });
-    expect(app.services.platform.crash.captured).toEqual([]);
+    // The skips handle their failures; the play button's is reported too.
+    expect(app.services.platform.crash.captured.map((c) => String(c.error))).toEqual(['PlaybackError: Could not load test-fixtures/audio/does-not-exist.mp3']);
+  });
+});
+
+describe('two player screens: the one on top holds its player', () => {
+  const config = appConfigFromFile(appFileSchema.parse(tidewaterFile));
+  const [first, second] = config.activities.flatMap((e) => (e.activity instanceof AudioPlayerConfig ? [e.activity] : []));
+  const firstTitle = (p: AudioPlayerConfig) => p.trackList.tracks[0].metadata.title!;
+
+  async function playsOnTop(app: RenderedApp, playback: FakePlaybackService, player: AudioPlayerConfig) {
+    expect(app.top().dataset.route).toBe(player.route);
+    await waitForText(app, '[data-testid="track-title"]', firstTitle(player));
+    await click(button(app, 'Play'));
+    await vi.waitFor(() => expect(button(app, 'Pause')).toBeTruthy());
+    // What sounds is this screen's clip, from the one player left.
+    expect(playback.playerIds()).toEqual([player.route]);
+    const backend = playback.backend(player.route);
+    expect(backend.playingNow).toBe(true);
+    expect(backend.url).toBe('/' + player.trackList.tracks[0].path);
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  }
+
+  it('gives the first screen a player of its own again when Back returns to it, and releases the second\'s', async () => {
+    const app = await renderApp({ config });
+    const playback = app.services.platform.playback;
+    if (!(playback instanceof FakePlaybackService)) throw new Error('the app is expected on the fake playback service');
+    await playsOnTop(app, playback, first);
+    await settle(() => app.navigator.push(second.route));
+    await playsOnTop(app, playback, second);
+    const secondBackend = playback.backend(second.route);
+    await settle(() => app.navigator.pop());
+    await playsOnTop(app, playback, first);
+    expect(secondBackend.playingNow).toBe(false);
+    expect(secondBackend.disposed).toBe(true);
+  });
+
+  it('takes a player released while its code was still coming for no failure: no snack bar, no report', async () => {
+    const platform = createFakePlatform();
+    let arrive!: (service: PlaybackService) => void;
+    const playback = lazyPlayback(() => new Promise<PlaybackService>((resolve) => (arrive = resolve)));
+    const app = await renderApp({ platform: { ...platform, playback }, config });
+    // The first screen is opening its list while the code is on its way; the second one releases it.
+    await waitForText(app, '[data-testid="track-title"]', firstTitle(first));
+    await settle(() => app.navigator.push(second.route));
+    await settle(() => arrive(platform.playback));
+    await waitForText(app, '[data-testid="track-title"]', firstTitle(second));
+    await vi.waitFor(() => expect(platform.playback.playerIds()).toEqual([second.route]));
+    expect(document.querySelector('[role="status"]')).toBeNull();
+    expect(platform.crash.captured).toEqual([]);
   });
 });

@@ -19,35 +19,55 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useHolder } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
 import { useHolderSelect } from './select';
-import { formatPlaybackTime, sleepTimerText, speedText, SPEED_CHOICES } from './format';
+import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
 import { useOverlayBack } from '../shell/backPress';
+import { GAP_VAR, VERY_SHORT } from './layout';
 import { MenuButton } from '../shell/MenuButton';
 
 const itemOf = (c: CurrentTrackInfo | null) => c?.item ?? null;
 const durationOf = (c: CurrentTrackInfo | null) => c?.durationMicros ?? 0;
+const isCurrent = (c: CurrentTrackInfo | null) => c !== null;
 
 export const TrackInfoView = memo(function TrackInfoView({ player }: { player: Player }) {
   const item = useHolderSelect(player.current, itemOf);
   return (
-    <Box sx={{ textAlign: 'center', px: 2 }}>
-      <Typography variant="h5" component="p" data-testid="track-title" sx={{ minHeight: '1.3em' }}>
+    // One line each, so a long title never pushes the controls off the screen.
+    <Box sx={{ textAlign: 'center', px: 2, minWidth: 0 }}>
+      <Typography variant="h5" component="p" noWrap data-testid="track-title" sx={{ minHeight: '1.3em', [VERY_SHORT]: { fontSize: '1.25rem', lineHeight: 1.3 } }}>
         {item?.title ?? ''}
       </Typography>
-      <Typography variant="subtitle1" component="p" data-testid="track-artist" sx={{ mt: '10px', minHeight: '1.3em' }}>
+      <Typography
+        variant="subtitle1"
+        component="p"
+        noWrap
+        data-testid="track-artist"
+        sx={{ mt: '10px', minHeight: '1.3em', [VERY_SHORT]: { mt: 0, fontSize: '0.875rem', lineHeight: 1.5 } }}
+      >
         {item?.artist ?? ''}
       </Typography>
     </Box>
   );
 });
 
-/** Shown while a track is current; redraws for its duration and position only. */
+/**
+ * The page's focus ring (index.html), for the slider's thumb: the focus is on the slider's input,
+ * which is hidden, so the thumb has to show it.
+ */
+const FOCUS_RING = { outline: '2px solid #ffffff', outlineOffset: '2px', boxShadow: '0 0 0 4px #000000' } as const;
+
+/**
+ * Drawn only while a track is current; before that (and when there is no track at all) it keeps
+ * its room, so nothing moves when the first track comes. Redraws for its duration and position only.
+ */
 export const PositionBar = memo(function PositionBar({ player }: { player: Player }) {
+  const theme = useTheme();
+  const hasTrack = useHolderSelect(player.current, isCurrent);
   const durationMicros = useHolderSelect(player.current, durationOf);
   const position = useHolder(player.position);
   const known = position !== null;
@@ -55,30 +75,56 @@ export const PositionBar = memo(function PositionBar({ player }: { player: Playe
   const total = Math.trunc(durationMicros / 1000);
   const left = known ? formatPlaybackTime(elapsed) : '00:00';
   const right = known ? '-' + formatPlaybackTime(total - elapsed) : '-00:00';
+  const seekTo = (ms: number) => {
+    void player.seek(ms * 1000).catch(() => {
+      // A seek on an item that went away is dropped.
+    });
+  };
   return (
-    <Box sx={{ px: 3 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="body2" data-testid="elapsed-time">
-          {left}
-        </Typography>
-        <Typography variant="body2" data-testid="remaining-time">
-          {right}
-        </Typography>
-      </Box>
+    <Box
+      data-testid="position-bar"
+      aria-hidden={!hasTrack}
+      sx={{
+        px: 3,
+        visibility: hasTrack ? 'visible' : 'hidden',
+        display: 'grid',
+        gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+        gridTemplateAreas: '"left . right" "slider slider slider"',
+        alignItems: 'center',
+        // Short of room: the times beside the slider, on its line.
+        [VERY_SHORT]: { gridTemplateAreas: '"left slider right"', columnGap: 2 },
+      }}
+      // Steps of seconds and tenths of the clip, not of the slider's milliseconds (which a drag keeps).
+      onKeyDownCapture={(e) => {
+        if (!known || !(e.target instanceof HTMLInputElement) || e.target.type !== 'range') return;
+        const to = seekKeyTarget(e.key, elapsed, total, theme.direction === 'rtl');
+        if (to === null) return;
+        e.preventDefault();
+        e.stopPropagation();
+        if (to !== elapsed) seekTo(to);
+      }}
+    >
+      <Typography variant="body2" data-testid="elapsed-time" sx={{ gridArea: 'left' }}>
+        {left}
+      </Typography>
+      <Typography variant="body2" data-testid="remaining-time" sx={{ gridArea: 'right' }}>
+        {right}
+      </Typography>
       <Slider
         aria-label="Playback position"
-        // 48 high with any pointer, so the rail is a full touch target.
-        sx={{ py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
+        getAriaValueText={(v) => positionValueText(v, total)}
+        sx={{
+          gridArea: 'slider',
+          // 48 high with any pointer, so the rail is a full touch target.
+          py: '22px',
+          '@media (pointer: coarse)': { py: '22px' },
+          '& .MuiSlider-thumb.Mui-focusVisible': FOCUS_RING,
+        }}
         disabled={!known}
         min={0}
         max={known ? total : 1}
         value={known ? (total === 0 ? 0 : elapsed) : 0}
-        onChange={(_e, v: number | number[]) => {
-          const ms = Math.floor(Array.isArray(v) ? v[0] : v);
-          void player.seek(ms * 1000).catch(() => {
-            // A seek on an item that went away is dropped.
-          });
-        }}
+        onChange={(_e, v: number | number[]) => seekTo(Math.floor(Array.isArray(v) ? v[0] : v))}
       />
     </Box>
   );
@@ -215,40 +261,160 @@ export const TransportControls = memo(function TransportControls({ player, panel
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
-  const [hms, setHms] = useState<[number, number, number]>([0, 0, 0]);
-  const id = useId();
-  const wheel = (label: string, max: number, at: 0 | 1 | 2) => (
+/** One row of a picker column: a full touch target; three show, the chosen one in the middle. */
+const WHEEL_ROW = 48;
+
+interface WheelColumnProps {
+  readonly label: string;
+  readonly count: number;
+  readonly value: number;
+  readonly onPick: (value: number) => void;
+}
+
+/**
+ * A wheel-picker column: it scrolls (wheel, drag, keys, a tap on a number) and snaps a number to its
+ * middle, and the number in the middle is the chosen one, while it moves too.
+ */
+function WheelColumn({ label, count, value, onPick }: WheelColumnProps) {
+  const theme = useTheme();
+  const ref = useRef<HTMLDivElement>(null);
+  const band = alpha(theme.palette.primary.main, 0.12);
+  const clampRow = (v: number) => Math.min(count - 1, Math.max(0, v));
+  const scrollTo = (v: number, behavior: ScrollBehavior) => ref.current?.scrollTo({ top: clampRow(v) * WHEEL_ROW, behavior });
+  // A finger scrolls the column itself; a mouse drags it the same way, and it snaps when let go.
+  const drag = useRef<{ readonly pointer: number; readonly y: number; readonly top: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    drag.current = { pointer: e.pointerId, y: e.clientY, top: e.currentTarget.scrollTop, moved: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    const dy = e.clientY - d.y;
+    if (!d.moved && Math.abs(dy) < 4) return;
+    if (!d.moved) {
+      d.moved = true;
+      e.currentTarget.setPointerCapture(e.pointerId);
+      // Free of the snap while it follows the pointer.
+      e.currentTarget.style.scrollSnapType = 'none';
+    }
+    e.currentTarget.scrollTop = d.top - dy;
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    dragged.current = d.moved;
+    if (!d.moved) return;
+    const el = e.currentTarget;
+    el.style.scrollSnapType = '';
+    scrollTo(Math.round(el.scrollTop / WHEEL_ROW), 'smooth');
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const moves: Record<string, number> = { ArrowUp: value + 1, ArrowDown: value - 1, PageUp: value + 10, PageDown: value - 10, Home: 0, End: count - 1 };
+    if (!(e.key in moves)) return;
+    e.preventDefault();
+    // The scroll lands on it and picks it.
+    scrollTo(moves[e.key], 'instant');
+  };
+  return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-      <label htmlFor={`${id}-${at}`}>
-        <Typography variant="caption">{label}</Typography>
-      </label>
-      <select
-        id={`${id}-${at}`}
-        value={hms[at]}
-        size={3}
-        onChange={(e) => {
-          const next = [...hms] as [number, number, number];
-          next[at] = Number(e.target.value);
-          setHms(next);
-          onChange(((next[0] * 60 + next[1]) * 60 + next[2]) * 1000);
+      <Typography variant="caption" aria-hidden>
+        {label}
+      </Typography>
+      <div
+        ref={ref}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={count - 1}
+        aria-valuenow={value}
+        aria-valuetext={`${value} ${label}`}
+        onScroll={(e) => {
+          const middle = clampRow(Math.round(e.currentTarget.scrollTop / WHEEL_ROW));
+          if (middle !== value) onPick(middle);
         }}
-        style={{ fontSize: 18, minWidth: 64, textAlign: 'center', border: 'none', background: 'transparent', color: 'inherit', overflowY: 'auto' }}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(e) => {
+          // The click that ends a drag is no tap on a number.
+          if (dragged.current) e.stopPropagation();
+          dragged.current = false;
+        }}
+        onClick={(e) => {
+          // A tap on a number turns the wheel to it.
+          const box = e.currentTarget.getBoundingClientRect();
+          const row = Math.floor((e.clientY - box.top + e.currentTarget.scrollTop) / WHEEL_ROW) - 1;
+          scrollTo(row, 'smooth');
+        }}
+        style={{
+          position: 'relative',
+          height: 3 * WHEEL_ROW,
+          minWidth: 64,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          scrollSnapType: 'y mandatory',
+          scrollbarWidth: 'none',
+          borderRadius: 4,
+          // The band in the middle, where the chosen number stands: it stays as the numbers scroll.
+          backgroundImage: `linear-gradient(transparent ${WHEEL_ROW}px, ${band} ${WHEEL_ROW}px, ${band} ${2 * WHEEL_ROW}px, transparent ${2 * WHEEL_ROW}px)`,
+          cursor: 'pointer',
+        }}
       >
-        {range(max).map((v) => (
-          // Each row a full touch target.
-          <option key={v} value={v} style={{ padding: '13px 0', minHeight: 48, boxSizing: 'border-box' }}>
+        {/* A row's room above the first and below the last, so each can reach the middle. */}
+        <div style={{ height: WHEEL_ROW }} />
+        {range(count).map((v) => (
+          <div
+            key={v}
+            aria-hidden
+            data-value={v}
+            data-chosen={v === value || undefined}
+            style={{
+              height: WHEEL_ROW,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              scrollSnapAlign: 'center',
+              fontSize: 18,
+              fontWeight: v === value ? 500 : 400,
+              color: v === value ? theme.palette.primary.main : theme.palette.text.secondary,
+              userSelect: 'none',
+            }}
+          >
             {v}
-          </option>
+          </div>
         ))}
-      </select>
+        <div style={{ height: WHEEL_ROW }} />
+      </div>
     </Box>
+  );
+}
+
+function DurationPicker({ onChange }: { onChange: (ms: number) => void }) {
+  const [hms, setHms] = useState<readonly [number, number, number]>([0, 0, 0]);
+  const column = (label: string, count: number, at: 0 | 1 | 2) => (
+    <WheelColumn
+      label={label}
+      count={count}
+      value={hms[at]}
+      onPick={(v) => {
+        const next = [...hms] as [number, number, number];
+        next[at] = v;
+        setHms(next);
+        onChange(((next[0] * 60 + next[1]) * 60 + next[2]) * 1000);
+      }}
+    />
   );
   return (
     <Box role="group" aria-label="Sleep timer duration" sx={{ display: 'flex', justifyContent: 'center', gap: 3, py: 2 }}>
-      {wheel('hours', 24, 0)}
-      {wheel('min', 60, 1)}
-      {wheel('sec', 60, 2)}
+      {column('hours', 24, 0)}
+      {column('min', 60, 1)}
+      {column('sec', 60, 2)}
     </Box>
   );
 }
@@ -261,7 +427,8 @@ export const SleepTimerChip = memo(function SleepTimerChip({ timer }: { timer: S
   // A fresh picker per opening; the chosen duration stays with the timer.
   const [openings, setOpenings] = useState(0);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    // At least 8 from the controls above, which its 48-high touch area must not reach into.
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: `max(0px, calc(8px - var(${GAP_VAR}, 16px)))` }}>
       <Chip
         variant="outlined"
         icon={state.active ? <Timer /> : <TimerOutlined />}

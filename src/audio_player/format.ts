@@ -40,3 +40,43 @@ export function sleepTimerText(hours: number, minutes: number, seconds: number):
 export function trackRowText(title: string | null, artist: string | null): string {
   return (title ?? '') + (artist ? ` - ${artist}` : '');
 }
+
+/** "m:ss", or "h:mm:ss" once there are hours: a time as it is spoken. */
+function spokenTime(ms: number): string {
+  const s = Math.max(0, Math.trunc(ms / 1000));
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s % 3600) / 60);
+  const ss = String(s % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
+/** What the seek slider tells a screen reader: "0:05 of 0:08". */
+export function positionValueText(elapsedMs: number, totalMs: number): string {
+  return `${spokenTime(elapsedMs)} of ${spokenTime(totalMs)}`;
+}
+
+/** A seek step from the keyboard: 5 s for the arrows. */
+export const SEEK_ARROW_STEP_MS = 5000;
+
+/**
+ * Where a key moves the seek slider, in whole milliseconds: arrows by 5 s, Page Up and Down by a
+ * tenth of the clip, Home and End to its ends; null for a key that does not seek. `rtl` swaps the
+ * left and right arrows, as the slider is drawn mirrored.
+ */
+export function seekKeyTarget(key: string, elapsedMs: number, totalMs: number, rtl = false): number | null {
+  const page = Math.max(1, Math.round(totalMs / 10));
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const back = rtl ? 'ArrowRight' : 'ArrowLeft';
+  const moves: Record<string, number> = {
+    [forward]: elapsedMs + SEEK_ARROW_STEP_MS,
+    ArrowUp: elapsedMs + SEEK_ARROW_STEP_MS,
+    [back]: elapsedMs - SEEK_ARROW_STEP_MS,
+    ArrowDown: elapsedMs - SEEK_ARROW_STEP_MS,
+    PageUp: elapsedMs + page,
+    PageDown: elapsedMs - page,
+    Home: 0,
+    End: totalMs,
+  };
+  if (!(key in moves)) return null;
+  return Math.min(totalMs, Math.max(0, Math.floor(moves[key])));
+}

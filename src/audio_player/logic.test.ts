@@ -5,7 +5,7 @@ import { LOAD_TIMEOUT_MS, type PlaybackItem } from '../platform/playback';
 import { NetworkError, TimeoutError } from '../platform/types';
 import { AnimationController, togglePanel } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ARTWORK_UNAVAILABLE, ItemPictures, TrackArtworkLoader, type ArtworkState } from './artwork';
-import { formatPlaybackTime, sleepTimerText, speedText, trackRowText } from './format';
+import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, trackRowText } from './format';
 import { SleepTimer } from './sleepTimer';
 import { AudioTrackSource, ContentSourceResponse, TrackListLoader, type TrackListState, type TrackSource } from './tracks';
 
@@ -24,6 +24,35 @@ describe('formatPlaybackTime', () => {
   ])('%i ms → %s', (ms, text) => {
     expect(formatPlaybackTime(ms)).toBe(text);
   });
+});
+
+describe('the seek slider from the keyboard', () => {
+  it.each([
+    ['ArrowRight', 0, 8542, 5000],
+    ['ArrowUp', 1234, 8542, 6234],
+    ['ArrowRight', 5000, 8542, 8542],
+    ['ArrowLeft', 3000, 8542, 0],
+    ['ArrowDown', 8000, 8542, 3000],
+    ['PageUp', 0, 8542, 854],
+    ['PageDown', 5000, 8542, 4146],
+    ['PageUp', 0, 3_600_000, 360_000],
+    ['Home', 6000, 8542, 0],
+    ['End', 0, 8542, 8542],
+    ['Enter', 0, 8542, null],
+  ] as const)('%s from %i of %i ms goes to %s', (key, elapsed, total, to) => {
+    expect(seekKeyTarget(key, elapsed, total)).toBe(to);
+  });
+
+  it('swaps the left and right arrows right to left', () => {
+    expect(seekKeyTarget('ArrowLeft', 0, 8542, true)).toBe(5000);
+    expect(seekKeyTarget('ArrowRight', 6000, 8542, true)).toBe(1000);
+  });
+
+  it.each([
+    [0, 8542, '0:00 of 0:08'],
+    [5000, 8542, '0:05 of 0:08'],
+    [65_000, 3_725_000, '1:05 of 1:02:05'],
+  ])('tells %i of %i ms as "%s"', (elapsed, total, text) => expect(positionValueText(elapsed, total)).toBe(text));
 });
 
 describe('texts', () => {

@@ -127,3 +127,25 @@ describe('one read of each clip\'s picture', () => {
     expect(reads.filter((k) => k.endsWith('.mp3'))).toEqual([WITH_PICTURE, OTHER_PICTURE]);
   });
 });
+
+describe('a playback failure the screen does not handle', () => {
+  it.each([
+    ['opening the playlist', 'broken', []],
+    ['play', 'unplayable', ['Play']],
+  ] as const)('on %s shows the snack bar and reaches crash reporting once', async (_label, kind, presses) => {
+    const tracks = [track(MISSING, 'One'), track(OTHER_PICTURE, 'Two')];
+    const { app } = await openPlayer(tracks, (playback) => playback[kind].add(urlOf(MISSING)));
+    for (const name of presses) await settle(() => q(app, `button[aria-label="${name}"]`)!.click());
+    await vi.waitFor(() => expect(snackText()).toBe('An error has occurred while loading audio'));
+    const captured = app.services.platform.crash.captured;
+    await vi.waitFor(() => expect(captured).toHaveLength(1));
+    expect(String(captured[0].error)).toContain(MISSING);
+  });
+
+  it('is not a skip: a failing Next shows the snack bar and is not reported', async () => {
+    const { app } = await openPlayer([track(WITH_PICTURE, 'One'), track(MISSING, 'Two')], (playback) => playback.broken.add(urlOf(MISSING)));
+    await settle(() => q(app, 'button[aria-label="Next"]')!.click());
+    await vi.waitFor(() => expect(snackText()).toBe('An error has occurred while loading audio'));
+    expect(app.services.platform.crash.captured).toEqual([]);
+  });
+});

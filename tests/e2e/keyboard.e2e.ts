@@ -130,3 +130,35 @@ test('the track list works from the keyboard: Tab reaches it, arrows, Home and E
   await expect(page.getByTestId('track-title')).toHaveText('Quorava Sound 4');
   await expect(list).toBeFocused();
 });
+
+test('the seek slider shows the same focus ring as the other controls, and steps by seconds for a screen reader\'s text', async ({ page }) => {
+  await page.goto('/#/audioplayer_1618763967_d37cc5a6ea');
+  await expect(page.getByTestId('remaining-time')).not.toHaveText('-00:00');
+  /** The ring of the focused control, read where it is drawn (a slider's hidden input: its thumb). */
+  const ring = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const s = getComputedStyle(el.closest<HTMLElement>('.MuiSlider-thumb') ?? el);
+      return { name: el.getAttribute('aria-label'), outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset}`, shadow: s.boxShadow };
+    });
+  // Forward from the bar's last action: the slider, then the speed, Previous and Play.
+  await page.getByRole('button', { name: 'About' }).focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
+  const play = await ring();
+  expect(play.outline).toMatch(/^solid 2px/);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+  const slider = page.getByRole('slider', { name: 'Playback position' });
+  await expect(slider).toBeFocused();
+  // Its thumb's ring grows in with a short transition.
+  await expect.poll(ring).toEqual({ ...play, name: 'Playback position' });
+
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:05 of 0:\d\d$/);
+  await expect(slider).toHaveAttribute('aria-valuenow', '5000');
+  await expect(page.getByTestId('elapsed-time')).toHaveText('00:05');
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:00 of /);
+  await expect(page.getByTestId('elapsed-time')).toHaveText('00:00');
+});

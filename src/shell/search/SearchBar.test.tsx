@@ -211,19 +211,25 @@ describe('app-bar search on the dashboard', () => {
     expect(row.bottom).toBeLessThanOrEqual(view.bottom);
     // The tiles come back where they were: the same tile at the top of the view, moved at most by
     // what the header grows back by (the view keeps them in place once scrolled past it).
-    const topTile = () => {
-      const viewTop = scroller.getBoundingClientRect().top + header.getBoundingClientRect().height;
-      const tile = [...app.top().querySelectorAll<HTMLElement>('[data-tile-index]')].find((t) => t.getBoundingClientRect().bottom > viewTop)!;
-      return { index: tile.dataset.tileIndex, top: tile.getBoundingClientRect().top };
-    };
-    const before = topTile();
+    // The grid draws the tiles of a new position on the scroll event that follows it, so the top
+    // tile is read once the drawn tiles reach up to the view's top.
+    const topTile = () =>
+      whenLoaded(() => {
+        const viewTop = scroller.getBoundingClientRect().top + header.getBoundingClientRect().height;
+        const drawn = [...app.top().querySelectorAll<HTMLElement>('[data-tile-index]')];
+        const covered = drawn.some((t) => t.dataset.tileIndex === '0' || t.getBoundingClientRect().top <= viewTop);
+        const tile = drawn.find((t) => t.getBoundingClientRect().bottom > viewTop);
+        return covered && tile ? { index: tile.dataset.tileIndex, top: tile.getBoundingClientRect().top } : null;
+      });
+    const before = await topTile();
     const shrunk = header.getBoundingClientRect().height;
     await settle(() => app.navigator.handleBack());
     expect(states.search.value.kind).toBe('SearchIdle');
     await Promise.all(header.getAnimations().map((a) => a.finished));
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const after = topTile();
-    expect(after.index).toBe(before.index);
+    // The header grown back moves the view's content, and the grid redraws on the scroll event
+    // that follows: the same tile ends up on top.
+    await expect.poll(async () => (await topTile()).index).toBe(before.index);
+    const after = await topTile();
     expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(header.getBoundingClientRect().height - shrunk + 0.5);
   });
 });

@@ -3,6 +3,7 @@
 // page of its own beside it, no banners.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { AudioPlayerConfig, type AppConfig } from '../../../src/config/model.ts';
 import { expect, test } from '../fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -88,4 +89,78 @@ test('its light screens have no accessibility violations', async ({ page, app })
     const result = await new AxeBuilder({ page }).analyze();
     expect(result.violations.map((v) => `${e.activity.route} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
+});
+
+test.describe('two players: the one on top holds its player', () => {
+  test.beforeEach(async ({ page }) => {
+    // The audio elements live outside the page's DOM: keep every one that was asked to play.
+    await page.addInitScript(() => {
+      const asked = new Set<HTMLMediaElement>();
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        asked.add(this);
+        return play.call(this);
+      };
+      (window as unknown as { sounding: () => string[] }).sounding = () =>
+        [...asked].filter((e) => !e.paused && e.currentTime > 0).map((e) => decodeURIComponent(e.currentSrc));
+    });
+  });
+
+  const players = (config: AppConfig) => config.activities.flatMap((e) => (e.activity instanceof AudioPlayerConfig ? [e.activity] : []));
+  const sounding = (page: Page) => page.evaluate(() => (window as unknown as { sounding: () => string[] }).sounding());
+
+  /** The player on top shows its first clip, plays it, and that clip alone is what sounds. */
+  async function playsItsOwn(page: Page, player: AudioPlayerConfig) {
+    const screen = top(page);
+    await expect(screen).toHaveAttribute('data-route', player.route);
+    const first = player.trackList.tracks[0];
+    await expect(screen.getByTestId('track-title')).toHaveText(first.metadata.title!);
+    await expect(screen.getByTestId('remaining-time')).not.toHaveText('-00:00');
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => sounding(page)).toEqual([expect.stringMatching(new RegExp(`/${first.path}$`))]);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  }
+
+  /** "Set as..." of the second player works on its current clip. */
+  async function setsAsRingtone(page: Page, player: AudioPlayerConfig) {
+    await top(page).getByRole('button', { name: 'Set as...' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    expect((await download).suggestedFilename()).toBe(`${player.trackList.tracks[0].metadata.title}.mp3`);
+  }
+
+  test('Back from the second player to the first: the first opens its list again and plays its own clip', async ({ page, app }) => {
+    const [first, second] = players(app.config);
+    await page.goto('/');
+    await playsItsOwn(page, first);
+    await top(page).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: second.title }).click();
+    await playsItsOwn(page, second);
+    await page.goBack();
+    await playsItsOwn(page, first);
+  });
+
+  test('a reload on the second player leaves it working, and the first one too after Back', async ({ page, app }) => {
+    const [first, second] = players(app.config);
+    await page.goto('/');
+    await expect(top(page).getByTestId('track-title')).toHaveText(first.trackList.tracks[0].metadata.title!);
+    await top(page).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: second.title }).click();
+    await expect(top(page)).toHaveAttribute('data-route', second.route);
+    await page.reload();
+    await playsItsOwn(page, second);
+    await setsAsRingtone(page, second);
+    await page.goBack();
+    await playsItsOwn(page, first);
+  });
+
+  test('a start on the second player\'s address leaves it working, and the first one too after Back', async ({ page, app }) => {
+    const [first, second] = players(app.config);
+    await page.goto(`/#${second.route}`);
+    await playsItsOwn(page, second);
+    await setsAsRingtone(page, second);
+    await page.goBack();
+    await playsItsOwn(page, first);
+  });
 });
