@@ -53,7 +53,8 @@ async function main(): Promise<void> {
     platform,
     // The boot script names the entry, so its hashed name changes with any release's code.
     scripts: [...document.scripts].map((s) => s.getAttribute('src')).filter((src): src is string => src !== null),
-    pageUrl: `${import.meta.env.BASE_URL}index.html`,
+    // Inside the native shell the code comes with the app's package: no page is published there.
+    pageUrl: platform.device.os === 'web' ? new URL(`${import.meta.env.BASE_URL}index.html`, window.location.href).href : null,
     workerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
     reload: () => window.location.reload(),
   });

@@ -19,8 +19,8 @@ export interface BrowserReleasesOptions {
   readonly platform: Pick<Platform, 'http' | 'clock' | 'log'>;
   /** The scripts this page was started with, as the page names them (their names carry their hashes). */
   readonly scripts: readonly string[];
-  /** The published page, which names the scripts of the newest release. */
-  readonly pageUrl: string;
+  /** The published page, which names the scripts of the newest release; null where the code is not published (the native shell's package). */
+  readonly pageUrl: string | null;
   /** The worker's script, or null where there is none (development, a browser without workers). */
   readonly workerUrl: string | null;
   /** The page's reload; the navigator brings the screen stack back from the history entry. */
@@ -85,9 +85,9 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
    * Whether the published page names none of the scripts this page runs (a script the page itself
    * added is never named there; the page's own changes with every release, as it names the entry).
    */
-  const pageReplaced = (): Promise<boolean> =>
+  const pageReplaced = (pageUrl: string): Promise<boolean> =>
     (pageCheck ??= o.platform.http
-      .get(o.pageUrl, { timeoutMs: 10_000 })
+      .get(pageUrl, { timeoutMs: 10_000 })
       .then(
         (res) => res.status === 200 && o.scripts.length > 0 && !o.scripts.some((src) => res.body.includes(src)),
         () => false,
@@ -106,8 +106,8 @@ export function browserReleases(o: BrowserReleasesOptions): BrowserReleases {
       await watchInstalling(registration.installing);
       return state.value !== 'current';
     }
-    if (calm && nowMs(o.platform.clock) - lastPageCheck < PAGE_CHECK_INTERVAL_MS) return state.value !== 'current';
-    if (await pageReplaced()) found('waiting');
+    if (o.pageUrl === null || (calm && nowMs(o.platform.clock) - lastPageCheck < PAGE_CHECK_INTERVAL_MS)) return state.value !== 'current';
+    if (await pageReplaced(o.pageUrl)) found('waiting');
     return state.value !== 'current';
   };
 
