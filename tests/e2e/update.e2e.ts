@@ -6,6 +6,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveDist, type DistServer } from './distServer.ts';
+import { appLive } from './live.ts';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';
@@ -171,7 +172,8 @@ test.describe('without a service worker', () => {
     // The About screen's code is not fetched ahead this time (the network dropped it).
     await page.route(/\/app\/AboutScreen-[\w-]+\.js$/, (r) => (published ? r.continue() : r.abort('internetdisconnected')));
     await page.goto(`${site!.server.origin}/`);
-    await expect(page.getByRole('heading', { level: 1, name: 'Quorava Sounds' })).toBeVisible();
+    // The app's code is running (not only the built first view), so the release it runs is A.
+    await expect.poll(() => appLive(page)).toBe(true);
     publishNextRelease(site!.root);
     published = true;
 
