@@ -23,6 +23,9 @@ export const APPS: readonly App[] = [
   { name: 'tidewater-tones', appFile: 'apps/tidewater-tones/app.json', outDir: `${dist}-apps/tidewater-tones`, port: port + 10, own: /tests\/e2e\/apps\/tidewater\.e2e\.ts$/ },
 ];
 
+/** The live preview and its demo editor (dist-preview-demo/), served twenty ports above. */
+const PREVIEW_PORT = port + 20;
+
 /** Tests every app runs, reading what to do from its app file. */
 const EVERY_APP = /tests\/e2e\/apps\/(everyApp|firstView|pictures)\.e2e\.ts$/;
 
@@ -39,15 +42,26 @@ export default defineConfig<AppOptions>({
     // The offline test allows the service worker itself; elsewhere it would hide requests from routing.
     serviceWorkers: 'block',
   },
-  projects: APPS.map((app) => ({
-    name: app.name,
-    testMatch: [app.own, EVERY_APP],
-    use: { baseURL: `http://127.0.0.1:${app.port}`, appFile: app.appFile },
-  })),
-  webServer: APPS.map((app) => ({
-    command: `npx vite preview --outDir ${app.outDir} --port ${app.port} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${app.port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  })),
+  projects: [
+    ...APPS.map((app) => ({
+      name: app.name,
+      testMatch: [app.own, EVERY_APP],
+      use: { baseURL: `http://127.0.0.1:${app.port}`, appFile: app.appFile },
+    })),
+    { name: 'preview', testMatch: /tests\/e2e\/preview\/[^/]+\.e2e\.ts$/, use: { baseURL: `http://127.0.0.1:${PREVIEW_PORT}` } },
+  ],
+  webServer: [
+    ...APPS.map((app) => ({
+      command: `npx vite preview --outDir ${app.outDir} --port ${app.port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${app.port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    })),
+    {
+      command: `node scripts/preview/demo.mjs --serve --port ${PREVIEW_PORT}`,
+      url: `http://127.0.0.1:${PREVIEW_PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -33,10 +33,18 @@ export function assetKeys(app: LoadedApp): string[] {
 const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** The page's texts and colours, as index.html names them (%APP_TITLE% and so on). */
+/** The page's icon: the smallest of the manifest's, one drawn for any purpose if there is one. */
+function pageIcon(app: LoadedApp): string {
+  const width = (sizes: string) => Number(sizes.split('x')[0]);
+  const icons = [...app.file.manifest.icons].sort((a, b) => Number(a.purpose !== 'any') - Number(b.purpose !== 'any') || width(a.sizes) - width(b.sizes));
+  return icons[0].src;
+}
+
+/** The page's texts, colours and icon, as index.html names them (%APP_TITLE% and so on). */
 export function pageValues(app: LoadedApp): Record<string, string> {
   const scheme = appConfigFromFile(app.file).theme.colorScheme;
   return {
+    APP_ICON: esc(pageIcon(app)),
     APP_TITLE: esc(app.file.title),
     APP_DESCRIPTION: esc(app.file.manifest.description),
     APP_THEME_COLOR: css(primarySurfaceColor(scheme)),

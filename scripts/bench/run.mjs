@@ -3,7 +3,7 @@
 // Not a test: nothing here fails on a slow machine; a measurement that cannot
 // run prints n/a with its reason.
 //
-// Options: --quick (fewer runs, for trying the harness), --skip=a,b (names below),
+// Options: --quick (fewer runs, for trying the harness), --skip=a,b (the step names below),
 // --no-dsn (build without a crash-report DSN; by default the build reports crashes
 // to a loopback ingest the bench serves, as a release with a DSN does).
 import { spawn } from 'node:child_process';
@@ -16,6 +16,7 @@ import { serveStatic } from './server.mjs';
 import { staticPageFor } from './staticPage.mjs';
 import * as m from './measures.mjs';
 import { lighthouseScores } from './lighthouse.mjs';
+import { previewUpdates, previewUsable, writePreviewHost } from './preview.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const STATIC_PAGE = 'bench-static.html';
@@ -44,6 +45,17 @@ function buildInto(outDir, input, buildEnv) {
     });
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`vite build exited with ${code}: ${err.trim().split('\n').slice(0, 2).join(' ')}`))));
+  });
+}
+
+/** The live preview's build (vite.preview.config.ts) into a given folder. */
+function buildPreviewInto(outDir) {
+  const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
+  const args = [vite, 'build', '--config', 'vite.preview.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 2, 2], env: { ...process.env, NODE_ENV: 'production' } });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`the preview build exited with ${code}`))));
   });
 }
 
@@ -97,13 +109,27 @@ async function main() {
       }
     }
 
+    log('building the live preview');
+    const previewDir = join(work, 'preview');
+    let previewError = null;
+    try {
+      await buildPreviewInto(previewDir);
+    } catch (e) {
+      previewError = e;
+    }
+
     const appServer = await serveOn(appDir, 4190);
     const pagesServer = await serveOn(pagesDir, 4191);
-    servers.push(appServer, pagesServer);
+    // The preview reads its assets from another origin than its own, which must allow it.
+    const assetServer = await serveStatic(join(ROOT, 'apps/quorava-sounds'), 0, { headers: { 'Access-Control-Allow-Origin': '*' } });
+    const previewServer = await serveStatic(previewDir, 0);
+    servers.push(appServer, pagesServer, assetServer, previewServer);
+    if (!previewError) await writePreviewHost(previewDir, join(ROOT, 'apps/quorava-sounds/app.json'), `${assetServer.url}/`);
 
     const env = {
       appUrl: appServer.url,
       pagesUrl: pagesServer.url,
+      previewUrl: previewServer.url,
       staticPage: STATIC_PAGE,
       trackListPage: TRACK_LIST_PAGE,
       searchPage: SEARCH_PAGE,
@@ -193,6 +219,15 @@ async function main() {
       },
     );
     await step('trackchanges', ['long tasks > 50 ms during track changes'], (r) => m.trackChanges(browser, env, r, { changes: 20 }));
+    await step(
+      'preview',
+      ['preview usable (load -> listening)', 'preview first file painted (load -> rendered)', 'preview update: title', 'preview update: colour'],
+      async (r) => {
+        await previewUsable(browser, env, r, { runs: n(7, 2) });
+        await previewUpdates(browser, env, r, { runs: n(15, 3) });
+      },
+      previewError ?? appError,
+    );
 
     // Lighthouse gets the machine to itself.
     await browser?.close();

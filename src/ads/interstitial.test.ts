@@ -3,6 +3,7 @@ import { BuilderServiceClient } from '../builder_service/client';
 import type { ActivityCommon } from '../config/model';
 import { createFakePlatform, flushMicrotasks, type FakeInterstitial } from '../platform/fakes';
 import { AdManager, InterstitialAdUnit } from './interstitial';
+import { disposeProcessClient } from '../builder_service/testing/processClient';
 
 const DELAY = 120000;
 
@@ -39,7 +40,7 @@ async function setup(unitIds: string[] = ['A']) {
   return { platform, manager, client, units, ad, navigate, navigations, report };
 }
 
-afterEach(() => BuilderServiceClient.clearInstance());
+afterEach(() => disposeProcessClient());
 
 describe('AdManager.setInterstitialDelay', () => {
   it.each([1.5, '30000', NaN, Infinity, null, undefined, true])('rejects %s with a type error', async (value) => {
@@ -217,7 +218,7 @@ describe('interstitial decision', () => {
   it('fails with "No initialized" when a loaded ad is due and no service client exists', async () => {
     const { ad, manager } = await setup();
     ad('A').emit('loaded');
-    BuilderServiceClient.clearInstance();
+    disposeProcessClient();
     expect(() => manager.interceptNavigation(player, () => {})).toThrow('No initialized');
   });
 });
@@ -265,6 +266,24 @@ describe('interstitial ad events', () => {
     expect(report).not.toHaveBeenCalled();
     ad('A').emit('opened');
     expect(report.mock.calls).toEqual([['admob', 'i']]);
+  });
+
+  it('reports each interstitial shown once, however often its SDK says it opened', async () => {
+    const { ad, navigate, report, platform } = await setup();
+    ad('A').emit('loaded');
+    navigate();
+    const shown = ad('A');
+    shown.emit('opened');
+    shown.emit('opened');
+    shown.emit('closed');
+    // A late word from the closed ad, then the next ad, shown once the delay has passed.
+    shown.emit('opened');
+    expect(report).toHaveBeenCalledTimes(1);
+    ad('A').emit('loaded');
+    platform.clock.advance(DELAY + 1);
+    navigate();
+    ad('A').emit('opened');
+    expect(report).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing when asked to show an unloaded unit', async () => {

@@ -31,6 +31,8 @@ export class InterstitialAdUnit {
   ad: InterstitialAd | null = null;
   loaded = false;
   loading = false;
+  /** Set by a show until its opening is reported: one report per interstitial shown, however often the SDK says so. */
+  private openingToReport = false;
 
   constructor(readonly adUnitId: string) {}
 
@@ -46,6 +48,7 @@ export class InterstitialAdUnit {
   show(): void {
     if (!this.loaded) return;
     this.loaded = false;
+    this.openingToReport = true;
     this.ad?.show();
   }
 
@@ -68,6 +71,8 @@ export class InterstitialAdUnit {
         this.loaded = true;
         break;
       case 'opened':
+        if (!this.openingToReport) break;
+        this.openingToReport = false;
         void BuilderServiceClient.instance.reportEvent('admob', 'i');
         break;
       default:

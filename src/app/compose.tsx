@@ -33,18 +33,7 @@ export async function createServices(platform: Platform, config: AppConfig): Pro
     adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
     builderService = new BuilderServiceClient(config.builderService, adManager, platform);
     // extraAdUnits: this runtime has no manager of that kind, and the list is empty.
-    if (config.interstitialAdUnits.length > 0) {
-      for (const u of config.interstitialAdUnits) adManager.addUnit(new InterstitialAdUnit(u.adUnitId));
-      gate.addListener(adManager);
-      adManager.setInterstitialDelay(config.interstitialDelayMs);
-      adManager.start();
-    }
-    if (config.bannerAdUnits.length > 0) {
-      const units = config.bannerAdUnits.map((u) => new BannerAdUnit(u.adUnitId));
-      for (const u of units) bannerAdManager.addUnit(u);
-      gate.addListener(bannerAdManager);
-      for (const u of units) u.manager = bannerAdManager;
-    }
+    registerAdUnits(config, gate, adManager, bannerAdManager);
   }
 
   const analyticsListener = new AnalyticsNavigationListener(platform.preferences);
@@ -59,6 +48,22 @@ export async function createServices(platform: Platform, config: AppConfig): Pro
     analyticsListener,
     ratePrompt: new RatePromptController(platform),
   };
+}
+
+/** The configuration's ad units on their managers, and the managers that have units on the gate: interstitials first. */
+export function registerAdUnits(config: AppConfig, gate: NavigationGate, adManager: AdManager, bannerAdManager: BannerAdManager): void {
+  if (config.interstitialAdUnits.length > 0) {
+    for (const u of config.interstitialAdUnits) adManager.addUnit(new InterstitialAdUnit(u.adUnitId));
+    gate.addListener(adManager);
+    adManager.setInterstitialDelay(config.interstitialDelayMs);
+    adManager.start();
+  }
+  if (config.bannerAdUnits.length > 0) {
+    const units = config.bannerAdUnits.map((u) => new BannerAdUnit(u.adUnitId));
+    for (const u of units) bannerAdManager.addUnit(u);
+    gate.addListener(bannerAdManager);
+    for (const u of units) u.manager = bannerAdManager;
+  }
 }
 
 export interface AttachOptions {

@@ -8,6 +8,7 @@ import type { Services } from '../shell/services';
 import { AnalyticsNavigationListener, beforeSend } from '../reporting';
 import { startApp } from './startup';
 import { QUORAVA, quoravaConfig } from '../test/apps';
+import { disposeProcessClient, processClientExists } from '../builder_service/testing/processClient';
 
 const baseConfig = quoravaConfig();
 
@@ -52,7 +53,7 @@ async function run(o: { platform?: FakePlatform; config?: Partial<AppConfig> } =
   return { platform, services: services!, order, zoneCapture: zoneCapture! };
 }
 
-afterEach(() => BuilderServiceClient.clearInstance());
+afterEach(() => disposeProcessClient());
 
 describe('start-up', () => {
   it('runs its steps in order and configures the crash reporter', async () => {
@@ -94,7 +95,7 @@ describe('start-up', () => {
     expect(r.order).toContain('root');
     expect(r.services.adManager !== null).toBe(full);
     expect(r.services.builderService !== null).toBe(full);
-    expect(BuilderServiceClient.exists).toBe(full);
+    expect(processClientExists()).toBe(full);
     expect(r.services.gate.listenerList.length).toBe(full ? 3 : 1);
     expect(r.services.bannerAdManager.units.length).toBe(full ? 1 : 0);
     if (!full) {
@@ -148,7 +149,7 @@ describe('start-up', () => {
 
   it('does not call analytics without a user id, but does with an empty one', async () => {
     expect((await run({ config: { analyticsUserId: null } })).platform.fake.analyticsIds).toEqual([]);
-    BuilderServiceClient.clearInstance();
+    disposeProcessClient();
     expect((await run({ config: { analyticsUserId: '' } })).platform.fake.analyticsIds).toEqual(['']);
   });
 

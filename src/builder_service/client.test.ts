@@ -4,6 +4,7 @@ import type { BuilderServiceConfig } from '../config/model';
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
 import { NetworkError, type HttpResponse } from '../platform/types';
 import { BuilderServiceClient, REPING_MS, REQUEST_TIMEOUT_MS } from './client';
+import { disposeProcessClient } from './testing/processClient';
 
 const APP_KEY = '3f2b8c1e-7a4d-4e6b-9c0f-5d1a2b3c4d5e';
 const SIGNING_KEY = 'qs-dev-k';
@@ -45,14 +46,16 @@ async function setup(o: { baseUrl?: string; answer?: () => HttpResponse | Promis
 
 const json = (value: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(value) });
 
-afterEach(() => BuilderServiceClient.clearInstance());
+afterEach(() => disposeProcessClient());
 
 describe('process-wide instance', () => {
   it('fails with "No initialized" before a client exists, then answers the created one', async () => {
-    BuilderServiceClient.clearInstance();
+    disposeProcessClient();
     expect(() => BuilderServiceClient.instance).toThrow(new Error('No initialized'));
     const { client } = await setup();
     expect(BuilderServiceClient.instance).toBe(client);
+    client.dispose();
+    expect(() => BuilderServiceClient.instance).toThrow(new Error('No initialized'));
   });
 });
 

@@ -55,15 +55,6 @@ export class BuilderServiceClient {
     return instance;
   }
 
-  static get exists(): boolean {
-    return instance !== null;
-  }
-
-  /** Forgets the process-wide client (tests only). */
-  static clearInstance(): void {
-    instance = null;
-  }
-
   constructor(
     readonly config: BuilderServiceConfig,
     adManager: InterstitialPacing,
@@ -141,7 +132,9 @@ export class BuilderServiceClient {
     }
   }
 
+  /** A disposed client is no longer the process-wide one. */
   dispose(): void {
+    if (instance === this) instance = null;
     this.disposed = true;
     this.splashDelays.close();
     this.unsubscribeLifecycle();

@@ -1,11 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hmacSha1, reportSignature } from './signature';
 
 const bytes = (n: number, b: number) => new Uint8Array(n).fill(b);
 const text = (s: string) => new TextEncoder().encode(s);
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 
-describe('hmacSha1', () => {
+// Web Crypto where the page has it; a page outside a secure context (a plain-http host) has
+// `crypto` without `subtle`.
+const IMPLEMENTATIONS = [
+  ['Web Crypto', false],
+  ['no Web Crypto', true],
+] as const;
+
+function withoutWebCrypto(without: boolean) {
+  beforeEach(() => {
+    if (without) vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+}
+
+describe.each(IMPLEMENTATIONS)('hmacSha1 with %s', (_name, without) => {
+  withoutWebCrypto(without);
   // RFC 2202, section 3, cases 1 to 7.
   it.each([
     [1, bytes(20, 0x0b), text('Hi There'), 'b617318655057264e28bc0b6fb378c8ef146be00'],
@@ -25,7 +41,9 @@ describe('hmacSha1', () => {
   });
 });
 
-describe('reportSignature', () => {
+describe.each(IMPLEMENTATIONS)('reportSignature with %s', (_name, without) => {
+  withoutWebCrypto(without);
+
   it('is the URL-safe, unpadded, lower-cased base64 of the digest', async () => {
     // Standard base64 of this digest is "CRLWhTtJnqBtWxHJ8FAUu7+baRA=": it needs every rewrite.
     expect(await reportSignature('qs-dev-k', '3f2b8c1e-7a4d-4e6b-9c0f-5d1a2b3c4d5e:1767225600123:admob:i')).toBe(
@@ -38,9 +56,9 @@ describe('reportSignature', () => {
       // base64url of effcdf6ae5eb2fa2d27416d5f184df9c259a7c79, lower-cased
       '7_zfauxrl6lsdbbv8ytfncwafhk',
     );
-    const a = await reportSignature('kéy-ünï', 'ä:1:admob:i');
-    const b = await hmacSha1(text('kéy-ünï'), text('ä:1:admob:i'));
-    expect(a).toBe(Buffer.from(b).toString('base64url').toLowerCase());
+    expect(await reportSignature('kéy-ünï', 'ä:1:admob:i')).toBe(
+      createHmac('sha1', Buffer.from('kéy-ünï', 'utf8')).update(Buffer.from('ä:1:admob:i', 'utf8')).digest('base64url').toLowerCase(),
+    );
   });
 
   it('never holds upper case, "+", "/" or "="', async () => {

@@ -135,8 +135,16 @@ const tileCommon = {
   subtitleStyle: textStyleSchema.nullable(),
 };
 
+/** Empty, or scheme, public key, host with an optional port, optional path and the numeric project id. */
+const SENTRY_DSN_PATTERN = /^$|^https?:\/\/[0-9a-f]{32}@[^\s/:@?#]+(:[0-9]+)?(\/[^\s/?#]+)*\/[0-9]+$/;
+
+const HTTP_URL = /^https?:\/\/[^/\s]+/;
 const httpUrl = (what: string) =>
-  z.string().refine((s) => /^https?:\/\/[^/\s]+/.test(s) && URL.canParse(s), { error: `${what}: an http(s) address` });
+  z
+    .string()
+    .refine((s) => HTTP_URL.test(s) && URL.canParse(s), { error: `${what}: an http(s) address` })
+    // The refinement's text form, for the JSON Schema (an editor then flags a "javascript:" link too).
+    .meta({ pattern: HTTP_URL.source });
 
 const dashboardTile = z.strictObject({
   kind: z.literal('dashboardTile'),
@@ -254,9 +262,13 @@ export const appFileSchema = z
     }),
     crashReport: z.strictObject({
       builderAppNumber: z.string().regex(/^[0-9]+$/, { error: 'a decimal number as text' }),
-      dsn: z.string().refine((dsn) => dsn === '' || sentryDsnProblem(dsn) === null, {
-        error: 'an empty text (no crash reports) or a Sentry DSN: http(s)://<32 hexadecimal digits>@host/<project number>',
-      }),
+      dsn: z
+        .string()
+        .refine((dsn) => dsn === '' || sentryDsnProblem(dsn) === null, {
+          error: 'an empty text (no crash reports) or a Sentry DSN: http(s)://<32 hexadecimal digits>@host/<project number>',
+        })
+        // The DSN's form as far as a pattern can tell it, for the JSON Schema.
+        .meta({ pattern: SENTRY_DSN_PATTERN.source }),
     }),
     manifest: webManifest,
   })
@@ -271,10 +283,22 @@ export type AppBarActionFile = z.infer<typeof appBarActionSchema>;
 export type IconFile = z.infer<typeof iconSchema>;
 export type TextStyleFile = z.infer<typeof textStyleSchema>;
 
+/**
+ * An empty list is `"maxItems": 0` in JSON Schema: the generator writes `"prefixItems": []`,
+ * which the 2020-12 meta-schema forbids (prefixItems needs at least one schema).
+ */
+function emptyTuplesAsMaxItems(ctx: { readonly jsonSchema: Record<string, unknown> }): void {
+  const s = ctx.jsonSchema;
+  if (!Array.isArray(s.prefixItems) || s.prefixItems.length > 0) return;
+  delete s.prefixItems;
+  delete s.items;
+  s.maxItems = 0;
+}
+
 /** The JSON Schema of the app file, as committed in apps/app.schema.json. */
 export function appJsonSchema(): Record<string, unknown> {
   return {
-    ...z.toJSONSchema(appFileSchema, { target: 'draft-2020-12', unrepresentable: 'throw', reused: 'ref' }),
+    ...z.toJSONSchema(appFileSchema, { target: 'draft-2020-12', unrepresentable: 'throw', reused: 'ref', override: emptyTuplesAsMaxItems }),
     $id: 'app.schema.json',
     title: 'App of the builder',
   };

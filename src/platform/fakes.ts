@@ -4,17 +4,18 @@ import type { AdEventArgs, AdEventName, AdListener, AdSdk, BannerView, Interstit
 import type { PlaybackService } from './playback';
 import { FakePlaybackService } from './fakePlayback';
 import { assetExists } from './browser/basics';
-import type {
-  AndroidVersion,
-  AppLifecycleState,
-  CrashEvent,
-  CrashReportOptions,
-  HttpResponse,
-  OsKind,
-  PermissionStatus,
-  Platform,
-  PreferenceValue,
-  TimerHandle,
+import {
+  CorruptPreferenceError,
+  type AndroidVersion,
+  type AppLifecycleState,
+  type CrashEvent,
+  type CrashReportOptions,
+  type HttpResponse,
+  type OsKind,
+  type PermissionStatus,
+  type Platform,
+  type PreferenceValue,
+  type TimerHandle,
 } from './types';
 
 interface PendingTimer {
@@ -79,16 +80,23 @@ export class FakeClock {
 
 export class MemoryPreferences {
   readonly values = new Map<string, PreferenceValue>();
-  /** When set, every read fails (a corrupt store). */
+  /** Keys whose entry holds no readable value (cut-off text); a write replaces it. */
+  readonly corrupt = new Set<string>();
+  /** When set, every read fails (a store that cannot be read). */
   failReads: Error | null = null;
+  /** When set, every write fails and changes nothing (a full store). */
+  failWrites: Error | null = null;
   writes: Array<[string, PreferenceValue]> = [];
 
   get = async (key: string): Promise<PreferenceValue | undefined> => {
     if (this.failReads) throw this.failReads;
+    if (this.corrupt.has(key)) throw new CorruptPreferenceError(key, `Stored value of ${key} is not JSON`);
     return this.values.get(key);
   };
 
   set = async (key: string, value: PreferenceValue): Promise<void> => {
+    if (this.failWrites) throw this.failWrites;
+    this.corrupt.delete(key);
     this.values.set(key, value);
     this.writes.push([key, value]);
   };

@@ -80,7 +80,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       request: async () => {},
     },
     urlLauncher: shell ? shell.urlLauncher : browserUrlLauncher(),
-    ads: shell ? shell.ads : browserTestAds({ ...testAdsOptionsFromPage(), viewLoadMoment: options.firstScreenUp }),
+    // The failing-ads switch is a development aid: a release build has no such switch.
+    ads: shell
+      ? shell.ads
+      : browserTestAds({ ...(import.meta.env.DEV ? testAdsOptionsFromPage() : {}), viewLoadMoment: options.firstScreenUp }),
     ringtones: browserRingtones(),
     // Inside the shell the ringtone setter does the job; a browser saves the clip as a file.
     soundFiles: shell ? null : lazySoundFiles(assets),

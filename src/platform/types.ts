@@ -26,10 +26,24 @@ export interface DeviceInfo {
 
 export type PreferenceValue = string | number | boolean;
 
-/** Typed values under text keys. `get` fails when the store cannot be read or a value is corrupt. */
+/**
+ * Typed values under text keys. `get` fails when the store cannot be read, and with a
+ * `CorruptPreferenceError` when the value under the key cannot be taken for one (the store itself works).
+ */
 export interface Preferences {
   get(key: string): Promise<PreferenceValue | undefined>;
   set(key: string, value: PreferenceValue): Promise<void>;
+}
+
+/** A stored entry that holds no value the store can give back: it may be written over. */
+export class CorruptPreferenceError extends Error {
+  constructor(
+    readonly key: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CorruptPreferenceError';
+  }
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';

@@ -195,17 +195,37 @@ describe('native review prompt', () => {
 });
 
 describe('stored values that cannot be used', () => {
-  const cases: Array<[string, Record<string, PreferenceValue> | 'unreadable']> = [
-    ['a text for the minimum date', { rateApp_minimumDate: 'tomorrow', rateApp_launches: 2 }],
-    ['a text for the launch count', { rateApp_minimumDate: T0 - 1, rateApp_launches: '2' }],
-    ['a fraction for the launch count', { rateApp_minimumDate: T0 - 1, rateApp_launches: 2.5 }],
-    ['a text for the flag', { rateApp_minimumDate: T0 - 1, rateApp_doNotOpenAgain: 'false' }],
-    ['an unreadable store', 'unreadable'],
+  // What is stored, which entries hold no readable value at all, and the values the failing start writes back.
+  const cases: Array<[string, Record<string, PreferenceValue>, string[], Record<string, PreferenceValue>]> = [
+    ['a text for the minimum date', { rateApp_minimumDate: 'tomorrow', rateApp_launches: 2 }, [], { rateApp_minimumDate: T0 + 5 * DAY_MS, rateApp_launches: 3 }],
+    ['a text for the launch count', { rateApp_minimumDate: T0 - 1, rateApp_launches: '2' }, [], { rateApp_minimumDate: T0 - 1, rateApp_launches: 1 }],
+    ['a fraction for the launch count', { rateApp_minimumDate: T0 - 1, rateApp_launches: 2.5 }, [], { rateApp_minimumDate: T0 - 1, rateApp_launches: 1 }],
+    ['a text for the flag', { rateApp_minimumDate: T0 - 1, rateApp_doNotOpenAgain: 'false' }, [], { rateApp_minimumDate: T0 - 1, rateApp_launches: 1 }],
+    ['an entry cut short', { rateApp_minimumDate: T0 - 1, rateApp_launches: 6 }, ['rateApp_launches'], { rateApp_minimumDate: T0 - 1, rateApp_launches: 1 }],
   ];
 
-  it.each(cases)('%s: not initialised, never shown, nothing overwritten, reported', async (_label, given) => {
-    const p = platformAt(T0, { stored: given === 'unreadable' ? { rateApp_minimumDate: T0 - 1 } : given });
-    if (given === 'unreadable') p.preferences.failReads = new Error('store is corrupt');
+  it.each(cases)('%s: off for this start, repaired by its count, reported once; the next start shows a due prompt', async (_label, given, cut, repaired) => {
+    const p = platformAt(T0, { stored: given });
+    for (const key of cut) p.preferences.corrupt.add(key);
+    const first = await coldStart(p);
+    expect(first.initialized).toBe(false);
+    await build(first);
+    expect(first.dialog.value).toBeNull();
+    expect(stored(p)).toEqual({ rateApp_doNotOpenAgain: false, ...repaired });
+    expect(p.crash.captured).toHaveLength(1);
+
+    p.clock.setNowMs(T0 + 6 * DAY_MS);
+    const next = await coldStart(p);
+    expect(next.initialized).toBe(true);
+    expect(stored(p).rateApp_launches).toBe((repaired.rateApp_launches as number) + 1);
+    await build(next);
+    expect(next.dialog.value).not.toBeNull();
+    expect(p.crash.captured).toHaveLength(1);
+  });
+
+  it('a store that cannot be read: not initialised, never shown, nothing overwritten, reported', async () => {
+    const p = platformAt(T0, { stored: { rateApp_minimumDate: T0 - 1 } });
+    p.preferences.failReads = new Error('store is corrupt');
     const before = stored(p);
     const c = await coldStart(p);
     expect(c.initialized).toBe(false);
@@ -214,6 +234,39 @@ describe('stored values that cannot be used', () => {
     expect(c.dialog.value).toBeNull();
     expect(p.preferences.writes).toEqual([]);
     expect(stored(p)).toEqual(before);
+    expect(p.crash.captured).toHaveLength(1);
+  });
+});
+
+describe('a store that cannot be written', () => {
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('keeps the prompt going from memory and reports the refused writes once', async () => {
+    const p = platformAt(T0, { stored: { rateApp_minimumDate: T0 - 1, rateApp_launches: 4 } });
+    p.preferences.failWrites = full();
+    const c = await coldStart(p);
+    expect(c.initialized).toBe(true);
+    await build(c);
+    const request = c.dialog.value!;
+    expect(request).not.toBeNull();
+    await c.answer(request, 'later');
+    expect(c.dialog.value).toBeNull();
+    // "MAYBE LATER" holds in memory, though it could not be stored.
+    await build(c);
+    expect(c.dialog.value).toBeNull();
+    expect(stored(p)).toEqual({ rateApp_minimumDate: T0 - 1, rateApp_launches: 4 });
+    expect(p.crash.captured).toHaveLength(1);
+  });
+
+  it('full on the first start: the next start with room stores the values and counts on', async () => {
+    const p = platformAt(T0);
+    p.preferences.failWrites = full();
+    expect((await coldStart(p)).initialized).toBe(true);
+    expect(stored(p)).toEqual({});
+    p.preferences.failWrites = null;
+    p.clock.setNowMs(T0 + DAY_MS);
+    expect((await coldStart(p)).initialized).toBe(true);
+    expect(stored(p)).toEqual({ rateApp_minimumDate: T0 + 6 * DAY_MS, rateApp_launches: 1, rateApp_doNotOpenAgain: false });
     expect(p.crash.captured).toHaveLength(1);
   });
 });

@@ -41,6 +41,8 @@ export class RatePromptController {
   private offering = false;
   private answered = new WeakSet<RateDialogRequest>();
   private message = '';
+  /** A store that refuses one write refuses the next ones too: its failure is reported once. */
+  private writeFailureReported = false;
 
   constructor(
     private readonly platform: Platform,
@@ -49,7 +51,9 @@ export class RatePromptController {
 
   /**
    * Once per process, when the root view's first screen is up. Never fails: a store that cannot be read,
-   * or facility code that cannot be downloaded, leaves the prompt off.
+   * a stored value that cannot be used (it is repaired for the next start), or facility code that cannot
+   * be downloaded, leaves the prompt off in this process. A store that cannot be written does not: the
+   * prompt goes on from the values in memory.
    */
   start(config: AppConfig): Promise<void> {
     if (this.started) return Promise.resolve();
@@ -70,6 +74,7 @@ export class RatePromptController {
             new m.MinimumLaunchesCondition(0, 0),
             new m.DoNotOpenAgainCondition(),
           ],
+          onWriteFailure: (error) => this.writeFailed(error),
         });
         this.facility = facility;
         this.message = rp.message;
@@ -113,13 +118,13 @@ export class RatePromptController {
       if (facility.shouldOpenDialog && this.dialog.value === null) this.openDialog(facility);
       return;
     }
-    await this.guard(facility.apply('nativeReviewRequested'));
+    await facility.apply('nativeReviewRequested');
     await this.guard(this.platform.review.requestReview());
   }
 
   private openDialog(facility: ReviewFacility): void {
     this.dialog.set({ title: RATE_DIALOG_TITLE, message: this.message });
-    void this.guard(facility.apply('dialogOpened'));
+    void facility.apply('dialogOpened');
   }
 
   /**
@@ -131,11 +136,8 @@ export class RatePromptController {
     if (!facility || this.answered.has(request) || this.dialog.value !== request) return;
     this.answered.add(request);
     if (answer === 'dismissed') this.dialog.set(null);
-    try {
-      await this.guard(facility.apply(EVENT_OF[answer]));
-    } finally {
-      this.dialog.set(null);
-    }
+    await facility.apply(EVENT_OF[answer]);
+    this.dialog.set(null);
     if (answer === 'rate') {
       try {
         await this.platform.urlLauncher.launch(facility.googlePlayUrl);
@@ -145,7 +147,14 @@ export class RatePromptController {
     }
   }
 
-  /** A failed write goes to crash reporting like any uncaught error; the prompt goes on from its in-memory state. */
+  private writeFailed(error: unknown): void {
+    this.platform.log.developer(`Rate prompt state not stored: ${error instanceof Error ? error.message : String(error)}`);
+    if (this.writeFailureReported) return;
+    this.writeFailureReported = true;
+    this.platform.crash.captureException(error);
+  }
+
+  /** A failure of the native review prompt goes to crash reporting like any uncaught error. */
   private async guard(work: Promise<void>): Promise<void> {
     try {
       await work;

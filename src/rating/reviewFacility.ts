@@ -1,6 +1,6 @@
 // The in-app review facility: prompt conditions kept in the platform's
 // preferences, updated by the events of the rating dialog.
-import type { Preferences, PreferenceValue } from '../platform/types';
+import { CorruptPreferenceError, type Preferences, type PreferenceValue } from '../platform/types';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -20,28 +20,39 @@ export class CorruptReviewStateError extends Error {
   }
 }
 
+/** Told of each stored value that cannot be used; the condition then goes on from the value's default. */
+export type CorruptValue = (error: Error) => void;
+
 export interface ReviewCondition {
-  /** Reads its values; fails on an unreadable store or a value of the wrong type. */
-  read(prefs: Preferences, prefix: string, nowMs: number): Promise<void>;
+  /** Reads its values; fails on an unreadable store. A value that cannot be used is told to `corrupt`. */
+  read(prefs: Preferences, prefix: string, nowMs: number, corrupt: CorruptValue): Promise<void>;
   readonly met: (nowMs: number) => boolean;
   /** Applies an event; answers whether the condition's values changed. */
   apply(event: ReviewEvent, nowMs: number): boolean;
   entries(prefix: string): Array<[string, PreferenceValue]>;
 }
 
-async function readNumber(prefs: Preferences, key: string): Promise<number | undefined> {
-  const v = await prefs.get(key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new CorruptReviewStateError(key, v);
-  return v;
+async function readValue<T extends PreferenceValue>(
+  prefs: Preferences,
+  key: string,
+  valid: (v: PreferenceValue) => v is T,
+  corrupt: CorruptValue,
+): Promise<T | undefined> {
+  let v: PreferenceValue | undefined;
+  try {
+    v = await prefs.get(key);
+  } catch (e) {
+    if (!(e instanceof CorruptPreferenceError)) throw e;
+    corrupt(e);
+    return undefined;
+  }
+  if (v === undefined || valid(v)) return v;
+  corrupt(new CorruptReviewStateError(key, v));
+  return undefined;
 }
 
-async function readBoolean(prefs: Preferences, key: string): Promise<boolean | undefined> {
-  const v = await prefs.get(key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw new CorruptReviewStateError(key, v);
-  return v;
-}
+const isCount = (v: PreferenceValue): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const isFlag = (v: PreferenceValue): v is boolean => typeof v === 'boolean';
 
 /** "minimumDate": shown only strictly after this moment. */
 export class MinimumDaysCondition implements ReviewCondition {
@@ -51,8 +62,8 @@ export class MinimumDaysCondition implements ReviewCondition {
     readonly remindDays: number,
   ) {}
 
-  async read(prefs: Preferences, prefix: string, nowMs: number): Promise<void> {
-    this.minimumDate = (await readNumber(prefs, prefix + 'minimumDate')) ?? nowMs + this.minDays * DAY_MS;
+  async read(prefs: Preferences, prefix: string, nowMs: number, corrupt: CorruptValue): Promise<void> {
+    this.minimumDate = (await readValue(prefs, prefix + 'minimumDate', isCount, corrupt)) ?? nowMs + this.minDays * DAY_MS;
   }
 
   met = (nowMs: number): boolean => nowMs > this.minimumDate;
@@ -77,8 +88,8 @@ export class MinimumLaunchesCondition implements ReviewCondition {
     readonly remindLaunches: number,
   ) {}
 
-  async read(prefs: Preferences, prefix: string): Promise<void> {
-    this.launches = (await readNumber(prefs, prefix + 'launches')) ?? 0;
+  async read(prefs: Preferences, prefix: string, _nowMs: number, corrupt: CorruptValue): Promise<void> {
+    this.launches = (await readValue(prefs, prefix + 'launches', isCount, corrupt)) ?? 0;
   }
 
   met = (): boolean => this.launches >= this.minLaunches;
@@ -99,8 +110,8 @@ export class MinimumLaunchesCondition implements ReviewCondition {
 export class DoNotOpenAgainCondition implements ReviewCondition {
   doNotOpenAgain = false;
 
-  async read(prefs: Preferences, prefix: string): Promise<void> {
-    this.doNotOpenAgain = (await readBoolean(prefs, prefix + 'doNotOpenAgain')) ?? false;
+  async read(prefs: Preferences, prefix: string, _nowMs: number, corrupt: CorruptValue): Promise<void> {
+    this.doNotOpenAgain = (await readValue(prefs, prefix + 'doNotOpenAgain', isFlag, corrupt)) ?? false;
   }
 
   met = (): boolean => !this.doNotOpenAgain;
@@ -125,6 +136,8 @@ export interface ReviewFacilityOptions {
   readonly googlePlayIdentifier: string;
   readonly appStoreIdentifier: string;
   readonly conditions: readonly ReviewCondition[];
+  /** A write the store refused (a full store); the facility goes on from its values in memory. */
+  readonly onWriteFailure: (error: unknown) => void;
 }
 
 export class ReviewFacility {
@@ -135,14 +148,18 @@ export class ReviewFacility {
   }
 
   /**
-   * Reads every condition before anything is written, so a failing read leaves
-   * the stored values as they were; then counts this start.
+   * Reads every condition before anything is written, so a store that cannot be read is left as it
+   * was; then counts this start. A stored value that cannot be used fails the start all the same, but
+   * only after the count has been stored, with that value's default in its place: the next start reads
+   * a sound store.
    */
   async init(): Promise<void> {
     const { preferences, preferencesPrefix, nowMs } = this.options;
     const now = nowMs();
-    for (const c of this.options.conditions) await c.read(preferences, preferencesPrefix, now);
+    const corrupt: Error[] = [];
+    for (const c of this.options.conditions) await c.read(preferences, preferencesPrefix, now, (e) => corrupt.push(e));
     await this.apply('initialized');
+    if (corrupt.length > 0) throw corrupt[0];
   }
 
   get shouldOpenDialog(): boolean {
@@ -150,15 +167,20 @@ export class ReviewFacility {
     return this.options.conditions.every((c) => c.met(now));
   }
 
-  /** Applies the event to every condition; stores all values when any changed. */
+  /** Applies the event to every condition; stores all values when any changed. Never fails. */
   async apply(event: ReviewEvent): Promise<void> {
     const now = this.options.nowMs();
     let changed = false;
     for (const c of this.options.conditions) changed = c.apply(event, now) || changed;
     if (!changed) return;
     const { preferences, preferencesPrefix } = this.options;
-    for (const c of this.options.conditions) {
-      for (const [key, value] of c.entries(preferencesPrefix)) await preferences.set(key, value);
+    try {
+      for (const c of this.options.conditions) {
+        for (const [key, value] of c.entries(preferencesPrefix)) await preferences.set(key, value);
+      }
+    } catch (error) {
+      // The rest would fail alike; the next event writes every value again.
+      this.options.onWriteFailure(error);
     }
   }
 }

@@ -11,6 +11,7 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { precacheRepair } from './repair';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -29,6 +30,12 @@ self.addEventListener('activate', (event) => {
 });
 cleanupOutdatedCaches();
 
+// What went missing from the precache while the worker runs is stored again, from the next request on.
+// Listening before the routes: a route that answers a request stops the listeners after it.
+const manifest = self.__WB_MANIFEST;
+const repair = precacheRepair(manifest);
+self.addEventListener('fetch', (event) => event.waitUntil(repair(event.request)));
+
 // Media elements ask for byte ranges; answer them from the precached file so seeking works offline.
 registerRoute(
   ({ request, url }) => url.origin === self.location.origin && request.headers.has('range') && getCacheKeyForURL(url.href) !== undefined,
@@ -38,7 +45,7 @@ registerRoute(
   },
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest);
 // Only the app's own page falls back to the shell; a page inside the custom-page frame that is
 // missing must fail, so the frame can show its error page.
 const shell = new NavigationRoute(createHandlerBoundToURL('index.html'));

@@ -30,3 +30,14 @@ test("the app's entry script holds neither the native bridge core nor the player
     expect(text, marker).not.toContain(marker);
   }
 });
+
+test('the built app holds none of the test hooks', () => {
+  // Names that only tests and the development build use: the switch that makes the test ads fail
+  // (`?testAds=fail`, `window.__testAds`) and the reset of the process-wide service client.
+  const marks = ['testAds', 'clearInstance'];
+  const found = builtScripts(dist).flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    return marks.filter((mark) => text.includes(mark)).map((mark) => `${mark} in ${file}`);
+  });
+  expect(found).toEqual([]);
+});

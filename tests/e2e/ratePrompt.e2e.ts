@@ -62,3 +62,72 @@ test('the "Rate app" dialog appears on the first screen built after five days, a
   await buildScreens(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test.describe('a store that fails the prompt', () => {
+  /** Opens About by its address: a screen built after start-up, which offers a due prompt. */
+  const openAbout = (page: Page) =>
+    page.evaluate(() => {
+      location.hash = '#/about';
+    });
+
+  test('a value cut short is written over by the start that finds it, so the next start shows the due prompt', async ({ page }) => {
+    await coldStart(page, 1, false);
+    await page.evaluate((due) => {
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(due));
+      localStorage.setItem('CapacitorStorage.rateApp_launches', '{"');
+    }, Date.now() - DAY_MS);
+    // This start cannot read the prompt's state: no dialog, but the count is stored afresh.
+    await coldStart(page, 1, true);
+    await openAbout(page);
+    await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/about');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await coldStart(page, 2, true);
+    await openAbout(page);
+    await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+  });
+
+  test('a local storage full to the last byte still shows a due prompt', async ({ page }) => {
+    await coldStart(page, 1, false);
+    const refused = await page.evaluate((due) => {
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(due));
+      localStorage.setItem('CapacitorStorage.rateApp_launches', '9');
+      // Fill what is left with new entries, halving the piece until no new entry fits, then grow the
+      // last one until not one more character does.
+      let piece = 'x'.repeat(1 << 20);
+      let last = '';
+      let value = '';
+      for (let i = 0; piece.length > 0; ) {
+        try {
+          localStorage.setItem(`filler${i}`, piece);
+          [last, value] = [`filler${i}`, piece];
+          i++;
+        } catch {
+          piece = piece.slice(0, piece.length >> 1);
+        }
+      }
+      for (let step = 1 << 12; step > 0; ) {
+        try {
+          localStorage.setItem(last, value + 'x'.repeat(step));
+          value += 'x'.repeat(step);
+        } catch {
+          step >>= 1;
+        }
+      }
+      try {
+        localStorage.setItem('CapacitorStorage.rateApp_launches', '10');
+        return false;
+      } catch (e) {
+        return e instanceof DOMException && e.name === 'QuotaExceededError';
+      }
+    }, Date.now() - DAY_MS);
+    expect(refused).toBe(true);
+    // Counting this start ("9" to "10") needs one more character than the store has room for.
+    const refusedWrite = page.waitForEvent('console', (m) => m.text().startsWith('Rate prompt state not stored: '));
+    await page.reload();
+    await refusedWrite;
+    await openAbout(page);
+    await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+    expect(await stored(page, 'rateApp_launches')).toBe('9');
+  });
+});

@@ -4,10 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { NetworkError } from '../types';
 import { fetchHttp } from './http';
+import type { ServiceServerOptions } from './testing/serviceServer';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    startServiceServer(allowOrigin: string | null): Promise<number>;
+    startServiceServer(options: ServiceServerOptions): Promise<number>;
     serviceServerRequests(port: number): Promise<string[]>;
     stopServiceServer(port: number): Promise<void>;
   }
@@ -16,8 +17,8 @@ declare module 'vitest/browser' {
 const ports: Record<'none' | 'any', number> = { none: 0, any: 0 };
 
 beforeAll(async () => {
-  ports.none = await commands.startServiceServer(null);
-  ports.any = await commands.startServiceServer('*');
+  ports.none = await commands.startServiceServer({ allowOrigin: null });
+  ports.any = await commands.startServiceServer({ allowOrigin: '*' });
 });
 
 afterAll(async () => {

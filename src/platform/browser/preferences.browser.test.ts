@@ -1,5 +1,6 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CorruptPreferenceError } from '../types';
 import { localStoragePreferences } from './preferences';
 
 afterEach(() => localStorage.clear());
@@ -23,6 +24,11 @@ describe('localStoragePreferences', () => {
     expect(await prefs.get('missing')).toBeUndefined();
     localStorage.setItem('CapacitorStorage.bad', '{"a":1}');
     await expect(prefs.get('bad')).rejects.toThrow('Stored value of bad is not a string, number or boolean');
+    // A corrupt entry is told apart from a store that cannot be read, so it can be written over.
+    for (const [key, text] of [['bad', '{"a":1}'], ['cut', '{"a'], ['empty', '']]) {
+      localStorage.setItem(`CapacitorStorage.${key}`, text);
+      await expect(prefs.get(key)).rejects.toBeInstanceOf(CorruptPreferenceError);
+    }
     const blocked = localStoragePreferences(() => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });

@@ -1,4 +1,4 @@
-import type { PreferenceValue, Preferences } from '../types';
+import { CorruptPreferenceError, type PreferenceValue, type Preferences } from '../types';
 
 /** A store of texts under keys, as the platform keeps them. */
 export interface TextStore {
@@ -12,9 +12,14 @@ export function jsonPreferences(store: TextStore): Preferences {
     async get(key) {
       const value = await store.get(key);
       if (value === null) return undefined;
-      const parsed: unknown = JSON.parse(value);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        throw new CorruptPreferenceError(key, `Stored value of ${key} is not JSON`);
+      }
       if (typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean') return parsed;
-      throw new Error(`Stored value of ${key} is not a string, number or boolean`);
+      throw new CorruptPreferenceError(key, `Stored value of ${key} is not a string, number or boolean`);
     },
     async set(key, value: PreferenceValue) {
       await store.set(key, JSON.stringify(value));

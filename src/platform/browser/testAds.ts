@@ -21,7 +21,7 @@ export interface TestAdsOptions {
 const NO_FILL = { code: 3, message: 'No fill' } as const;
 const NETWORK_ERROR = { code: 2, message: 'Network error' } as const;
 
-/** `?testAds=fail` in the page address, or `window.__testAds = 'fail'` set before start-up. */
+/** `?testAds=fail` in the page address, or `window.__testAds = 'fail'` set before start-up (development builds only). */
 export function testAdsOptionsFromPage(win: Window = window): TestAdsOptions {
   const fromQuery = new URLSearchParams(win.location.search).get('testAds');
   const fromWindow = (win as Window & { __testAds?: unknown }).__testAds;
