@@ -77,7 +77,7 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
       <ThemeProvider theme={toolkitTheme(config.theme)}>
         <BaseStyles />
         {/* The app's notices (a newer release, the prompt's code that did not load) over every screen's own. */}
-        <SnackbarHost>
+        <SnackbarHost noticesFirst>
           {stack.map((entry, i) => (
             <ScreenLayer
               key={entry.key}
@@ -91,8 +91,8 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
               onShown={onShown}
             />
           ))}
-          <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
           <ReleaseNotice screen={stack.at(-1)?.key} />
+          <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
         </SnackbarHost>
       </ThemeProvider>
     </ServicesContext.Provider>

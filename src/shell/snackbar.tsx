@@ -58,7 +58,7 @@ interface Message {
   readonly options: SnackbarOptions;
 }
 
-export function SnackbarHost({ children }: { children: ReactNode }) {
+export function SnackbarHost({ children, noticesFirst = false }: { children: ReactNode; noticesFirst?: boolean }) {
   const [current, setCurrent] = useState<Message | null>(null);
   const seq = useRef(0);
   const shown = useRef<Message | null>(null);
@@ -80,13 +80,20 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     setCurrent(null);
     message?.options.onClosed?.();
   }, []);
-  return (
-    <SnackbarContext.Provider value={api}>
-      {children}
+  const notices = (
+    <>
       {current && <Bar key={current.id} message={current} onClosed={closed} />}
       <div aria-live="polite" aria-atomic="true" style={VISUALLY_HIDDEN}>
         {current?.text ?? ''}
       </div>
+    </>
+  );
+  // The bar is fixed above everything: placed first, it leaves the children the last elements of their parent.
+  return (
+    <SnackbarContext.Provider value={api}>
+      {noticesFirst && notices}
+      {children}
+      {!noticesFirst && notices}
     </SnackbarContext.Provider>
   );
 }
