@@ -253,14 +253,16 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
 
         // The first paint waits for the whole first view to be parsed: painted half-parsed, its lower
         // part would arrive as a layout shift on a slow phone.
-        let out = html.replace('<div id="root"></div>', `<div id="root">${view.html}</div><template id="${FIRST_VIEW_END}"></template>`);
+        // Every insertion below is by a function: a replacement text would read "$&", "$`" or "$'" in the
+        // app's texts (a title "Ca$$h") as patterns.
+        let out = html.replace('<div id="root"></div>', () => `<div id="root">${view.html}</div><template id="${FIRST_VIEW_END}"></template>`);
         // The first view paints with its own rules; font-only sheets load beside it.
         for (const sheet of sheets) {
           if (!onlyFontFaces(sourceText(sheet))) continue;
           const href = base + sheet.fileName;
           out = out.replace(
             new RegExp(`<link rel="stylesheet"([^>]*) href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"\\s*/?>`),
-            `<link rel="stylesheet"$1 href="${href}" media="print" ${LATE_STYLE_ATTR}>`,
+            (_m, attrs: string) => `<link rel="stylesheet"${attrs} href="${href}" media="print" ${LATE_STYLE_ATTR}>`,
           );
         }
         // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
@@ -272,8 +274,8 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         const source = bootScript(view.otherRoutes) + startScript(unescape(taken.entry), taken.preloads.map(unescape));
         const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source });
         const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
-        out = out.replace('</title>', `</title>\n    ${boot}`);
-        return out.replace('</title>', `</title>\n    ${head}`);
+        out = out.replace('</title>', () => `</title>\n    ${boot}`);
+        return out.replace('</title>', () => `</title>\n    ${head}`);
       },
     },
   };

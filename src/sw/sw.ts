@@ -14,6 +14,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { precacheRepair } from './repair';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+/** Asset URLs too large for the offline copy made at install (the build's list). */
+declare const __ON_DEMAND_ASSETS__: ReadonlyArray<{ url: string; revision: string }>;
 
 // A new version waits while a page of the old one is open: taking over would drop the old
 // precache under that page, whose code not yet loaded would then be missing. A page takes it in
@@ -44,6 +46,54 @@ registerRoute(
     return full ? createPartialResponse(request, full) : fetch(request);
   },
 );
+
+// A large asset is fetched when first used and kept whole, so it plays and seeks offline from then on.
+// The media element's own range requests go to the network meanwhile; only a whole answer is kept,
+// under its revision, and a newer build's worker drops what its list no longer holds.
+const ON_DEMAND_CACHE = 'on-demand-assets';
+const onDemand = new Map<string, string>(
+  __ON_DEMAND_ASSETS__.map(({ url, revision }) => {
+    const href = new URL(url, self.registration.scope).href;
+    return [href, `${href}?__revision=${revision}`];
+  }),
+);
+const fetching = new Map<string, Promise<void>>();
+const keepWhole = (key: string, whole: Promise<Response>, cache: Cache): Promise<void> => {
+  if (!fetching.has(key))
+    fetching.set(
+      key,
+      whole
+        .then((r) => (r.status === 200 ? cache.put(key, r) : undefined))
+        .catch(() => undefined)
+        .finally(() => fetching.delete(key)),
+    );
+  return fetching.get(key)!;
+};
+registerRoute(
+  ({ url }) => onDemand.has(url.href),
+  async ({ url, request, event }) => {
+    const key = onDemand.get(url.href)!;
+    const cache = await caches.open(ON_DEMAND_CACHE);
+    const kept = await cache.match(key);
+    if (kept) return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
+    if (request.headers.has('range')) {
+      event.waitUntil(keepWhole(key, fetch(url.href), cache));
+      return fetch(request);
+    }
+    // A whole answer is kept as it passes.
+    const answer = await fetch(request);
+    event.waitUntil(keepWhole(key, Promise.resolve(answer.clone()), cache));
+    return answer;
+  },
+);
+self.addEventListener('activate', (event) => {
+  const current = new Set(onDemand.values());
+  event.waitUntil(
+    caches.open(ON_DEMAND_CACHE).then(async (cache) => {
+      for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
+    }),
+  );
+});
 
 precacheAndRoute(manifest);
 // Only the app's own page falls back to the shell; a page inside the custom-page frame that is
