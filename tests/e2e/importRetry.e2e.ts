@@ -26,7 +26,7 @@ type Fault = 'reset' | 'status 500' | 'cut short' | 'gone (404)';
 
 interface Case {
   readonly name: string;
-  /** Which of the two files fails, and how: at its first download only, except a file that is gone. */
+  /** Which of the two files fails, and how: during the first import only, except a file that is gone. */
   readonly file: 'screen' | 'dep';
   readonly fault: Fault;
   /** What the first import rejects with. */
@@ -55,13 +55,12 @@ let root = '';
 let server: DistServer | null = null;
 /** Requests per path, and the faults still to answer. */
 const asked = new Map<string, number>();
-const faults = new Map<string, { fault: Fault; body: string; left: number }>();
+const faults = new Map<string, { fault: Fault; body: string }>();
 
 function answer(path: string): Replacement | null {
   asked.set(path, (asked.get(path) ?? 0) + 1);
   const f = faults.get(path);
   if (!f) return null;
-  if (--f.left === 0) faults.delete(path);
   switch (f.fault) {
     case 'reset':
       return 'reset';
@@ -95,9 +94,7 @@ test('a failed dynamic import is remembered only when the code arrived broken', 
   for (const [i, c] of CASES.entries()) {
     await page.goto(`${server!.origin}/index.html?case=${i}`);
     const failing = `/app/${i}/${c.file}.js`;
-    // Chromium sends a request again once when its reused connection drops: the drop comes twice.
-    const left = c.fault === 'gone (404)' ? Infinity : c.fault === 'reset' ? 2 : 1;
-    faults.set(failing, { fault: c.fault, body: c.file === 'screen' ? SCREEN : DEP, left });
+    faults.set(failing, { fault: c.fault, body: c.file === 'screen' ? SCREEN : DEP });
     const url = `/app/${i}/screen.js`;
     // Each step keeps its error on the page, so the next can tell whether it is the same object.
     const step = (address: string, key: string) =>
@@ -113,6 +110,9 @@ test('a failed dynamic import is remembered only when the code arrived broken', 
         [address, key] as const,
       );
     await step(url, 'first');
+    // The server is mended (Chromium sends a request again by itself when a reused connection drops,
+    // so the fault holds for the whole first import); a removed file stays removed.
+    if (c.fault !== 'gone (404)') faults.delete(failing);
     const error = await page.evaluate(() => (window as unknown as { first: Error | null }).first?.name ?? 'none');
     const before = asked.get(failing) ?? 0;
     const sameAddress = await step(url, 'again');
