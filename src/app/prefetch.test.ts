@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { retryingImport } from '../base/retryingImport';
-import { prefetch } from './prefetch';
+import { inSlices, prefetch } from './prefetch';
 
 describe('prefetch', () => {
   it('loads in order, goes on past a failure without trying it again, and leaves the failed code to load when asked for', async () => {
@@ -18,5 +18,24 @@ describe('prefetch', () => {
     reachable = true;
     expect(await first()).toBe('first module');
     expect(order).toEqual(['first', 'second', 'first']);
+  });
+
+  it.each([
+    { case: 'all load', fails: false },
+    { case: 'the first fails', fails: true },
+  ])('in slices, starts each load in a task of its own and settles with them: $case', async ({ fails }) => {
+    const events: string[] = [];
+    const slice = async () => void events.push('slice');
+    const load = (name: string, fail: boolean) => async () => {
+      events.push(`start ${name}`);
+      await new Promise((r) => setTimeout(r, 0));
+      events.push(`done ${name}`);
+      if (fail) throw new Error('offline');
+    };
+    const all = inSlices([load('a', fails), load('b', false)], slice)();
+    if (fails) await expect(all).rejects.toThrow('offline');
+    else await all;
+    expect(events.slice(0, 4)).toEqual(['slice', 'start a', 'slice', 'start b']);
+    if (!fails) expect(events).toEqual(['slice', 'start a', 'slice', 'start b', 'done a', 'done b']);
   });
 });
