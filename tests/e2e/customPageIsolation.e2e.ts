@@ -209,21 +209,41 @@ for (const [served, server] of [['plainly', () => app], ['under the strict CSP',
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
+  /** The app with the takeover page in place of the privacy page, its script written in (offline, only precached files load). */
+  let offlineApp: DistServer;
+  test.beforeAll(async () => {
+    const script = await fixture('takeover.js');
+    const takeover = (await fixture('takeover.html')).replace('<script src="takeover.js" defer></script>', '').replace('</body>', `<script>${script}</script>\n</body>`);
+    offlineApp = await serveDist(DIST, {
+      replace: (path) => (path === `${PAGE_DIR}index.html` ? { body: takeover, type: 'text/html; charset=utf-8' } : null),
+    });
+  });
+  test.afterAll(() => offlineApp.close());
 
-  // A frame of an opaque origin has no service worker: its page cannot come from the
-  // precache, and the app's own copy of the error page takes its place.
-  test("the custom page shows the app's error page, not the browser's", async ({ page, context }) => {
+  // The frame's opaque origin has no worker: the app hands it the page it read through its own.
+  test('a page of the app still cannot free its frame, reach the app or its storage, or move the app away', async ({ page, context }) => {
     await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
-    await page.goto(app.origin + '/');
+    await page.goto(offlineApp.origin + '/');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
         await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
       }
     });
+    const storageBefore = await page.evaluate(() => JSON.stringify(localStorage));
     await context.setOffline(true);
     await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
-    await expect(errorPage(page)).toBeVisible();
+    const takeover = host(page).getByRole('heading', { name: /tries to take it over/ });
+    await expect(takeover).toBeVisible();
+    await expect(host(page).locator('body')).toHaveAttribute('data-tried', /top/);
+    await host(page).locator('#again').click();
+    await expectAppUntouched(page);
+    const tried = JSON.parse((await host(page).locator('body').getAttribute('data-tried'))!) as Record<string, string>;
+    expect(Object.values(tried)).not.toContain('done');
+    expect(Object.keys(tried).sort()).toEqual(['page', 'sandbox', 'storage', 'top']);
+    await expect(page.locator('iframe[title="Privacy Policy"]')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(storageBefore);
+    await expect(takeover).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { loadApp } from '../../scripts/app/appFile.ts';
 import { planPictures } from '../../scripts/pictures/plugin.ts';
 import { readBuildSettings } from '../../src/config/build/settings.ts';
@@ -7,15 +7,18 @@ test.use({ serviceWorkers: 'allow' });
 
 const CLIP = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621934499061.mp3';
 
-test('after one visit the app starts offline with its pictures, clips that seek, and every page', async ({ page, context }) => {
-  await page.goto('/');
-  // Wait until the worker controls the page, i.e. everything is precached.
-  await page.evaluate(async () => {
+/** Waits until the worker controls the page, i.e. everything is precached. */
+const precached = (page: Page) =>
+  page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
     }
   });
+
+test('after one visit the app starts offline with its pictures, clips that seek, and every page', async ({ page, context }) => {
+  await page.goto('/');
+  await precached(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveTitle('"Quorava Sounds"');
@@ -89,4 +92,38 @@ test('after one visit the app starts offline with its pictures, clips that seek,
     }
   });
   expect(ping).toBe('failed');
+});
+
+test('offline the privacy page shows with its picture and stylesheet, and its links lead on', async ({ page, context }) => {
+  await page.goto('/');
+  await precached(page);
+  await context.setOffline(true);
+  // Started afresh on its address: no interstitial comes first.
+  await page.goto('about:blank');
+  await page.goto('/#/custompage_1618766598_8f8668737f');
+  const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+  await expect(frame.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+  const banner = frame.getByRole('img', { name: 'Quorava Sounds' });
+  await expect(banner).toHaveJSProperty('complete', true);
+  expect(await banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  // The page's own stylesheet applies.
+  await expect(banner).toHaveCSS('border-radius', '8px');
+  await expect(page.locator('iframe[title="Privacy Policy"]')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+
+  // Its pages load in the frame, still offline, adding nothing to the app's history.
+  const address = page.url();
+  const entries = await page.evaluate(() => history.length);
+  await frame.getByRole('link', { name: 'How ads use cookies' }).click();
+  await expect(frame.getByRole('heading', { level: 1, name: 'How ads use cookies' })).toBeVisible();
+  await frame.getByRole('link', { name: /Back to the privacy policy/ }).click();
+  await expect(frame.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+  expect(page.url()).toBe(address);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // An app link opens its screen.
+  await frame.getByRole('link', { name: 'About this app' }).click();
+  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/about');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/custompage_1618766598_8f8668737f');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Quorava Sounds' })).toBeVisible();
 });

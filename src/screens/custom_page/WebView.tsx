@@ -11,9 +11,14 @@
 // answer as one (another origin reached by a redirect or a page's script, a server's
 // error, a load the browser blocked) is reported to the load-error hook, which
 // can put one of the app's assets in its place.
+//
+// Offline the frame's opaque origin has no service worker to answer its page or
+// the files it uses; the app then reads them through its own worker and hands
+// the frame the page as one document, in the same sandbox (see selfContained.ts).
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AssetBundle } from '../../platform/types';
 import { FRAME_MESSAGE_TAG, parseFrameMessage, type FrameMessage, type FramePing } from './frameProtocol';
+import { selfContainedPage } from './selfContained';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -153,6 +158,10 @@ class FrameLoader implements WebViewController {
       return;
     }
     const url = new URL(address, window.location.href).href;
+    if (!navigator.onLine && this.watched) {
+      await this.loadSelfContained(url, seq);
+      return;
+    }
     if (this.recovering || !this.frame) this.newFrame(true);
     this.recovering = false;
     const frame = this.frame!;
@@ -165,6 +174,20 @@ class FrameLoader implements WebViewController {
     }
     // Replace, so pages followed inside the frame add nothing to the app's back history.
     frame.contentWindow?.location.replace(url);
+  }
+
+  /** The page written out whole, in a fresh frame: its first document, so it adds no history entry. */
+  private async loadSelfContained(url: string, seq: number): Promise<void> {
+    const page = await selfContainedPage(url, (address) => fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer' }));
+    if (seq !== this.seq) return;
+    if (page === null) {
+      this.failed();
+      return;
+    }
+    this.recovering = false;
+    const frame = this.newFrame(true);
+    this.navigated = true;
+    frame.srcdoc = page;
   }
 
   private failed(): void {
