@@ -19,10 +19,14 @@ const STYLE_RESOURCE = /^(image\/|font\/|application\/(x-)?font-|application\/vn
 
 const mediaType = (res: Response): string => (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
 
+interface Read {
+  readonly type: string;
+  readonly body: Blob;
+}
+
 /** Reads addresses of one origin, each once. */
 class Inliner {
-  private readonly texts = new Map<string, Promise<string | null>>();
-  private readonly datas = new Map<string, Promise<string | null>>();
+  private readonly files = new Map<string, Promise<Read | null>>();
 
   constructor(
     private readonly origin: string,
@@ -41,40 +45,35 @@ class Inliner {
     }
   }
 
-  private async fetch(address: string, type: RegExp): Promise<Response | null> {
-    try {
-      const res = await this.read(address);
-      return res.ok && type.test(mediaType(res)) ? res : null;
-    } catch {
-      return null;
+  /** The file when it answers as `type`. */
+  private async file(address: string, type: RegExp): Promise<Read | null> {
+    if (!this.files.has(address)) {
+      this.files.set(
+        address,
+        this.read(address).then(
+          async (res) => (res.ok ? { type: mediaType(res), body: await res.blob() } : null),
+          () => null,
+        ),
+      );
     }
+    const file = await this.files.get(address)!;
+    return file && type.test(file.type) ? file : null;
   }
 
-  text(address: string, type: RegExp): Promise<string | null> {
-    const key = `${type.source} ${address}`;
-    if (!this.texts.has(key)) this.texts.set(key, this.fetch(address, type).then((r) => r?.text() ?? null));
-    return this.texts.get(key)!;
+  async text(address: string, type: RegExp): Promise<string | null> {
+    return (await this.file(address, type))?.body.text() ?? null;
   }
 
   /** The file as a data: address (the only kind an opaque document loads from the app: its blob: ones are the app's alone). */
-  data(address: string, type: RegExp): Promise<string | null> {
-    const key = `${type.source} ${address}`;
-    if (!this.datas.has(key)) {
-      this.datas.set(
-        key,
-        this.fetch(address, type).then(async (r) => {
-          if (!r) return null;
-          const blob = await r.blob();
-          return new Promise<string | null>((done) => {
-            const reader = new FileReader();
-            reader.onload = () => done(typeof reader.result === 'string' ? reader.result : null);
-            reader.onerror = () => done(null);
-            reader.readAsDataURL(new Blob([blob], { type: mediaType(r) }));
-          });
-        }),
-      );
-    }
-    return this.datas.get(key)!;
+  async data(address: string, type: RegExp): Promise<string | null> {
+    const file = await this.file(address, type);
+    if (!file) return null;
+    return new Promise<string | null>((done) => {
+      const reader = new FileReader();
+      reader.onload = () => done(typeof reader.result === 'string' ? reader.result : null);
+      reader.onerror = () => done(null);
+      reader.readAsDataURL(new Blob([file.body], { type: file.type }));
+    });
   }
 
   /** `css` (read at `base`) with the url() of its own origin's pictures and fonts written in. */
