@@ -78,6 +78,13 @@ class FrameLoader implements WebViewController {
   private pingDeadline: number | undefined;
   /** An asset put in place of a failed page: not watched, and its own failure not reported again. */
   private recovering = false;
+  /**
+   * A frame holding a page the app wrote out, until that document has loaded: the app
+   * knows what it holds, and shows it even where its scripts may not run (a strict CSP
+   * the frame inherits refuses them), so without the watcher's answer. A page that
+   * leaves before it has loaded has the next document asked.
+   */
+  private written: HTMLIFrameElement | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -187,6 +194,7 @@ class FrameLoader implements WebViewController {
     this.recovering = false;
     const frame = this.newFrame(true);
     this.navigated = true;
+    this.written = frame;
     frame.srcdoc = page;
   }
 
@@ -209,6 +217,12 @@ class FrameLoader implements WebViewController {
     // Pages from another origin than the app's (the builder's preview serves them as its
     // editor has them) carry no watcher of this build: they are shown as they load.
     if (!this.watched) {
+      this.show(true);
+      return;
+    }
+    // Whatever loads in it later is asked, as any document is.
+    if (frame === this.written) {
+      this.written = null;
       this.show(true);
       return;
     }
@@ -251,6 +265,7 @@ class FrameLoader implements WebViewController {
       case 'leave':
         // Whatever comes next is hidden until its watcher reports in.
         this.show(false);
+        this.written = null;
         return;
       case 'navigate':
         if (this.props.current.onNavigation(message.href) === 'allow') void this.load(message.href);
