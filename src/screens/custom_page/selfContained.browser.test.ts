@@ -9,7 +9,7 @@ const PNG_DATA = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAf
 type File = { body: BodyInit; type: string };
 
 /** The origin's files as a reader answers them; anything else is a network error, as offline. */
-function origin(files: Record<string, File>, page: string) {
+function origin(files: Partial<Record<string, File>>, page: string) {
   const read: string[] = [];
   const reader = (address: string) => {
     read.push(address);

@@ -81,8 +81,9 @@ class Inliner {
     const found = [...css.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)'"\s]*))\s*\)/gi)];
     const datas = await Promise.all(
       found.map((m) => {
-        const address = this.own(m[1] ?? m[2] ?? m[3] ?? '', base);
-        return address === null ? null : this.data(address, STYLE_RESOURCE);
+        // One of the three forms matched; the others are undefined, which join leaves out.
+        const address = this.own(m.slice(1).join(''), base);
+        return address === null ? Promise.resolve(null) : this.data(address, STYLE_RESOURCE);
       }),
     );
     let out = '';
