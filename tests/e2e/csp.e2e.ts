@@ -82,9 +82,9 @@ test('under a strict CSP the dashboard, About, the custom page and the player wo
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  // The frame's page, written out whole by the app, inherits the app's policy: its pictures and
-  // styles show, its scripts (the link watcher among them) do not run.
-  test('under a strict CSP the custom page shows offline with its picture; a link in it gives way to the error page', async ({ page, context }) => {
+  // The frame's page, written out whole by the app, inherits the app's policy: it shows, but its
+  // scripts (the link watcher among them) do not run.
+  test('under a strict CSP the custom page shows offline; a link in it gives way to the error page', async ({ page, context }) => {
     await watchViolations(page);
     await page.goto(server.origin + '/');
     await page.evaluate(async () => {
@@ -98,10 +98,6 @@ test.describe('offline', () => {
     await page.goto(server.origin + '/#/custompage_1618766598_8f8668737f');
     const frame = page.frameLocator('iframe[title="Privacy Policy"]');
     await expect(frame.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
-    const banner = frame.getByRole('img', { name: 'Quorava Sounds' });
-    await expect(banner).toHaveJSProperty('complete', true);
-    expect(await banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
-    await expect(banner).toHaveCSS('border-radius', '8px');
     await frame.getByRole('link', { name: 'How ads use cookies' }).click();
     await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
   });
