@@ -2,6 +2,7 @@
 // served by a real HTTP server: every screen works and nothing is refused.
 import { expect, test, type Page } from '@playwright/test';
 import { serveDist, strictCsp, type DistServer } from './distServer.ts';
+import { whenPrecached } from './worker.ts';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 let server: DistServer;
@@ -87,12 +88,7 @@ test.describe('offline', () => {
   test('under a strict CSP the custom page shows offline; a link in it gives way to the error page', async ({ page, context }) => {
     await watchViolations(page);
     await page.goto(server.origin + '/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-      }
-    });
+    await whenPrecached(page);
     await context.setOffline(true);
     await page.goto('about:blank');
     await page.goto(server.origin + '/#/custompage_1618766598_8f8668737f');

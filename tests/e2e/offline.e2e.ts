@@ -1,28 +1,20 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { loadApp } from '../../scripts/app/appFile.ts';
 import { planPictures } from '../../scripts/pictures/plugin.ts';
 import { readBuildSettings } from '../../src/config/build/settings.ts';
 import { FIXTURES_DIR } from '../fixtures/serve.ts';
 import { serveDist, type DistServer } from './distServer.ts';
+import { whenPrecached } from './worker.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const CLIP = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/file_1621934499061.mp3';
 
-/** Waits until the worker controls the page, i.e. everything is precached. */
-const precached = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-    }
-  });
-
 test('after one visit the app starts offline with its pictures, clips that seek, and every page', async ({ page, context }) => {
   await page.goto('/');
-  await precached(page);
+  await whenPrecached(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveTitle('"Quorava Sounds"');
@@ -100,7 +92,7 @@ test('after one visit the app starts offline with its pictures, clips that seek,
 
 test('offline the privacy page shows in its frame, and its links lead on', async ({ page, context }) => {
   await page.goto('/');
-  await precached(page);
+  await whenPrecached(page);
   await context.setOffline(true);
   // Started afresh on its address: no interstitial comes first.
   await page.goto('about:blank');
@@ -145,7 +137,7 @@ test.describe('a custom page with pictures and a stylesheet of the app', () => {
 
   test('shows them offline', async ({ page, context }) => {
     await page.goto(server.origin + '/');
-    await precached(page);
+    await whenPrecached(page);
     await context.setOffline(true);
     await page.goto('about:blank');
     await page.goto(server.origin + '/#/custompage_1618766598_8f8668737f');
