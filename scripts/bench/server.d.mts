@@ -8,8 +8,10 @@ export interface ReplacedAnswer {
   readonly status?: number;
   readonly headers?: Readonly<Record<string, string>>;
 }
+/** A replaced answer, or a connection dropped before any answer. */
+export type Replacement = ReplacedAnswer | 'reset';
 export interface ServeOptions {
   readonly headers?: Readonly<Record<string, string>>;
-  readonly replace?: (path: string, request: IncomingMessage) => Promise<ReplacedAnswer | null> | ReplacedAnswer | null;
+  readonly replace?: (path: string, request: IncomingMessage) => Promise<Replacement | null> | Replacement | null;
 }
 export function serveStatic(root: string, port?: number, options?: ServeOptions): Promise<{ server: Server; port: number; url: string }>;

@@ -61,7 +61,8 @@ export function parseRange(header, size) {
 /**
  * Serves `root` on 127.0.0.1:`port` (0 picks a free one); resolves to { server, port, url }.
  * Options (tests): `headers` sent with every answer; `replace(path, request)` may answer a path with
- * a text of its own ({ body, type }, and optionally a status and headers: a redirect) instead of the file.
+ * a text of its own ({ body, type }, and optionally a status and headers: a redirect) instead of the file, or drop
+ * the connection ('reset').
  */
 export function serveStatic(root, port = 0, options = {}) {
   const gzipCache = new Map();
@@ -72,6 +73,11 @@ export function serveStatic(root, port = 0, options = {}) {
       let path = decodeURIComponent(url.pathname);
       if (path.endsWith('/')) path += 'index.html';
       const replaced = await options.replace?.(path, req);
+      if (replaced === 'reset') {
+        // The connection drops before any answer, as a flaky network does.
+        req.socket.destroy();
+        return;
+      }
       if (replaced) {
         res.writeHead(replaced.status ?? 200, { 'Content-Type': replaced.type, 'Cache-Control': 'no-cache', ...replaced.headers });
         res.end(req.method === 'HEAD' ? undefined : replaced.body);
