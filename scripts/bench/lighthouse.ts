@@ -6,8 +6,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { routeBuilderService } from './measures.mjs';
-import { median } from './table.mjs';
+import { routeBuilderService } from './measures.ts';
+import { median } from './table.ts';
 
 function freePort() {
   return new Promise((resolve, reject) => {

@@ -11,12 +11,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Results } from './table.mjs';
-import { serveStatic } from './server.mjs';
-import { staticPageFor } from './staticPage.mjs';
-import * as m from './measures.mjs';
-import { lighthouseScores } from './lighthouse.mjs';
-import { previewUpdates, previewUsable, writePreviewHost } from './preview.mjs';
+import { Results } from './table.ts';
+import { serveStatic } from './server.ts';
+import { staticPageFor } from './staticPage.ts';
+import * as m from './measures.ts';
+import { lighthouseScores } from './lighthouse.ts';
+import { previewUpdates, previewUsable, writePreviewHost } from './preview.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const STATIC_PAGE = 'bench-static.html';

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveStatic } from '../../scripts/bench/server.mjs';
+import { serveStatic } from '../../scripts/bench/server.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
