@@ -7,6 +7,7 @@ import { appFilePath, loadCheckedApp, type LoadedApp } from './scripts/app/appFi
 import { MAX_ASSET_BYTES, onDemandAssets } from './scripts/app/folder.ts';
 import { appPlugin, pageValues } from './scripts/app/plugin.ts';
 import { fontCoverage } from './scripts/fonts/coverage.ts';
+import { linkWatcher } from './scripts/pages/plugin.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { muiLean } from './scripts/mui/plugin.ts';
 import { PictureError, pictureVariants } from './scripts/pictures/plugin.ts';
@@ -44,6 +45,8 @@ export default defineConfig({
   plugins: [
     react(),
     muiLean(),
+    // Before the app folder's own files are served: its pages get the link watcher.
+    linkWatcher(app.published),
     appPlugin(app),
     // Only the font files the configuration's texts are drawn with are built and precached.
     neededFontFaces(textsOf(app.file)),
@@ -109,7 +112,6 @@ export default defineConfig({
     include: [
       'fuse.js',
       '@mui/material/ButtonBase/TouchRipple',
-      '@mui/material/CircularProgress',
       '@sentry/react',
       '@capacitor/core',
       '@capacitor/app-launcher',

@@ -65,6 +65,7 @@ export async function lighthouseScores(env: BenchEnv, results: Results, { runs =
     await routeBuilderService(pw.contexts()[0], env);
     const scores: Record<Category, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
     const notes = new Set<string>();
+    const benchmarkIndex: number[] = [];
     const timings: Record<(typeof TIMINGS)[number], number[]> = { 'first-contentful-paint': [], 'largest-contentful-paint': [], 'total-blocking-time': [] };
     for (let i = 0; i < runs; i++) {
       const r = await lighthouse(
@@ -82,6 +83,9 @@ export async function lighthouseScores(env: BenchEnv, results: Results, { runs =
         const s = categories[k]?.score;
         if (typeof s === 'number') scores[k].push(s * 100);
       }
+      // Lighthouse's own measure of how fast the host ran; its simulated timings scale with it.
+      const index = r.lhr.environment.benchmarkIndex;
+      if (typeof index === 'number') benchmarkIndex.push(index);
       for (const id of TIMINGS) {
         const v = audits[id]?.numericValue;
         if (typeof v === 'number') timings[id].push(v);
@@ -103,6 +107,7 @@ export async function lighthouseScores(env: BenchEnv, results: Results, { runs =
         if (lcp.length) parts.push(`simulated FCP ${(median(fcp) / 1000).toFixed(1)} s, LCP ${(median(lcp) / 1000).toFixed(1)} s, TBT ${median(tbt).toFixed(0)} ms`);
       }
       if (f.length) parts.push(`below 0.9: ${f.slice(0, 5).join(', ')}`);
+      if (benchmarkIndex.length) parts.push(`benchmarkIndex ${benchmarkIndex.map((b) => b.toFixed(0)).join(', ')}`);
       results.add(label, scores[k], { unit: 'score', digits: 0, note: parts.join('; ') });
     }
   } finally {

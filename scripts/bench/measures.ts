@@ -28,6 +28,9 @@ export interface BenchEnv {
   builderAnswers: number;
 }
 
+/** What a cold load needs of the environment (a comparison of two builds has no more). */
+export type ColdLoadEnv = Pick<BenchEnv, 'appUrl' | 'routes' | 'liveEvent' | 'builderHost' | 'builderAnswers'>;
+
 /** What INIT_SCRIPT and the probes keep in the page. */
 interface BenchState {
   down: number | null;
@@ -41,6 +44,7 @@ declare global {
   interface Window {
     __bench: BenchState;
     __benchLiveAt?: number;
+    __benchLongTasks: { start: number; duration: number }[];
     __benchInputs: number[];
   }
 }
@@ -68,7 +72,7 @@ const INIT_SCRIPT = `(() => {
  * A fresh context (cold cache) whose builder-service requests get `{"isEnabled": false}`,
  * so no interstitial shows, and whose requests never leave the machine.
  */
-export async function newContext(browser: Browser, env: BenchEnv, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+export async function newContext(browser: Browser, env: Pick<BenchEnv, 'builderHost' | 'builderAnswers'>, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   const ctx = await browser.newContext({ ...CONTEXT_OPTIONS, ...extra });
   await routeBuilderService(ctx, env);
   await ctx.addInitScript(INIT_SCRIPT);
@@ -216,7 +220,7 @@ async function openApp(ctx: BrowserContext, env: BenchEnv, route: string | null 
   return page;
 }
 
-const dashboardReady = (env: BenchEnv) => visibleButtonIn(env.routes.dashboard, /^About$/);
+export const dashboardReady = (env: Pick<BenchEnv, 'routes'>) => visibleButtonIn(env.routes.dashboard, /^About$/);
 const aboutPainted = (env: BenchEnv) => visibleTextIn(env.routes.about, /DEVELOPER'S PAGE/i);
 const playerPainted = (env: BenchEnv) => visibleButtonIn(env.routes.audioPlayer, /^(change playback speed|play)$/i);
 
@@ -267,16 +271,30 @@ interface Fetched {
   startedAt: number;
 }
 
-async function coldLoad(
+/** What a cold load saw: `liveMs` null when the page sent no live event (or none was awaited). */
+export interface ColdLoad {
+  lcp: LcpSeen;
+  files: (Fetched & { url: string; afterFirstScreen: boolean })[];
+  liveMs: number | null;
+  longestTask: number;
+  longestAfterLive: number;
+}
+
+export async function coldLoad(
   browser: Browser,
-  env: BenchEnv,
+  env: ColdLoadEnv,
   url: string,
   { ready, collect }: { ready: string | null; collect: boolean },
-): Promise<{ lcp: LcpSeen; files: (Fetched & { url: string; afterFirstScreen: boolean })[] }> {
+): Promise<ColdLoad> {
   const ctx = await newContext(browser, env);
   try {
     // The moment the app says its first screen is up; what it asks for from then on is not the first screen's.
     if (ready) await ctx.addInitScript((name) => document.addEventListener(name, () => (window.__benchLiveAt = performance.timeOrigin + performance.now()), { once: true }), env.liveEvent);
+    // Every task over 50 ms, to find those between the first paint and the moment the screen takes presses.
+    await ctx.addInitScript(() => {
+      const tasks: Window['__benchLongTasks'] = (window.__benchLongTasks = []);
+      new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -306,12 +324,22 @@ async function coldLoad(
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
     const lcp = await page.evaluate(LCP_PROBE);
     if (!lcp) throw new Error('no largest-contentful-paint entry');
-    const files: (Fetched & { url: string; afterFirstScreen: boolean })[] = [];
+    // Navigation to live, and the longest task from the first paint until then (0: none over 50 ms).
+    // And the longest from then until the network went quiet (the prefetch of the other screens).
+    const { liveMs, longestTask, longestAfterLive } = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint').at(0)?.startTime ?? 0;
+      const live = window.__benchLiveAt === undefined ? null : window.__benchLiveAt - performance.timeOrigin;
+      const until = live ?? Infinity;
+      const inGap = window.__benchLongTasks.filter((t) => t.start + t.duration > fcp && t.start < until);
+      const after = window.__benchLongTasks.filter((t) => t.start >= until);
+      return { liveMs: live, longestTask: Math.max(0, ...inGap.map((t) => t.duration)), longestAfterLive: Math.max(0, ...after.map((t) => t.duration)) };
+    });
+    const files: ColdLoad['files'] = [];
     for (const [u, p] of bodies) {
       const f = await p;
       if (f) files.push({ url: u, ...f, afterFirstScreen: f.startedAt > readyAt });
     }
-    return { lcp, files };
+    return { lcp, files, liveMs, longestTask, longestAfterLive };
   } finally {
     await ctx.close();
   }
@@ -331,8 +359,10 @@ function kindOf(f: Fetched): Kind {
 
 export async function startup(browser: Browser, env: BenchEnv, results: Results, { runs = 7 } = {}): Promise<void> {
   const appTimes: number[] = [];
+  const liveTimes: number[] = [];
+  const longestTasks: number[] = [];
   const staticTimes: number[] = [];
-  let firstFiles: Awaited<ReturnType<typeof coldLoad>>['files'] = [];
+  let firstFiles: ColdLoad['files'] = [];
   let appWhat = '';
   let staticWhat = '';
   const ready = dashboardReady(env);
@@ -341,6 +371,8 @@ export async function startup(browser: Browser, env: BenchEnv, results: Results,
     const app = await coldLoad(browser, env, env.appUrl + '/', { ready, collect: i === 0 });
     if (i === 0) firstFiles = app.files;
     appTimes.push(app.lcp.t);
+    if (app.liveMs !== null) liveTimes.push(app.liveMs);
+    longestTasks.push(app.longestTask);
     appWhat = app.lcp.what;
     const stat = await coldLoad(browser, env, env.appUrl + '/' + env.staticPage, { ready: null, collect: false });
     staticTimes.push(stat.lcp.t);
@@ -373,6 +405,16 @@ export async function startup(browser: Browser, env: BenchEnv, results: Results,
 
   results.add('cold start LCP, app, 4x CPU', appTimes, { unit: 'ms', digits: 0, note: `LCP element: ${appWhat}` });
   results.add('cold start LCP, static page, 4x CPU', staticTimes, { unit: 'ms', digits: 0, note: `LCP element: ${staticWhat}` });
+  results.add('cold start: first screen takes presses, 4x CPU', liveTimes, {
+    unit: 'ms',
+    digits: 0,
+    note: `navigation to the app's live event; ${(median(liveTimes) / median(appTimes)).toFixed(2)} x the app's LCP`,
+  });
+  results.add('cold start: longest task, first paint -> takes presses, 4x CPU', longestTasks, {
+    unit: 'ms',
+    digits: 0,
+    note: 'tasks over 50 ms only (0: none)',
+  });
   const ratios = appTimes.map((t, i) => t / staticTimes[i]);
   results.rows.push({
     metric: 'cold start LCP ratio app / static',
@@ -720,20 +762,21 @@ export async function roundTrips(browser: Browser, env: BenchEnv, results: Resul
     const later = await heapAndNodes(page, cdp);
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
-    results.add(`JS heap growth over ${trips} round trips`, kb(after.heap - before.heap), {
+    // The row that tells a leak: what the page keeps alive, without the machine code V8 goes on compiling.
+    results.add(`JS heap growth over ${trips} round trips: objects other than compiled code`, kb(afterSizes.objects - beforeSizes!.objects), {
       unit: 'KB',
       digits: 0,
-      note: `${note}; includes the optimised code V8 compiles meanwhile`,
+      note: `${note}; heap snapshots before and after; target <= 50 KB; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes!.native) / 1024).toFixed(0)} KB more`,
     });
     results.add(`JS heap growth over ${trips} round trips: compiled code`, kb(afterSizes.code - beforeSizes!.code), {
       unit: 'KB',
       digits: 0,
-      note: 'heap snapshots before and after: bytecode, machine code, feedback and deoptimisation data',
+      note: 'bytecode, machine code, feedback and deoptimisation data: the compilers warming up, not a leak',
     });
-    results.add(`JS heap growth over ${trips} round trips: other JS objects`, kb(afterSizes.objects - beforeSizes!.objects), {
+    results.add(`JS heap growth over ${trips} round trips, total`, kb(after.heap - before.heap), {
       unit: 'KB',
       digits: 0,
-      note: `what the page keeps alive; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes!.native) / 1024).toFixed(0)} KB more`,
+      note: 'for the record: both of the above, as Runtime.getHeapUsage counts them after forced GC',
     });
     results.add(`JS heap growth over the next ${trips} round trips`, kb(later.heap - after.heap), {
       unit: 'KB',

@@ -60,17 +60,19 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end };
 }
 
-/** A text answered instead of a file. */
-export interface Replacement {
-  body: string;
-  type: string;
+/** A text answered in place of a file; a status and headers of its own make it, say, a redirect. */
+export interface ReplacedAnswer {
+  readonly body: string;
+  readonly type: string;
+  readonly status?: number;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface ServeOptions {
   /** Sent with every answer. */
   readonly headers?: Readonly<Record<string, string>>;
   /** May answer a path with a text of its own instead of the file (tests). */
-  readonly replace?: (path: string, request: IncomingMessage) => Promise<Replacement | null> | Replacement | null;
+  readonly replace?: (path: string, request: IncomingMessage) => Promise<ReplacedAnswer | null> | ReplacedAnswer | null;
 }
 
 export interface StaticServer {
@@ -90,7 +92,7 @@ export function serveStatic(root: string, port = 0, options: ServeOptions = {}):
       if (path.endsWith('/')) path += 'index.html';
       const replaced = await options.replace?.(path, req);
       if (replaced) {
-        res.writeHead(200, { 'Content-Type': replaced.type, 'Cache-Control': 'no-cache' });
+        res.writeHead(replaced.status ?? 200, { 'Content-Type': replaced.type, 'Cache-Control': 'no-cache', ...replaced.headers });
         res.end(req.method === 'HEAD' ? undefined : replaced.body);
         return;
       }
