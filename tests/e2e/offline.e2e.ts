@@ -59,7 +59,15 @@ test('after one visit the app starts offline with its pictures, clips that seek,
   const played = await page.evaluate(async (clip) => {
     const a = new Audio(clip);
     await a.play();
-    await new Promise((r) => setTimeout(r, 300));
+    // Playing for real: the position has moved.
+    await new Promise<void>((r) => {
+      const moved = () => {
+        if (a.currentTime === 0) return;
+        a.removeEventListener('timeupdate', moved);
+        r();
+      };
+      a.addEventListener('timeupdate', moved);
+    });
     a.currentTime = 3;
     await new Promise((r) => a.addEventListener('seeked', r, { once: true }));
     const t = a.currentTime;

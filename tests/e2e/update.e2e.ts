@@ -50,6 +50,9 @@ test('a new version published after a visit is used from a following start, not 
   writeFileSync(workerPath, nextWorker);
 
   // Starts go on working while the update installs in the background; a following start runs it.
+  // Installing downloads the whole precache again: on a machine busy with other work that can take
+  // a minute or more, so the limits only catch an update that never comes.
+  test.setTimeout(240_000);
   await expect
     .poll(
       async () => {
@@ -57,7 +60,7 @@ test('a new version published after a visit is used from a following start, not 
         await expect(page).toHaveTitle('"Quorava Sounds"');
         return page.locator('meta[name="app-version"]').count();
       },
-      { timeout: 30_000, intervals: [500, 1000, 2000] },
+      { timeout: 180_000, intervals: [500, 1000, 2000] },
     )
     .toBe(1);
   await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/dashboard_1618763810_02e4a3ea78');

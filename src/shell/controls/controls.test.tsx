@@ -169,10 +169,21 @@ describe('the tile card', () => {
   });
 
   it('without an action, is a disabled button that draws no ripple', async () => {
-    const { el } = await card(null);
+    // Beside an enabled card pressed after it: once that one ripples, a ripple of the disabled one would show too.
+    const host = await show(
+      <>
+        {[null, () => {}].map((onTap, i) => (
+          <div key={i} style={{ position: 'relative', width: 400, height: 200 }}>
+            <TileCard tile={tile()} picture={['none']} onTap={onTap} />
+          </div>
+        ))}
+      </>,
+    );
+    const [el, enabled] = host.querySelectorAll<HTMLButtonElement>('[data-testid="tile-card"] button');
     expect(el.disabled).toBe(true);
     el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 100));
+    enabled.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await settled(() => ripples(enabled, 'rippleVisible') > 0, true);
     expect(el.querySelector('.MuiTouchRipple-root')).toBeNull();
   });
 });
