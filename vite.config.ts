@@ -102,6 +102,9 @@ export default defineConfig({
     // "assets/" is an asset-key folder of the app itself (the error page lives there).
     assetsDir: 'app',
     target: 'es2022',
+    // The bundler's note on slow plugins says only that the machine was busy, and it would sit among the app
+    // file's own messages, which makers and the build's tests read line by line.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },

@@ -68,11 +68,14 @@ export interface ReplacedAnswer {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/** A replaced answer, or a connection dropped before any answer. */
+export type Replacement = ReplacedAnswer | 'reset';
+
 export interface ServeOptions {
   /** Sent with every answer. */
   readonly headers?: Readonly<Record<string, string>>;
-  /** May answer a path with a text of its own instead of the file (tests). */
-  readonly replace?: (path: string, request: IncomingMessage) => Promise<ReplacedAnswer | null> | ReplacedAnswer | null;
+  /** May answer a path with a text of its own instead of the file, or drop the connection (tests). */
+  readonly replace?: (path: string, request: IncomingMessage) => Promise<Replacement | null> | Replacement | null;
 }
 
 export interface StaticServer {
@@ -91,6 +94,11 @@ export function serveStatic(root: string, port = 0, options: ServeOptions = {}):
       let path = decodeURIComponent(url.pathname);
       if (path.endsWith('/')) path += 'index.html';
       const replaced = await options.replace?.(path, req);
+      if (replaced === 'reset') {
+        // The connection drops before any answer, as a flaky network does.
+        req.socket.destroy();
+        return;
+      }
       if (replaced) {
         res.writeHead(replaced.status ?? 200, { 'Content-Type': replaced.type, 'Cache-Control': 'no-cache', ...replaced.headers });
         res.end(req.method === 'HEAD' ? undefined : replaced.body);

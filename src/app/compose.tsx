@@ -14,6 +14,7 @@ import { AnalyticsNavigationListener } from '../reporting';
 import { NavigationGate } from '../navigation';
 import type { Navigator } from '../shell/navigator';
 import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
+import { ReleasesContext, type Releases } from '../shell/releases';
 import type { Services } from '../shell/services';
 import { createStyleCache } from './styleCache';
 
@@ -74,6 +75,8 @@ export interface AttachOptions {
   /** Take over the markup the container holds (the build's first view) instead of drawing anew. */
   readonly hydrate?: boolean;
   readonly onUncaughtError?: RootOptions['onUncaughtError'];
+  /** How newer releases are found and started (the installed app); none elsewhere. */
+  readonly releases?: Releases;
 }
 
 export interface AttachedRoot {
@@ -103,7 +106,8 @@ export function attachRootView(container: HTMLElement, services: Services, o: At
     document.dispatchEvent(new Event(FIRST_VIEW_LIVE_EVENT));
     firstScreenUp();
   });
-  const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
+  const provided = o.releases ? <ReleasesContext.Provider value={o.releases}>{view}</ReleasesContext.Provider> : view;
+  const tree = o.strict ? <StrictMode>{provided}</StrictMode> : provided;
   const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);
   if (!o.hydrate) root.render(tree);
   // A start on another screen's address: the first screen, and that screen opened through the gate.

@@ -1,39 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { inSlices, PREFETCH_RETRY_MS, prefetch } from './prefetch';
+import { retryingImport } from '../base/retryingImport';
+import { inSlices, prefetch } from './prefetch';
 
 describe('prefetch', () => {
-  it('runs the loads in order and, when one fails, tries again later with a growing wait', async () => {
+  it('loads in order, goes on past a failure without trying it again, and leaves the failed code to load when asked for', async () => {
     const order: string[] = [];
-    let failures = 2;
-    const first = async () => void order.push('first');
-    const second = async () => {
-      order.push('second');
-      if (failures-- > 0) throw new Error('offline');
-    };
-    const waits: number[] = [];
-    const pending: (() => void)[] = [];
-    await prefetch([first, second], (f, ms) => (waits.push(ms), pending.push(f)));
-    while (pending.length > 0) {
-      pending.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    expect(order).toEqual(['first', 'second', 'first', 'second', 'first', 'second']);
-    expect(waits).toEqual([PREFETCH_RETRY_MS, PREFETCH_RETRY_MS * 2]);
-  });
+    let reachable = false;
+    const first = retryingImport(async () => {
+      order.push('first');
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/app/First-x.js');
+      return 'first module';
+    });
+    const second = async () => void order.push('second');
+    await prefetch([first, second]);
+    expect(order).toEqual(['first', 'second']);
 
-  it('gives up after five tries', async () => {
-    let tries = 0;
-    const pending: (() => void)[] = [];
-    const failing = async () => {
-      tries++;
-      throw new Error('offline');
-    };
-    await prefetch([failing], (f) => pending.push(f));
-    while (pending.length > 0) {
-      pending.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    expect(tries).toBe(5);
+    reachable = true;
+    expect(await first()).toBe('first module');
+    expect(order).toEqual(['first', 'second', 'first']);
   });
 
   it.each([

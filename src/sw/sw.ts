@@ -2,7 +2,6 @@
 // The service worker: the app shell and every configured asset are precached,
 // so the app starts and plays its clips with the network off. Anything else
 // (the builder service, crash reports) goes to the network and is never cached.
-import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -18,10 +17,19 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 /** Asset URLs too large for the offline copy made at install (the build's list). */
 declare const __ON_DEMAND_ASSETS__: ReadonlyArray<{ url: string; revision: string }>;
 
-// A new version takes over as soon as it is installed; pages already open keep
-// the code they started with, and the next start runs the new one.
-void self.skipWaiting();
-clientsClaim();
+// A new version waits while a page of the old one is open: taking over would drop the old
+// precache under that page, whose code not yet loaded would then be missing. A page takes it in
+// when the user chooses Reload (it asks the waiting worker to skip waiting, then reloads), or
+// the next start after every page of the old version has closed does.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+// The first version installed has no page of an older one to keep: it takes the open page over at
+// once, so that page works offline from its first visit.
+const firstInstall = self.registration.active === null;
+self.addEventListener('activate', (event) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
 cleanupOutdatedCaches();
 
 // What went missing from the precache while the worker runs is stored again, from the next request on.

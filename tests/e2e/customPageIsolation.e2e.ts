@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { FIXTURES_DIR, startFixtureServer, type FixtureServer } from '../fixtures/serve.ts';
 import { serveDist, strictCsp, type DistServer } from './distServer.ts';
+import { whenPrecached } from './worker.ts';
 
 const DIST = process.env.E2E_DIST ?? 'dist';
 const PAGE_DIR = '/downloaded_assets/custompage_1618766598_8f8668737f/';
@@ -133,6 +134,23 @@ test('a link to another origin opens in a new tab through the launcher, without 
   expect(new URL(page.url()).hash).toBe('#/custompage_1618766598_8f8668737f');
 });
 
+/** The takeover page, shown in the frame, has tried on load and tries again on a tap: nothing went through. */
+async function expectTakeoverContained(page: Page, storageBefore: string) {
+  const takeover = host(page).getByRole('heading', { name: /tries to take it over/ });
+  await expect(takeover).toBeVisible();
+  await expect(host(page).locator('body')).toHaveAttribute('data-tried', /top/);
+  await host(page).locator('#again').click();
+  // Every attempt fails at once, or not at all: there is nothing to wait for.
+  await expectAppUntouched(page);
+  const tried = JSON.parse((await host(page).locator('body').getAttribute('data-tried'))!) as Record<string, string>;
+  // Each attempt was refused by the browser; none went through.
+  expect(Object.values(tried)).not.toContain('done');
+  expect(Object.keys(tried).sort()).toEqual(['page', 'sandbox', 'storage', 'top']);
+  await expect(page.locator('iframe[title="Privacy Policy"]')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(storageBefore);
+  await expect(takeover).toBeVisible();
+}
+
 const errorPage = (page: Page) => host(page).getByRole('heading', { name: 'This page could not be loaded' });
 /** Whether a frame of the page shows anything of another origin, or of the app's start. */
 const strayFrames = (page: Page, origin: string) =>
@@ -144,19 +162,7 @@ for (const [served, server] of [['plainly', () => app], ['under the strict CSP',
       await openHostile(page, server());
       const storageBefore = await page.evaluate(() => JSON.stringify(localStorage));
       await host(page).locator('#takeover').click();
-      const takeover = host(page).getByRole('heading', { name: /tries to take it over/ });
-      await expect(takeover).toBeVisible();
-      await expect(host(page).locator('body')).toHaveAttribute('data-tried', /top/);
-      await host(page).locator('#again').click();
-      // Every attempt fails at once, or not at all: there is nothing to wait for.
-      await expectAppUntouched(page);
-      const tried = JSON.parse((await host(page).locator('body').getAttribute('data-tried'))!) as Record<string, string>;
-      // Each attempt was refused by the browser; none went through.
-      expect(Object.values(tried)).not.toContain('done');
-      expect(Object.keys(tried).sort()).toEqual(['page', 'sandbox', 'storage', 'top']);
-      await expect(page.locator('iframe[title="Privacy Policy"]')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
-      expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(storageBefore);
-      await expect(takeover).toBeVisible();
+      await expectTakeoverContained(page, storageBefore);
     });
 
     test('a page that moves its frame to another origin by script gives way to the error page, with no uncaught error', async ({ page }) => {
@@ -209,21 +215,26 @@ for (const [served, server] of [['plainly', () => app], ['under the strict CSP',
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
-
-  // A frame of an opaque origin has no service worker: its page cannot come from the
-  // precache, and the app's own copy of the error page takes its place.
-  test("the custom page shows the app's error page, not the browser's", async ({ page, context }) => {
-    await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
-    await page.goto(app.origin + '/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }));
-      }
+  /** The app with the takeover page in place of the privacy page, its script written in (offline, only precached files load). */
+  let offlineApp: DistServer;
+  test.beforeAll(async () => {
+    const script = await fixture('takeover.js');
+    const takeover = (await fixture('takeover.html')).replace('<script src="takeover.js" defer></script>', '').replace('</body>', `<script>${script}</script>\n</body>`);
+    offlineApp = await serveDist(DIST, {
+      replace: (path) => (path === `${PAGE_DIR}index.html` ? { body: takeover, type: 'text/html; charset=utf-8' } : null),
     });
+  });
+  test.afterAll(() => offlineApp.close());
+
+  // The frame's opaque origin has no worker: the app hands it the page it read through its own.
+  test('a page of the app still cannot free its frame, reach the app or its storage, or move the app away', async ({ page, context }) => {
+    await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
+    await page.goto(offlineApp.origin + '/');
+    await whenPrecached(page);
+    const storageBefore = await page.evaluate(() => JSON.stringify(localStorage));
     await context.setOffline(true);
     await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
-    await expect(errorPage(page)).toBeVisible();
+    await expectTakeoverContained(page, storageBefore);
   });
 });

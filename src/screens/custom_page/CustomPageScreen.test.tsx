@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomPageConfig, commonOf, type AppConfig } from '../../config/model';
 import { assetExists } from '../../platform/browser/basics';
 import { createFakePlatform } from '../../platform/fakes';
@@ -97,12 +97,23 @@ async function openPage(htmlAsset = FIXTURES + 'index.html') {
 const routes = (app: RenderedApp) => app.navigator.stack.value.map((e) => e.route);
 
 
-describe('custom page', () => {
+// Offline the frame's opaque origin has no worker: the app reads the page and what it uses,
+// and hands the frame the page written out whole, which must behave as the page itself.
+describe.each([
+  ['online', true],
+  ['offline, written out by the app', false],
+])('custom page, %s', (_mode, online) => {
+  beforeEach(() => {
+    if (!online) vi.spyOn(Navigator.prototype, 'onLine', 'get').mockReturnValue(false);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it('loads its page in an opaque origin, in a frame that fills the body and lets media play on its own', async () => {
     const { frame } = await openPage();
     expect(frame.getAttribute('allow')).toBe('autoplay');
     expect(frame.title).toBe('Privacy Policy');
     expect([...frame.sandbox].sort()).toEqual(['allow-forms', 'allow-scripts']);
+    expect(frame.srcdoc === '').toBe(online);
     // Nothing of the page is within the app's reach, nor the app within the page's.
     expect(frame.contentDocument).toBeNull();
     const body = frame.parentElement!.parentElement!.getBoundingClientRect();
@@ -174,8 +185,9 @@ describe('custom page', () => {
     const { app, frame } = await openPage();
     await click(frame, 'plain');
     const other = await loaded('custom-page/other.html');
-    await drive(frame, { action: 'scroll', y: 300 });
-    await click(frame, 'about');
+    // A page written out comes in a frame of its own.
+    await drive(frameOf(app), { action: 'scroll', y: 300 });
+    await click(frameOf(app), 'about');
     await vi.waitFor(() => expect(app.navigator.top.route).toBe(ABOUT_ROUTE));
     await settle(() => app.navigator.pop());
     expect(app.top().dataset.route).toBe(CUSTOM_PAGE_ROUTE);
@@ -198,7 +210,7 @@ describe('custom page', () => {
     const before = window.history.length;
     await click(frame, 'plain');
     await loaded('custom-page/other.html');
-    await drive(frame, { action: 'state' });
+    await drive(frameOf(app), { action: 'state' });
     await settle(() => app.navigator.pop());
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     const since = states.length;

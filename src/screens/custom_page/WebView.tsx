@@ -11,9 +11,14 @@
 // answer as one (another origin reached by a redirect or a page's script, a server's
 // error, a load the browser blocked) is reported to the load-error hook, which
 // can put one of the app's assets in its place.
+//
+// Offline the frame's opaque origin has no service worker to answer its page or
+// the files it uses; the app then reads them through its own worker and hands
+// the frame the page as one document, in the same sandbox (see selfContained.ts).
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AssetBundle } from '../../platform/types';
 import { FRAME_MESSAGE_TAG, parseFrameMessage, type FrameMessage, type FramePing } from './frameProtocol';
+import { selfContainedPage } from './selfContained';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -73,6 +78,13 @@ class FrameLoader implements WebViewController {
   private pingDeadline: number | undefined;
   /** An asset put in place of a failed page: not watched, and its own failure not reported again. */
   private recovering = false;
+  /**
+   * A frame holding a page the app wrote out, until that document has loaded: the app
+   * knows what it holds, and shows it even where its scripts may not run (a strict CSP
+   * the frame inherits refuses them), so without the watcher's answer. A page that
+   * leaves before it has loaded has the next document asked.
+   */
+  private written: HTMLIFrameElement | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -153,6 +165,10 @@ class FrameLoader implements WebViewController {
       return;
     }
     const url = new URL(address, window.location.href).href;
+    if (!navigator.onLine && this.watched) {
+      await this.loadSelfContained(url, seq);
+      return;
+    }
     if (this.recovering || !this.frame) this.newFrame(true);
     this.recovering = false;
     const frame = this.frame!;
@@ -165,6 +181,21 @@ class FrameLoader implements WebViewController {
     }
     // Replace, so pages followed inside the frame add nothing to the app's back history.
     frame.contentWindow?.location.replace(url);
+  }
+
+  /** The page written out whole, in a fresh frame: its first document, so it adds no history entry. */
+  private async loadSelfContained(url: string, seq: number): Promise<void> {
+    const page = await selfContainedPage(url, (address) => fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer' }));
+    if (seq !== this.seq) return;
+    if (page === null) {
+      this.failed();
+      return;
+    }
+    this.recovering = false;
+    const frame = this.newFrame(true);
+    this.navigated = true;
+    this.written = frame;
+    frame.srcdoc = page;
   }
 
   private failed(): void {
@@ -186,6 +217,12 @@ class FrameLoader implements WebViewController {
     // Pages from another origin than the app's (the builder's preview serves them as its
     // editor has them) carry no watcher of this build: they are shown as they load.
     if (!this.watched) {
+      this.show(true);
+      return;
+    }
+    // Whatever loads in it later is asked, as any document is.
+    if (frame === this.written) {
+      this.written = null;
       this.show(true);
       return;
     }
@@ -228,6 +265,7 @@ class FrameLoader implements WebViewController {
       case 'leave':
         // Whatever comes next is hidden until its watcher reports in.
         this.show(false);
+        this.written = null;
         return;
       case 'navigate':
         if (this.props.current.onNavigation(message.href) === 'allow') void this.load(message.href);

@@ -46,6 +46,14 @@ export function refreshTarget(content: string): { seconds: number; address: stri
 
 const isRefresh = (el: Element): el is HTMLMetaElement => el.localName === 'meta' && el.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh';
 
+/**
+ * The page's own address: a page the app wrote out whole (offline) is an
+ * about:srcdoc document whose base is where it came from.
+ */
+export function pageAddress(doc: Document): string {
+  return doc.URL === 'about:srcdoc' ? doc.baseURI : doc.URL;
+}
+
 /** Starts watching the page of `win`; `post` hands a message to the app. Returns what stops it. */
 export function watchLinks(win: Window, post: (message: FrameMessage) => void): () => void {
   const doc = win.document;
@@ -64,11 +72,18 @@ export function watchLinks(win: Window, post: (message: FrameMessage) => void): 
     const target = (link!.getAttribute('target') ?? '').toLowerCase();
     if ((target === '' || target === '_self') && OWN_SCHEME.test(href)) {
       const to = new URL(href);
-      const here = new URL(doc.URL);
-      const jump = to.hash !== '';
+      const here = new URL(pageAddress(doc));
+      const hash = to.hash;
       to.hash = '';
       here.hash = '';
-      if (jump && to.href === here.href) return;
+      if (hash !== '' && to.href === here.href) {
+        // Written out whole, the page is not at its address: it scrolls in place.
+        if (doc.URL === 'about:srcdoc') {
+          ev.preventDefault();
+          win.location.hash = hash;
+        }
+        return;
+      }
     }
     ev.preventDefault();
     ask(raw, 'link');
@@ -82,7 +97,7 @@ export function watchLinks(win: Window, post: (message: FrameMessage) => void): 
     // A dialog form closes its dialog; it goes nowhere.
     if (method === 'dialog') return;
     ev.preventDefault();
-    const raw = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? doc.URL;
+    const raw = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? pageAddress(doc);
     let href = reportedAddress(raw, doc.baseURI);
     // A form sent with GET goes to the address with its fields; a posted one is asked for as its address.
     if (method === 'get' && OWN_SCHEME.test(href)) {
@@ -127,14 +142,14 @@ export function watchLinks(win: Window, post: (message: FrameMessage) => void): 
   // The app asks after each load of its frame which document it now holds.
   const onPing = (ev: MessageEvent) => {
     const ping = ev.source === win.parent ? parseFramePing(ev.data) : null;
-    if (ping) post({ tag: FRAME_MESSAGE_TAG, kind: 'page', href: doc.URL, nonce: ping.nonce });
+    if (ping) post({ tag: FRAME_MESSAGE_TAG, kind: 'page', href: pageAddress(doc), nonce: ping.nonce });
   };
 
   win.addEventListener('click', onClick);
   win.addEventListener('submit', onSubmit);
   win.addEventListener('pagehide', onLeave);
   win.addEventListener('message', onPing);
-  post({ tag: FRAME_MESSAGE_TAG, kind: 'page', href: doc.URL });
+  post({ tag: FRAME_MESSAGE_TAG, kind: 'page', href: pageAddress(doc) });
 
   return () => {
     win.removeEventListener('click', onClick);
