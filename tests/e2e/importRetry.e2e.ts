@@ -20,7 +20,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveDist, type DistServer } from './distServer.ts';
-import type { Replacement } from '../../scripts/bench/server.mjs';
+import type { Replacement } from '../../scripts/bench/server.ts';
 
 type Fault = 'reset' | 'status 500' | 'cut short' | 'gone (404)';
 

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { ReplacedAnswer } from '../../scripts/bench/server.mjs';
+import type { ReplacedAnswer } from '../../scripts/bench/server.ts';
 import { dataAttr, GIVE_UP_MS, SETTINGS } from '../../src/boot/page.ts';
 import { serveDist, type DistServer } from './distServer.ts';
 import { appLive } from './live.ts';

@@ -1,12 +1,56 @@
 // The in-browser measurements. Each takes a Playwright browser and what it
 // needs, adds its figures to `results`, and throws (one-line reason) when the
 // app does not offer what it measures yet.
+/* eslint-disable @typescript-eslint/no-implied-eval -- the page's predicates travel as source text, compiled in the page, where no closure can go */
+import { readFile, readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median } from './table.mjs';
-import { takeSnapshotSizes } from './heapSnapshot.mjs';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Locator, Page } from 'playwright-core';
+import { median, type Results } from './table.ts';
+import { takeSnapshotSizes } from './heapSnapshot.ts';
+
+/** What the measurements work on: where the builds are served, the pages and routes they open, the browser's settings. */
+export interface BenchEnv {
+  appUrl: string;
+  pagesUrl: string;
+  previewUrl: string;
+  staticPage: string;
+  trackListPage: string;
+  searchPage: string;
+  routes: { dashboard: string; audioPlayer: string; customPage: string; about: string };
+  /** The event the app sends once its first screen is up. */
+  liveEvent: string;
+  builderHost: string;
+  trackTitle: RegExp;
+  chromiumPath: string;
+  chromiumArgs: string[];
+  /** Counts the builder-service requests answered. */
+  builderAnswers: number;
+}
+
+/** What a cold load needs of the environment (a comparison of two builds has no more). */
+export type ColdLoadEnv = Pick<BenchEnv, 'appUrl' | 'routes' | 'liveEvent' | 'builderHost' | 'builderAnswers'>;
+
+/** What INIT_SCRIPT and the probes keep in the page. */
+interface BenchState {
+  down: number | null;
+  playing: number[];
+  longTasks: number[];
+  painted?: Promise<number>;
+  frames?: { duration: number; script: string }[];
+}
+
+declare global {
+  interface Window {
+    __bench: BenchState;
+    __benchLiveAt?: number;
+    __benchLongTasks: { start: number; duration: number }[];
+    __benchInputs: number[];
+  }
+}
 
 export const VIEWPORT = { width: 412, height: 915 };
-const CONTEXT_OPTIONS = { viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' };
+const CONTEXT_OPTIONS: BrowserContextOptions = { viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' };
 const STEP_TIMEOUT = 15_000;
 
 /** Records what the measurements read inside the page: the last pointerdown and every 'playing'. */
@@ -28,14 +72,14 @@ const INIT_SCRIPT = `(() => {
  * A fresh context (cold cache) whose builder-service requests get `{"isEnabled": false}`,
  * so no interstitial shows, and whose requests never leave the machine.
  */
-export async function newContext(browser, env, extra = {}) {
+export async function newContext(browser: Browser, env: Pick<BenchEnv, 'builderHost' | 'builderAnswers'>, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   const ctx = await browser.newContext({ ...CONTEXT_OPTIONS, ...extra });
   await routeBuilderService(ctx, env);
   await ctx.addInitScript(INIT_SCRIPT);
   return ctx;
 }
 
-export async function routeBuilderService(ctx, env) {
+export async function routeBuilderService(ctx: BrowserContext, env: Pick<BenchEnv, 'builderHost' | 'builderAnswers'>): Promise<void> {
   await ctx.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol !== 'data:' && url.protocol !== 'blob:',
     (route) => {
@@ -57,14 +101,14 @@ export async function routeBuilderService(ctx, env) {
 // ---------------------------------------------------------------- in-page probes
 
 /** Source of a predicate: the top screen layer is `route`. */
-const topIs = (route) => `(() => {
+const topIs = (route: string) => `(() => {
   const layers = document.querySelectorAll('.screen-layer');
   const top = layers[layers.length - 1];
   return top && top.dataset.route === ${JSON.stringify(route)} ? top : null;
 })()`;
 
 /** Source of a predicate: a visible text in the top layer (of `route`) matches `re`. */
-export const visibleTextIn = (route, re) => `(() => {
+export const visibleTextIn = (route: string, re: RegExp) => `(() => {
   const top = ${topIs(route)};
   if (!top) return false;
   const re = ${re.toString()};
@@ -84,7 +128,7 @@ export const visibleTextIn = (route, re) => `(() => {
  * Source of a predicate: a visible button in the top layer (of `route`) whose name matches `re`.
  * The page's own markup shows buttons before the app's code runs: a live button is also React's.
  */
-export const visibleButtonIn = (route, re) => `(() => {
+export const visibleButtonIn = (route: string, re: RegExp) => `(() => {
   const top = ${topIs(route)};
   if (!top) return false;
   const re = ${re.toString()};
@@ -103,11 +147,11 @@ export const visibleButtonIn = (route, re) => `(() => {
  * Arms a watcher: once `predicateSource` holds (checked on every DOM change and
  * every frame), the time of the next animation frame is the moment it is painted.
  */
-async function armPaintWatch(page, predicateSource) {
+async function armPaintWatch(page: Page, predicateSource: string): Promise<void> {
   await page.evaluate((src) => {
     const b = window.__bench;
     b.down = null;
-    const test = new Function(`return ${src};`);
+    const test = new Function(`return ${src};`) as () => unknown;
     b.painted = new Promise((resolve) => {
       let done = false;
       const check = () => {
@@ -129,34 +173,34 @@ async function armPaintWatch(page, predicateSource) {
 }
 
 /** Milliseconds from the tap's pointerdown to the armed watcher's painted frame. */
-async function paintedAfterTap(page, timeout = STEP_TIMEOUT) {
+async function paintedAfterTap(page: Page, timeout = STEP_TIMEOUT): Promise<number> {
   const r = await page.evaluate(
     (ms) =>
       Promise.race([
-        window.__bench.painted.then((t) => ({ t, down: window.__bench.down })),
-        new Promise((resolve) => setTimeout(() => resolve(null), ms)),
+        window.__bench.painted!.then((t) => ({ t, down: window.__bench.down })),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), ms)),
       ]),
     timeout,
   );
-  if (!r) throw new Error('the screen did not show what was awaited within ' + timeout / 1000 + ' s');
+  if (!r) throw new Error(`the screen did not show what was awaited within ${timeout / 1000} s`);
   if (r.down === null) throw new Error('the tap produced no pointerdown');
   return r.t - r.down;
 }
 
-async function waitForPredicate(page, predicateSource, what, timeout = STEP_TIMEOUT) {
+async function waitForPredicate(page: Page, predicateSource: string, what: string, timeout = STEP_TIMEOUT): Promise<void> {
   try {
-    await page.waitForFunction((src) => new Function(`return ${src};`)(), predicateSource, { timeout, polling: 'raf' });
+    await page.waitForFunction((src) => (new Function(`return ${src};`) as () => unknown)(), predicateSource, { timeout, polling: 'raf' });
   } catch {
     throw new Error(`${what} did not show within ${timeout / 1000} s`);
   }
 }
 
-function topLayer(page) {
+function topLayer(page: Page): Locator {
   return page.locator('.screen-layer').last();
 }
 
 /** The first of the locators that is visible, else an error naming `what`. */
-async function firstVisible(what, ...locators) {
+async function firstVisible(what: string, ...locators: Locator[]): Promise<Locator> {
   for (const l of locators) {
     const first = l.first();
     if ((await first.count()) > 0 && (await first.isVisible())) return first;
@@ -164,27 +208,27 @@ async function firstVisible(what, ...locators) {
   throw new Error(`${what} not found`);
 }
 
-async function backTo(page, route) {
+async function backTo(page: Page, route: string): Promise<void> {
   await page.evaluate(() => history.back());
   await waitForPredicate(page, `(${topIs(route)}) !== null && document.querySelectorAll('.screen-layer').length === 1`, `the screen ${route}`);
 }
 
-async function openApp(ctx, env, route = null) {
+async function openApp(ctx: BrowserContext, env: BenchEnv, route: string | null = null): Promise<Page> {
   const page = await ctx.newPage();
   await page.goto(env.appUrl + '/' + (route ? '#' + route : ''), { waitUntil: 'load' });
   await waitForPredicate(page, `(${topIs(route ?? env.routes.dashboard)}) !== null`, 'the first screen');
   return page;
 }
 
-export const dashboardReady = (env) => visibleButtonIn(env.routes.dashboard, /^About$/);
-const aboutPainted = (env) => visibleTextIn(env.routes.about, /DEVELOPER'S PAGE/i);
-const playerPainted = (env) => visibleButtonIn(env.routes.audioPlayer, /^(change playback speed|play)$/i);
+export const dashboardReady = (env: Pick<BenchEnv, 'routes'>) => visibleButtonIn(env.routes.dashboard, /^About$/);
+const aboutPainted = (env: BenchEnv) => visibleTextIn(env.routes.about, /DEVELOPER'S PAGE/i);
+const playerPainted = (env: BenchEnv) => visibleButtonIn(env.routes.audioPlayer, /^(change playback speed|play)$/i);
 
-async function aboutButton(page) {
+async function aboutButton(page: Page): Promise<Locator> {
   return firstVisible('the app-bar button "About"', topLayer(page).getByRole('button', { name: 'About', exact: true }));
 }
 
-async function playerTile(page) {
+async function playerTile(page: Page): Promise<Locator> {
   const top = topLayer(page);
   return firstVisible(
     'the audio-player tile (name starting "Quorava Sounds")',
@@ -195,35 +239,66 @@ async function playerTile(page) {
 
 // ---------------------------------------------------------------- start-up
 
+interface LcpSeen {
+  t: number;
+  what: string;
+  size: number;
+}
+
 const LCP_PROBE = () =>
-  new Promise((resolve) => {
-    const entries = [];
-    new PerformanceObserver((list) => entries.push(...list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true });
+  new Promise<LcpSeen | null>((resolve) => {
+    const entries: LargestContentfulPaint[] = [];
+    new PerformanceObserver((list) => entries.push(...(list.getEntries() as LargestContentfulPaint[]))).observe({ type: 'largest-contentful-paint', buffered: true });
     // Buffered entries arrive in the first callback; a frame later they are all in.
     setTimeout(() => {
-      const last = entries[entries.length - 1];
-      if (!last) return resolve(null);
+      const last = entries.at(-1);
+      if (!last) {
+        resolve(null);
+        return;
+      }
       const el = last.element;
-      const what = el ? `${el.tagName.toLowerCase()}${last.url ? ' ' + last.url.split('/').pop() : ''}` : last.url || '?';
+      const what = el ? `${el.tagName.toLowerCase()}${last.url ? ` ${last.url.split('/').pop() ?? ''}` : ''}` : last.url || '?';
       resolve({ t: last.startTime, what, size: last.size });
     }, 100);
   });
 
 /** One cold load at 4× CPU slow-down; returns the LCP and, when asked, every response body by URL. */
-export async function coldLoad(browser, env, url, { ready, collect }) {
+/** A response of the first load, as fetched. */
+interface Fetched {
+  type: string;
+  contentType: string;
+  body: Buffer;
+  startedAt: number;
+}
+
+/** What a cold load saw: `liveMs` null when the page sent no live event (or none was awaited). */
+export interface ColdLoad {
+  lcp: LcpSeen;
+  files: (Fetched & { url: string; afterFirstScreen: boolean })[];
+  liveMs: number | null;
+  longestTask: number;
+  longestAfterLive: number;
+}
+
+export async function coldLoad(
+  browser: Browser,
+  env: ColdLoadEnv,
+  url: string,
+  { ready, collect }: { ready: string | null; collect: boolean },
+): Promise<ColdLoad> {
   const ctx = await newContext(browser, env);
   try {
     // The moment the app says its first screen is up; what it asks for from then on is not the first screen's.
     if (ready) await ctx.addInitScript((name) => document.addEventListener(name, () => (window.__benchLiveAt = performance.timeOrigin + performance.now()), { once: true }), env.liveEvent);
     // Every task over 50 ms, to find those between the first paint and the moment the screen takes presses.
     await ctx.addInitScript(() => {
-      const tasks = (window.__benchLongTasks = []);
+      const tasks: Window['__benchLongTasks'] = (window.__benchLongTasks = []);
       new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
     });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const bodies = new Map();
+    const bodies = new Map<string, Promise<Fetched | null>>();
     if (collect) {
       page.on('response', (res) => {
         const u = res.url();
@@ -231,7 +306,7 @@ export async function coldLoad(browser, env, url, { ready, collect }) {
         bodies.set(
           u,
           res.body().then(
-            (body) => ({
+            (body): Fetched => ({
               type: res.request().resourceType(),
               contentType: res.headers()['content-type'] ?? '',
               body,
@@ -252,14 +327,14 @@ export async function coldLoad(browser, env, url, { ready, collect }) {
     // Navigation to live, and the longest task from the first paint until then (0: none over 50 ms).
     // And the longest from then until the network went quiet (the prefetch of the other screens).
     const { liveMs, longestTask, longestAfterLive } = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const fcp = performance.getEntriesByName('first-contentful-paint').at(0)?.startTime ?? 0;
       const live = window.__benchLiveAt === undefined ? null : window.__benchLiveAt - performance.timeOrigin;
       const until = live ?? Infinity;
       const inGap = window.__benchLongTasks.filter((t) => t.start + t.duration > fcp && t.start < until);
       const after = window.__benchLongTasks.filter((t) => t.start >= until);
       return { liveMs: live, longestTask: Math.max(0, ...inGap.map((t) => t.duration)), longestAfterLive: Math.max(0, ...after.map((t) => t.duration)) };
     });
-    const files = [];
+    const files: ColdLoad['files'] = [];
     for (const [u, p] of bodies) {
       const f = await p;
       if (f) files.push({ url: u, ...f, afterFirstScreen: f.startedAt > readyAt });
@@ -270,7 +345,10 @@ export async function coldLoad(browser, env, url, { ready, collect }) {
   }
 }
 
-function kindOf(f) {
+const KINDS = ['JS', 'CSS', 'fonts', 'images', 'other'] as const;
+type Kind = (typeof KINDS)[number];
+
+function kindOf(f: Fetched): Kind {
   const ct = f.contentType;
   if (f.type === 'script' || /javascript/.test(ct)) return 'JS';
   if (f.type === 'stylesheet' || /text\/css/.test(ct)) return 'CSS';
@@ -279,12 +357,12 @@ function kindOf(f) {
   return 'other';
 }
 
-export async function startup(browser, env, results, { runs = 7 } = {}) {
-  const appTimes = [];
-  const liveTimes = [];
-  const longestTasks = [];
-  const staticTimes = [];
-  let firstFiles = null;
+export async function startup(browser: Browser, env: BenchEnv, results: Results, { runs = 7 } = {}): Promise<void> {
+  const appTimes: number[] = [];
+  const liveTimes: number[] = [];
+  const longestTasks: number[] = [];
+  const staticTimes: number[] = [];
+  let firstFiles: ColdLoad['files'] = [];
   let appWhat = '';
   let staticWhat = '';
   const ready = dashboardReady(env);
@@ -301,9 +379,9 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
     staticWhat = stat.lcp.what;
   }
 
-  const sums = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
-  const counts = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
-  const largest = {};
+  const sums: Record<Kind, number> = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
+  const counts: Record<Kind, number> = { JS: 0, CSS: 0, fonts: 0, images: 0, other: 0 };
+  const largest: Partial<Record<Kind, { size: number; name: string }>> = {};
   const later = firstFiles.filter((f) => f.afterFirstScreen);
   firstFiles = firstFiles.filter((f) => !f.afterFirstScreen);
   for (const f of firstFiles) {
@@ -313,7 +391,7 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
     counts[k]++;
     if (!largest[k] || largest[k].size < size) largest[k] = { size, name: new URL(f.url).pathname.split('/').pop() || new URL(f.url).pathname };
   }
-  for (const k of ['JS', 'CSS', 'fonts', 'images', 'other']) {
+  for (const k of KINDS) {
     const big = largest[k] && counts[k] > 1 ? `; largest ${largest[k].name} ${(largest[k].size / 1024).toFixed(1)} KB` : largest[k] ? ` (${largest[k].name})` : '';
     results.add(`first screen ${k}`, [sums[k] / 1024], { unit: 'KB gzip', note: `${counts[k]} file(s)${big}` });
   }
@@ -351,7 +429,7 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
 
 // ---------------------------------------------------------------- taps
 
-export async function tapToScreen(browser, env, results, { runs = 20 } = {}) {
+export async function tapToScreen(browser: Browser, env: BenchEnv, results: Results, { runs = 20 } = {}): Promise<void> {
   const ctx = await newContext(browser, env);
   try {
     const page = await openApp(ctx, env);
@@ -387,13 +465,13 @@ export async function tapToScreen(browser, env, results, { runs = 20 } = {}) {
 
 // ---------------------------------------------------------------- playback
 
-async function playerPage(ctx, env) {
+async function playerPage(ctx: BrowserContext, env: BenchEnv): Promise<Page> {
   const page = await openApp(ctx, env, env.routes.audioPlayer);
   await waitForPredicate(page, playerPainted(env), 'the player');
   return page;
 }
 
-export async function playToPlaying(browser, env, results, { runs = 10 } = {}) {
+export async function playToPlaying(browser: Browser, env: BenchEnv, results: Results, { runs = 10 } = {}): Promise<void> {
   const ctx = await newContext(browser, env);
   try {
     const times = [];
@@ -422,7 +500,7 @@ export async function playToPlaying(browser, env, results, { runs = 10 } = {}) {
 
 // ---------------------------------------------------------------- track changes
 
-const TITLE_PROBE = (route, re) => `(() => {
+const TITLE_PROBE = (route: string, re: RegExp) => `(() => {
   const layers = document.querySelectorAll('.screen-layer');
   const top = layers[layers.length - 1];
   if (!top || top.dataset.route !== ${JSON.stringify(route)}) return null;
@@ -436,12 +514,21 @@ const TITLE_PROBE = (route, re) => `(() => {
   return null;
 })()`;
 
-export async function trackChanges(browser, env, results, { changes = 20 } = {}) {
+/** The parts of a long animation frame's script entry read here (the DOM library does not describe them yet). */
+interface ScriptTiming {
+  duration: number;
+  invoker?: string;
+  invokerType?: string;
+  sourceFunctionName?: string;
+  sourceURL?: string;
+}
+
+export async function trackChanges(browser: Browser, env: BenchEnv, results: Results, { changes = 20 } = {}): Promise<void> {
   const ctx = await newContext(browser, env);
   try {
     const page = await playerPage(ctx, env);
     const titleSrc = TITLE_PROBE(env.routes.audioPlayer, env.trackTitle);
-    const readTitle = () => page.evaluate((src) => new Function(`return ${src};`)(), titleSrc);
+    const readTitle = () => page.evaluate((src) => (new Function(`return ${src};`) as () => string | null)(), titleSrc);
     if ((await readTitle()) === null) throw new Error('no track title (like "Quorava Sound 1") on the player');
     const next = await firstVisible('the "next" button', topLayer(page).getByRole('button', { name: /^next/i }));
     await page.waitForLoadState('networkidle').catch(() => {});
@@ -451,12 +538,12 @@ export async function trackChanges(browser, env, results, { changes = 20 } = {})
         for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
       // Long animation frames name the scripts behind the long tasks.
-      window.__bench.frames = [];
+      const frames: { duration: number; script: string }[] = (window.__bench.frames = []);
       try {
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            const top = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
-            window.__bench.frames.push({
+          for (const e of list.getEntries() as (PerformanceEntry & { scripts?: ScriptTiming[] })[]) {
+            const top = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0] as ScriptTiming | undefined;
+            frames.push({
               duration: e.duration,
               script: top ? `${top.invoker || top.invokerType} ${(top.sourceFunctionName || '')} ${(top.sourceURL || '').split('/').pop()} ${Math.round(top.duration)} ms`.replace(/\s+/g, ' ') : 'no script (style, layout or paint)',
             });
@@ -477,7 +564,7 @@ export async function trackChanges(browser, env, results, { changes = 20 } = {})
     await page.waitForTimeout(1000);
     const longTasks = await page.evaluate(() => window.__bench.longTasks);
     const frames = await page.evaluate(() => window.__bench.frames ?? []);
-    const longest = frames.sort((a, b) => b.duration - a.duration)[0];
+    const longest = frames.sort((a, b) => b.duration - a.duration).at(0);
     results.add('track change: next -> new title painted', perChange, { unit: 'ms', digits: 1 });
     results.add(`long tasks > 50 ms during ${changes} track changes`, [longTasks.length], { unit: 'count', digits: 0 });
     results.add('longest task during track changes', [longTasks.length ? Math.max(...longTasks) : 0], {
@@ -497,9 +584,9 @@ export async function trackChanges(browser, env, results, { changes = 20 } = {})
 const LIST_PROBE = () => {
   // The rows' common container: the nearest list-like ancestor of the second row's text, else its scroller.
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  let row = null;
+  let row: Element | null = null;
   while (walker.nextNode()) {
-    if (/^Bench Track 2\b(?!\d)/.test(walker.currentNode.data.trim())) {
+    if (/^Bench Track 2\b(?!\d)/.test((walker.currentNode as Text).data.trim())) {
       row = walker.currentNode.parentElement;
       break;
     }
@@ -525,12 +612,12 @@ const LIST_PROBE = () => {
   };
 };
 
-export async function trackList(browser, env, results, { runs = 5, tracks = 5000 } = {}) {
+export async function trackList(browser: Browser, env: BenchEnv, results: Results, { runs = 5, tracks = 5000 } = {}): Promise<void> {
   const ctx = await newContext(browser, env);
   try {
-    const times = [];
-    const nodes = [];
-    let last = null;
+    const times: number[] = [];
+    const nodes: number[] = [];
+    let last: ReturnType<typeof LIST_PROBE> = null;
     for (let i = 0; i < runs; i++) {
       const page = await ctx.newPage();
       await page.goto(`${env.pagesUrl}/${env.trackListPage}?tracks=${tracks}#${env.routes.audioPlayer}`, { waitUntil: 'load' });
@@ -554,7 +641,7 @@ export async function trackList(browser, env, results, { runs = 5, tracks = 5000
     results.add(`track list DOM nodes, ${tracks.toLocaleString('en-US')} tracks`, nodes, {
       unit: 'count',
       digits: 0,
-      note: `${last.rows} rows rendered in ${last.container}; ${last.all} nodes in the document`,
+      note: last ? `${last.rows} rows rendered in ${last.container}; ${last.all} nodes in the document` : '',
     });
   } finally {
     await ctx.close();
@@ -567,28 +654,39 @@ export async function trackList(browser, env, results, { runs = 5, tracks = 5000
  * Drives `trips` rounds in the page itself (one evaluation in all), so that the
  * harness's own per-call traces in the page heap do not count as the app's growth.
  */
-const ROUND_TRIPS = async ({ trips, dashboard, player, about, playerReady, aboutReady }) => {
-  const test = (src) => new Function(`return ${src};`);
+interface RoundTripArgs {
+  trips: number;
+  dashboard: string;
+  /** Sources of the regular expressions that name the player tile and the About button. */
+  player: string;
+  about: string;
+  /** Sources of the predicates that tell the player and the About screen are painted. */
+  playerReady: string;
+  aboutReady: string;
+}
+
+const ROUND_TRIPS = async ({ trips, dashboard, player, about, playerReady, aboutReady }: RoundTripArgs) => {
+  const test = (src: string) => new Function(`return ${src};`) as () => unknown;
   const isPlayer = test(playerReady);
   const isAbout = test(aboutReady);
   const top = () => {
-    const layers = document.querySelectorAll('.screen-layer');
+    const layers = document.querySelectorAll<HTMLElement>('.screen-layer');
     return layers[layers.length - 1];
   };
   const onlyDashboard = () => document.querySelectorAll('.screen-layer').length === 1 && top().dataset.route === dashboard;
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-  const until = async (pred, what) => {
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  const until = async (pred: () => unknown, what: string) => {
     const end = performance.now() + 15000;
     while (!pred()) {
       if (performance.now() > end) throw new Error(`${what} did not show within 15 s`);
       await frame();
     }
   };
-  const named = (re) =>
-    [...top().querySelectorAll('button, [role=button], a')].find((el) =>
+  const named = (re: RegExp) =>
+    [...top().querySelectorAll<HTMLElement>('button, [role=button], a')].find((el) =>
       re.test((el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim()),
     );
-  const go = async (re, ready, what) => {
+  const go = async (re: RegExp, ready: () => unknown, what: string) => {
     const el = named(re);
     if (!el) throw new Error(`${what} not found on the dashboard`);
     el.click();
@@ -605,7 +703,7 @@ const ROUND_TRIPS = async ({ trips, dashboard, player, about, playerReady, about
 
 const WARM_UP_ROUNDS = 30;
 
-async function heapAndNodes(page, cdp) {
+async function heapAndNodes(page: Page, cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -620,7 +718,7 @@ async function heapAndNodes(page, cdp) {
  * compiled code and other objects, and a second run of as many rounds shows whether
  * the growth goes on (a leak) or was the engine's warm-up (it levels off).
  */
-export async function roundTrips(browser, env, results, { trips = 200, jitOff = false } = {}) {
+export async function roundTrips(browser: Browser, env: BenchEnv, results: Results, { trips = 200, jitOff = false } = {}): Promise<void> {
   const ctx = await newContext(browser, env);
   try {
     const page = await openApp(ctx, env);
@@ -637,7 +735,7 @@ export async function roundTrips(browser, env, results, { trips = 200, jitOff = 
       aboutReady: aboutPainted(env),
     };
     // Each round: dashboard -> player -> back, then dashboard -> About -> back.
-    const rounds = async (n, settle = 1000) => {
+    const rounds = async (n: number, settle = 1000) => {
       await page.evaluate(ROUND_TRIPS, { ...args, trips: n });
       await page.waitForTimeout(settle);
     };
@@ -650,7 +748,7 @@ export async function roundTrips(browser, env, results, { trips = 200, jitOff = 
     const after = await heapAndNodes(page, cdp);
     const secs = ((Date.now() - t0) / 1000).toFixed(0);
     const note = `${trips} to the player and ${trips} to About, ${secs} s, after ${WARM_UP_ROUNDS} warm-up rounds`;
-    const kb = (bytes) => [bytes / 1024];
+    const kb = (bytes: number) => [bytes / 1024];
     if (jitOff) {
       results.add(`JS heap growth over ${trips} round trips, JIT off (kept by the page)`, kb(after.heap - before.heap), {
         unit: 'KB',
@@ -665,12 +763,12 @@ export async function roundTrips(browser, env, results, { trips = 200, jitOff = 
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     // The row that tells a leak: what the page keeps alive, without the machine code V8 goes on compiling.
-    results.add(`JS heap growth over ${trips} round trips: objects other than compiled code`, kb(afterSizes.objects - beforeSizes.objects), {
+    results.add(`JS heap growth over ${trips} round trips: objects other than compiled code`, kb(afterSizes.objects - beforeSizes!.objects), {
       unit: 'KB',
       digits: 0,
-      note: `${note}; heap snapshots before and after; target <= 50 KB; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes.native) / 1024).toFixed(0)} KB more`,
+      note: `${note}; heap snapshots before and after; target <= 50 KB; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes!.native) / 1024).toFixed(0)} KB more`,
     });
-    results.add(`JS heap growth over ${trips} round trips: compiled code`, kb(afterSizes.code - beforeSizes.code), {
+    results.add(`JS heap growth over ${trips} round trips: compiled code`, kb(afterSizes.code - beforeSizes!.code), {
       unit: 'KB',
       digits: 0,
       note: 'bytecode, machine code, feedback and deoptimisation data: the compilers warming up, not a leak',
@@ -696,17 +794,15 @@ export async function roundTrips(browser, env, results, { trips = 200, jitOff = 
 // ---------------------------------------------------------------- the built files
 
 /** The service worker's precache list: every URL the offline copy holds. */
-function precacheUrls(swSource) {
-  return [...swSource.matchAll(/"url":"([^"]+)"|\burl:"([^"]+)"/g)].map((m) => m[1] ?? m[2]);
+function precacheUrls(swSource: string): string[] {
+  return [...swSource.matchAll(/"url":"([^"]+)"|\burl:"([^"]+)"/g)].map((m) => (m[1] as string | undefined) ?? m[2]);
 }
 
 /** The offline copy (the precache manifest's files, as stored) and the artwork worker's size. */
-export async function builtFiles(appDir, results) {
-  const { readFile, readdir, stat } = await import('node:fs/promises');
-  const { join } = await import('node:path');
+export async function builtFiles(appDir: string, results: Results): Promise<void> {
   const urls = precacheUrls(await readFile(join(appDir, 'sw.js'), 'utf8'));
   if (urls.length === 0) throw new Error('no precache manifest in sw.js');
-  const kinds = new Map();
+  const kinds = new Map<string, { n: number; size: number }>();
   let total = 0;
   for (const url of urls) {
     const size = (await stat(join(appDir, decodeURIComponent(url.replace(/^\//, ''))))).size;
@@ -715,7 +811,7 @@ export async function builtFiles(appDir, results) {
     const k = kinds.get(kind) ?? { n: 0, size: 0 };
     kinds.set(kind, { n: k.n + 1, size: k.size + size });
   }
-  const kb = (b) => (b / 1024).toFixed(0);
+  const kb = (b: number) => (b / 1024).toFixed(0);
   results.add('offline copy (precache) total', [total / 1024], {
     unit: 'KB',
     digits: 0,
@@ -734,8 +830,19 @@ export async function builtFiles(appDir, results) {
 // ---------------------------------------------------------------- search typing
 
 /** Durations (ms) of the renderer main thread's tasks in a Chromium trace from the user-timing mark `from` on. */
-function mainThreadTasksSince(trace, from) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+/** The fields of a Chromium trace event read here. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+function mainThreadTasksSince(trace: Buffer, from: string): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] }).traceEvents ?? [];
   const mark = events.find((e) => e.name === from);
   if (!mark) throw new Error(`the trace holds no mark "${from}"`);
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
@@ -745,7 +852,7 @@ function mainThreadTasksSince(trace, from) {
 }
 
 /** The longest UI-thread task while `query` is typed into a bare <input> the same way: the browser's own cost of typing. */
-async function bareInputLongest(ctx, browser, cpu, query) {
+async function bareInputLongest(ctx: BrowserContext, browser: Browser, cpu: number, query: string): Promise<number> {
   const page = await ctx.newPage();
   try {
     if (cpu !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -767,7 +874,12 @@ async function bareInputLongest(ctx, browser, cpu, query) {
  * (the bench page), tracing the UI thread: its longest task while typing, and the time from
  * the last keystroke to the last query's results.
  */
-export async function searchTyping(browser, env, results, { runs = 5, activities = 10000, expectedHits, cpu = 1 }) {
+export async function searchTyping(
+  browser: Browser,
+  env: BenchEnv,
+  results: Results,
+  { runs = 5, activities = 10000, expectedHits, cpu = 1 }: { runs?: number; activities?: number; expectedHits?: (query: string) => number; cpu?: number },
+): Promise<void> {
   const queries = ['night owl', 'thunder 12', 'Forest Sounds', 'alrm', 'ocean wave 7'].slice(0, Math.max(runs, 1));
   const ctx = await newContext(browser, env);
   try {
@@ -775,7 +887,7 @@ export async function searchTyping(browser, env, results, { runs = 5, activities
     if (cpu !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${env.pagesUrl}/${env.searchPage}?activities=${activities}#${env.routes.about}`, { waitUntil: 'load' });
     await page.waitForFunction(() => window.__benchSearch !== undefined, null, { timeout: 30_000 });
-    await page.evaluate(() => window.__benchSearch.open());
+    await page.evaluate(() => window.__benchSearch!.open());
     const field = page.locator('.screen-layer:last-child input[aria-label="Search"]');
     await field.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
     await page.evaluate(() => {
@@ -785,17 +897,17 @@ export async function searchTyping(browser, env, results, { runs = 5, activities
     // The first query starts the worker and builds its index; it is timed apart.
     const firstStart = await page.evaluate(() => performance.now());
     await field.pressSequentially('x');
-    await page.waitForFunction(() => window.__benchSearch.deliveries.some((d) => d.kind === 'SearchResults'), null, { timeout: 30_000 });
-    const firstAnswer = await page.evaluate(() => window.__benchSearch.deliveries.find((d) => d.kind === 'SearchResults').t);
-    const longest = [];
-    const latency = [];
-    const hitNotes = [];
+    await page.waitForFunction(() => window.__benchSearch!.deliveries.some((d) => d.kind === 'SearchResults'), null, { timeout: 30_000 });
+    const firstAnswer = await page.evaluate(() => window.__benchSearch!.deliveries.find((d) => d.kind === 'SearchResults')!.t);
+    const longest: number[] = [];
+    const latency: number[] = [];
+    const hitNotes: string[] = [];
     let longestOverall = { ms: 0, query: '' };
     for (const query of queries) {
       await field.fill('');
       await page.waitForTimeout(300);
       await page.evaluate(() => {
-        window.__benchSearch.deliveries.length = 0;
+        window.__benchSearch!.deliveries.length = 0;
         window.__benchInputs.length = 0;
       });
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'] });
@@ -804,7 +916,7 @@ export async function searchTyping(browser, env, results, { runs = 5, activities
       await field.pressSequentially(query, { delay: 60 });
       await page.waitForTimeout(1500);
       const trace = await browser.stopTracing();
-      const { inputs, deliveries } = await page.evaluate(() => ({ inputs: window.__benchInputs, deliveries: window.__benchSearch.deliveries }));
+      const { inputs, deliveries } = await page.evaluate(() => ({ inputs: window.__benchInputs, deliveries: window.__benchSearch!.deliveries }));
       const typing = mainThreadTasksSince(trace, 'bench-typing');
       if (typing.length === 0) throw new Error('the trace holds no UI-thread tasks');
       const max = Math.max(...typing);
@@ -812,7 +924,7 @@ export async function searchTyping(browser, env, results, { runs = 5, activities
       if (max > longestOverall.ms) longestOverall = { ms: max, query };
       const last = deliveries.filter((d) => d.kind === 'SearchResults').at(-1);
       if (!last) throw new Error(`no results delivered for "${query}"`);
-      latency.push(last.t - inputs.at(-1));
+      latency.push(last.t - inputs.at(-1)!);
       const expected = expectedHits?.(query);
       hitNotes.push(expected === undefined || expected === last.hits ? `${last.hits}` : `${last.hits} (plain matcher: ${expected}!)`);
     }

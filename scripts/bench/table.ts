@@ -1,17 +1,28 @@
 // Collects figures and prints them as one table: metric, median, min, max, runs.
 
-export function median(values) {
+export function median(values: readonly number[]): number {
   if (values.length === 0) return NaN;
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** A measured row, or an n/a row with its reason in `note`. */
+export type Row =
+  | { metric: string; na?: false; median: number; min: number; max: number; runs: number; digits: number; note: string }
+  | { metric: string; na: true; note: string };
+
+export interface AddOptions {
+  unit?: string;
+  digits?: number;
+  note?: string;
+}
+
 export class Results {
-  rows = [];
+  rows: Row[] = [];
 
   /** A figure measured several times (or once: a one-element list). */
-  add(metric, values, { unit = '', digits = 1, note = '' } = {}) {
+  add(metric: string, values: readonly number[], { unit = '', digits = 1, note = '' }: AddOptions = {}): void {
     const finite = values.filter((v) => Number.isFinite(v));
     if (finite.length === 0) {
       this.na(metric, note || 'no value measured');
@@ -28,12 +39,12 @@ export class Results {
     });
   }
 
-  na(metric, reason) {
+  na(metric: string, reason: unknown): void {
     this.rows.push({ metric, na: true, note: oneLine(reason) });
   }
 
   /** Runs a measurement; a failure becomes n/a rows for the metrics it would have given. */
-  async measure(metrics, fn) {
+  async measure(metrics: readonly string[], fn: (results: Results) => unknown): Promise<void> {
     try {
       await fn(this);
     } catch (e) {
@@ -42,8 +53,8 @@ export class Results {
     }
   }
 
-  format() {
-    const fmt = (v, d) => (Number.isInteger(v) && d === 0 ? String(v) : v.toFixed(d));
+  format(): string {
+    const fmt = (v: number, d: number) => (Number.isInteger(v) && d === 0 ? String(v) : v.toFixed(d));
     const header = ['metric', 'median', 'min', 'max', 'runs', 'note'];
     const lines = this.rows.map((r) =>
       r.na
@@ -52,7 +63,7 @@ export class Results {
     );
     const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
     const right = [false, true, true, true, true, false];
-    const row = (cells) =>
+    const row = (cells: readonly string[]) =>
       '| ' +
       cells.map((c, i) => (right[i] ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ') +
       ' |';
@@ -61,7 +72,7 @@ export class Results {
   }
 }
 
-export function oneLine(text) {
+export function oneLine(text: unknown): string {
   // eslint-disable-next-line no-control-regex -- strips the terminal's colour codes, which start with ESC
   const s = String(text).replace(/\u001b\[[0-9;]*m/g, '').split('\n').map((l) => l.trim()).filter(Boolean)[0] ?? '';
   return s.length > 140 ? s.slice(0, 137) + '...' : s;

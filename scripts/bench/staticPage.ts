@@ -3,12 +3,14 @@
 // and shapes) as plain HTML and CSS, with no script.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { FirstViewport } from './node.ts';
 
-const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ENTITIES[c]);
 
 /** The app build's own Lato files, so both pages draw text with the same fonts. */
-function latoFaces(distDir) {
-  let files = [];
+function latoFaces(distDir: string): string {
+  let files: string[] = [];
   try {
     files = readdirSync(join(distDir, 'app'));
   } catch {
@@ -27,10 +29,10 @@ function latoFaces(distDir) {
  * `pixels` wide, else the widest: the file a hand-made static page would use. The plain
  * file when the build made none.
  */
-export function lightestCopy(distDir, key, pixels) {
+export function lightestCopy(distDir: string, key: string, pixels: number): string {
   if (!distDir) return key;
   const stem = key.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
-  let names = [];
+  let names: string[] = [];
   try {
     names = readdirSync(join(distDir, dirname(key)));
   } catch {
@@ -50,10 +52,13 @@ export function lightestCopy(distDir, key, pixels) {
  * the width (two cells of a two-column grid), their cell is half as high as wide,
  * the margins sit inside the cell; only tiles that start inside the viewport are drawn.
  */
-export function staticPageHtml(vp, { width, height, fontCss = '', picture = (key) => key }) {
+export function staticPageHtml(
+  vp: FirstViewport,
+  { width, height, fontCss = '', picture = (key) => key }: { width: number; height: number; fontCss?: string; picture?: (key: string, cssWidth: number) => string },
+): string {
   const appBar = 56;
   let y = appBar + vp.headerHeight;
-  const tiles = [];
+  const tiles: string[] = [];
   for (const t of vp.tiles) {
     if (y >= height) break;
     const cell = width / 2;
@@ -97,7 +102,7 @@ ${tiles.join('\n')}
 }
 
 /** `size.dpr`: the device pixel ratio the page is measured at, for the pictures' copies. */
-export function staticPageFor(vp, distDir, size) {
+export function staticPageFor(vp: FirstViewport, distDir: string, size: { width: number; height: number; dpr?: number }): string {
   const dpr = size.dpr ?? 1;
   return staticPageHtml(vp, { ...size, fontCss: latoFaces(distDir), picture: (key, cssWidth) => lightestCopy(distDir, key, cssWidth * dpr) });
 }

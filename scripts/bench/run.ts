@@ -11,12 +11,15 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Results } from './table.mjs';
-import { serveStatic } from './server.mjs';
-import { staticPageFor } from './staticPage.mjs';
-import * as m from './measures.mjs';
-import { lighthouseScores } from './lighthouse.mjs';
-import { previewUpdates, previewUsable, writePreviewHost } from './preview.mjs';
+import type { Browser } from 'playwright-core';
+import type { IngestServer } from '../../src/reporting/testing/ingestServer.ts';
+import { Results } from './table.ts';
+import { serveStatic, type ServeOptions, type StaticServer } from './server.ts';
+import { staticPageFor } from './staticPage.ts';
+import * as m from './measures.ts';
+import type { BenchEnv } from './measures.ts';
+import { lighthouseScores } from './lighthouse.ts';
+import { previewUpdates, previewUsable, writePreviewHost } from './preview.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const STATIC_PAGE = 'bench-static.html';
@@ -27,20 +30,25 @@ const argv = process.argv.slice(2);
 const quick = argv.includes('--quick');
 const withDsn = !argv.includes('--no-dsn');
 const skip = new Set((argv.find((a) => a.startsWith('--skip=')) ?? '--skip=').slice(7).split(',').filter(Boolean));
-const n = (full, few) => (quick ? few : full);
+const n = (full: number, few: number) => (quick ? few : full);
 
-const log = (msg) => process.stderr.write(`bench: ${msg}\n`);
+const log = (msg: string) => process.stderr.write(`bench: ${msg}\n`);
 
-function buildInto(outDir, input, buildEnv) {
-  const args = [join(ROOT, 'scripts/bench/build.mjs'), outDir, ...Object.entries(input ?? {}).map(([k, v]) => `${k}=${v}`)];
+/** The message of what a step threw. */
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function buildInto(outDir: string, input: Record<string, string> | null, buildEnv: Record<string, string>): Promise<void> {
+  // The builder is TypeScript too: it runs the way `npm run bench` runs this file.
+  const args = [join(ROOT, 'scripts/runTs.mjs'), join(ROOT, 'scripts/bench/build.ts'), outDir, ...Object.entries(input ?? {}).map(([k, v]) => `${k}=${v}`)];
   return new Promise((resolvePromise, reject) => {
     // The child's standard output goes to our standard error.
     // Loading the search module through Vite sets NODE_ENV to development in this process; the
     // build must not inherit that, or it would bundle React's development build.
     const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 2, 'pipe'], env: { ...process.env, ...buildEnv, NODE_ENV: 'production' } });
     let err = '';
-    child.stderr.on('data', (d) => {
-      err += d;
+    // Piped, above.
+    child.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
       process.stderr.write(d);
     });
     child.once('error', reject);
@@ -49,7 +57,7 @@ function buildInto(outDir, input, buildEnv) {
 }
 
 /** The live preview's build (vite.preview.config.ts) into a given folder. */
-function buildPreviewInto(outDir) {
+function buildPreviewInto(outDir: string): Promise<void> {
   const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
   const args = [vite, 'build', '--config', 'vite.preview.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   return new Promise((resolvePromise, reject) => {
@@ -59,30 +67,30 @@ function buildPreviewInto(outDir) {
   });
 }
 
-async function serveOn(root, preferred) {
+async function serveOn(root: string, preferred: number, options?: ServeOptions): Promise<StaticServer> {
   try {
-    return await serveStatic(root, preferred);
+    return await serveStatic(root, preferred, options);
   } catch (e) {
-    if (e && e.code === 'EADDRINUSE') return serveStatic(root, 0);
+    if ((e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') return serveStatic(root, 0, options);
     throw e;
   }
 }
 
-async function main() {
+async function main(): Promise<void> {
   const started = Date.now();
   const results = new Results();
-  const { runnerImport } = await import('vite');
-  const { module: app } = await runnerImport('/scripts/bench/node.ts', { root: ROOT, logLevel: 'error' });
+  // The app's own modules, loaded with Vite's resolution (this file runs on Vite's module runner).
+  const app = await import('./node.ts');
 
   const work = await mkdtemp(join(tmpdir(), 'bench-'));
-  const servers = [];
-  let browser = null;
+  const servers: StaticServer[] = [];
+  let browser: Browser | null = null;
   let chromiumVersion = '?';
   let builderAnswers = 0;
-  let ingest = null;
+  let ingest: IngestServer | null = null;
   try {
     // A release sets a crash-report DSN; the bench's points at an ingest of its own on loopback.
-    const buildEnv = {};
+    const buildEnv: Record<string, string> = {};
     if (withDsn) {
       ingest = await app.startIngest();
       // Sentry's DSN form: a public key of 32 hexadecimal digits, then host and project id.
@@ -90,7 +98,7 @@ async function main() {
     }
     log(`building the production app (${withDsn ? `SENTRY_DSN ${buildEnv.SENTRY_DSN}` : 'no SENTRY_DSN'})`);
     const appDir = join(work, 'app');
-    let appError = null;
+    let appError: unknown = null;
     try {
       await buildInto(appDir, null, buildEnv);
       await writeFile(join(appDir, STATIC_PAGE), staticPageFor(app.firstViewport(), appDir, m.VIEWPORT));
@@ -111,7 +119,7 @@ async function main() {
 
     log('building the live preview');
     const previewDir = join(work, 'preview');
-    let previewError = null;
+    let previewError: unknown = null;
     try {
       await buildPreviewInto(previewDir);
     } catch (e) {
@@ -126,7 +134,7 @@ async function main() {
     servers.push(appServer, pagesServer, assetServer, previewServer);
     if (!previewError) await writePreviewHost(previewDir, join(ROOT, 'apps/quorava-sounds/app.json'), `${assetServer.url}/`);
 
-    const env = {
+    const env: BenchEnv = {
       appUrl: appServer.url,
       pagesUrl: pagesServer.url,
       previewUrl: previewServer.url,
@@ -138,7 +146,7 @@ async function main() {
       builderHost: new URL(app.settings().builderServiceUrl).hostname,
       trackTitle: /^Quorava Sound \d+$/,
       chromiumPath: app.chromiumPath(),
-      chromiumArgs: app.CHROMIUM_ARGS,
+      chromiumArgs: [...app.CHROMIUM_ARGS],
       builderAnswers: 0,
     };
 
@@ -148,9 +156,14 @@ async function main() {
       chromiumVersion = browser.version();
       log(`Chromium ${chromiumVersion}, viewport ${m.VIEWPORT.width}x${m.VIEWPORT.height}, app on ${env.appUrl}`);
     }
+    /** The browser the steps in it share: launched once the app was built, which every such step needs. */
+    const shared = (): Browser => {
+      if (!browser) throw new Error('no browser: the app was not built');
+      return browser;
+    };
 
-    /** Runs one measurement unless skipped; `built` names the build it needs. */
-    const step = async (name, metrics, fn, built = appError) => {
+    /** Runs one measurement unless skipped; `built` is the failure of the build it needs, if it failed. */
+    const step = async (name: string, metrics: readonly string[], fn: (r: Results) => Promise<void> | void, built: unknown = appError) => {
       if (skip.has(name)) {
         for (const metric of metrics) results.na(metric, `skipped (--skip=${name})`);
         return;
@@ -158,22 +171,22 @@ async function main() {
       log(name);
       const t = Date.now();
       await results.measure(metrics, (r) => {
-        if (built) throw new Error(`the build failed: ${built.message}`);
+        if (built) throw new Error(`the build failed: ${messageOf(built)}`);
         return fn(r);
       });
       log(`${name} done in ${((Date.now() - t) / 1000).toFixed(0)} s`);
     };
 
     await step('files', ['offline copy (precache) total', 'artwork worker'], (r) => m.builtFiles(appDir, r));
-    await step('startup', ['first screen bytes', 'cold start LCP'], (r) => m.startup(browser, env, r, { runs: n(7, 2) }));
+    await step('startup', ['first screen bytes', 'cold start LCP'], (r) => m.startup(shared(), env, r, { runs: n(7, 2) }));
     await step('taps', ['tap About -> About texts painted', 'tap player tile -> player painted'], (r) =>
-      m.tapToScreen(browser, env, r, { runs: n(20, 3) }),
+      m.tapToScreen(shared(), env, r, { runs: n(20, 3) }),
     );
-    await step('play', ['play pressed -> audio "playing"'], (r) => m.playToPlaying(browser, env, r, { runs: n(10, 2) }));
+    await step('play', ['play pressed -> audio "playing"'], (r) => m.playToPlaying(shared(), env, r, { runs: n(10, 2) }));
     await step(
       'search',
       ['searchActivities over 1,000 activities', 'searchActivities over 10,000 activities'],
-      async (r) => {
+      (r) => {
         const found = app.loadSearch();
         if ('reason' in found) throw new Error(found.reason);
         for (const size of [1000, 10000]) {
@@ -193,15 +206,15 @@ async function main() {
       async (r) => {
         const found = app.loadSearch();
         const corpus = app.searchCorpus(10000);
-        const expectedHits = 'fn' in found ? (q) => found.fn(corpus, q).length : undefined;
-        for (const cpu of [1, 4]) await m.searchTyping(browser, env, r, { runs: n(5, 2), expectedHits, cpu });
+        const expectedHits = 'fn' in found ? (q: string) => (found.fn(corpus, q) as unknown[]).length : undefined;
+        for (const cpu of [1, 4]) await m.searchTyping(shared(), env, r, { runs: n(5, 2), expectedHits, cpu });
       },
       pagesError,
     );
     await step(
       'tracklist',
       ['track list open over 5,000 tracks', 'track list DOM nodes, 5,000 tracks'],
-      (r) => m.trackList(browser, env, r, { runs: n(5, 2) }),
+      (r) => m.trackList(shared(), env, r, { runs: n(5, 2) }),
       pagesError,
     );
     await step(
@@ -214,7 +227,7 @@ async function main() {
         'DOM node change over round trips',
       ],
       async (r) => {
-        await m.roundTrips(browser, env, r, { trips: n(200, 10) });
+        await m.roundTrips(shared(), env, r, { trips: n(200, 10) });
         // The same rounds with V8's compilers off: what the app keeps, without the machine code.
         const jitless = await chromium.launch({ executablePath: env.chromiumPath, args: [...env.chromiumArgs, '--js-flags=--jitless'] });
         try {
@@ -224,13 +237,13 @@ async function main() {
         }
       },
     );
-    await step('trackchanges', ['long tasks > 50 ms during track changes'], (r) => m.trackChanges(browser, env, r, { changes: 20 }));
+    await step('trackchanges', ['long tasks > 50 ms during track changes'], (r) => m.trackChanges(shared(), env, r, { changes: 20 }));
     await step(
       'preview',
       ['preview usable (load -> listening)', 'preview first file painted (load -> rendered)', 'preview update: title', 'preview update: colour'],
       async (r) => {
-        await previewUsable(browser, env, r, { runs: n(7, 2) });
-        await previewUpdates(browser, env, r, { runs: n(15, 3) });
+        await previewUsable(shared(), env, r, { runs: n(7, 2) });
+        await previewUpdates(shared(), env, r, { runs: n(15, 3) });
       },
       previewError ?? appError,
     );
@@ -258,8 +271,9 @@ async function main() {
   );
 }
 
-main().catch((e) => {
+// Awaited: the module runner that runs this file stays up while the bench does.
+await main().catch((e: unknown) => {
   // Only the set-up (build, server, browser) can get here; print why and stop.
-  console.error(`bench: could not run: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+  console.error(`bench: could not run: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   process.exitCode = 1;
 });

@@ -1,12 +1,14 @@
 // A small static file server for the benchmark: loopback only, byte ranges
 // (the player seeks in clips), gzip for text as a production host would do.
 import { createReadStream } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const CONTENT_TYPES = {
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -36,14 +38,14 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
  * Parses one "bytes=a-b" range against a file size.
  * Returns {start, end} (inclusive), null when unsatisfiable, undefined when absent or not a single range.
  */
-export function parseRange(header, size) {
+export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return undefined;
   const [, a, b] = m;
   if (a === '' && b === '') return undefined;
-  let start;
-  let end;
+  let start: number;
+  let end: number;
   if (a === '') {
     // Suffix range: the last b bytes.
     const n = Number(b);
@@ -58,15 +60,34 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
-/**
- * Serves `root` on 127.0.0.1:`port` (0 picks a free one); resolves to { server, port, url }.
- * Options (tests): `headers` sent with every answer; `replace(path, request)` may answer a path with
- * a text of its own ({ body, type }, and optionally a status and headers: a redirect) instead of the file, or drop
- * the connection ('reset').
- */
-export function serveStatic(root, port = 0, options = {}) {
-  const gzipCache = new Map();
-  const server = createServer(async (req, res) => {
+/** A text answered in place of a file; a status and headers of its own make it, say, a redirect. */
+export interface ReplacedAnswer {
+  readonly body: string;
+  readonly type: string;
+  readonly status?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** A replaced answer, or a connection dropped before any answer. */
+export type Replacement = ReplacedAnswer | 'reset';
+
+export interface ServeOptions {
+  /** Sent with every answer. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** May answer a path with a text of its own instead of the file, or drop the connection (tests). */
+  readonly replace?: (path: string, request: IncomingMessage) => Promise<Replacement | null> | Replacement | null;
+}
+
+export interface StaticServer {
+  server: Server;
+  port: number;
+  url: string;
+}
+
+/** Serves `root` on 127.0.0.1:`port` (0 picks a free one). */
+export function serveStatic(root: string, port = 0, options: ServeOptions = {}): Promise<StaticServer> {
+  const gzipCache = new Map<string, Buffer>();
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     try {
       for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -88,7 +109,7 @@ export function serveStatic(root, port = 0, options = {}) {
         res.writeHead(403).end();
         return;
       }
-      let info;
+      let info: Stats;
       try {
         info = await stat(file);
       } catch {
@@ -122,7 +143,7 @@ export function serveStatic(root, port = 0, options = {}) {
         else createReadStream(file, { start: range.start, end: range.end }).pipe(res);
         return;
       }
-      const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const acceptsGzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       if (acceptsGzip && COMPRESSIBLE.has(ext)) {
         const key = `${file}:${info.mtimeMs}:${info.size}`;
         let body = gzipCache.get(key);
@@ -141,11 +162,13 @@ export function serveStatic(root, port = 0, options = {}) {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end(String(e));
     }
-  });
+  };
+  // Every failure is answered inside `answer`.
+  const server = createServer((req, res) => void answer(req, res));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      const actual = server.address().port;
+      const actual = (server.address() as AddressInfo).port;
       resolve({ server, port: actual, url: `http://127.0.0.1:${actual}` });
     });
   });

@@ -4,11 +4,34 @@
 // folder is served from another port, as the preview requires.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BenchEnv } from './measures.ts';
+import type { Results } from './table.ts';
 
 export const PREVIEW_HOST_PAGE = 'bench-preview-host.html';
 
+/** A message from the preview, with the host page's time of its arrival. */
+interface Answer {
+  at: number;
+  data: { type: string; ms: number };
+}
+
+/** What the host page's script keeps on its window. */
+interface PreviewHost {
+  answers: Answer[];
+  send: (file: string) => void;
+  sentAt: number;
+  onAnswer: ((answer: Answer) => void) | null;
+}
+
+/** The parts of an app file the edits change. */
+interface EditedAppFile {
+  activities: { kind: string; activity: { title: string } }[];
+  theme: { colorScheme: { primary: string } };
+}
+
 /** The host page: the file to send first and its assets' address are in the page, so it sends on "ready". */
-export async function writePreviewHost(previewDir, appFile, assetBase) {
+export async function writePreviewHost(previewDir: string, appFile: string, assetBase: string): Promise<void> {
   const text = await readFile(appFile, 'utf8');
   const data = JSON.stringify({ file: text, assetBase }).replace(/</g, '\\u003c');
   await writeFile(
@@ -37,16 +60,16 @@ export async function writePreviewHost(previewDir, appFile, assetBase) {
   );
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function openHost(browser, env, cpu) {
+async function openHost(browser: Browser, env: BenchEnv, cpu: number): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await browser.newContext({ viewport: { width: 440, height: 940 } });
   // Nothing leaves the machine: the preview sends nothing itself, and the page asks only loopback.
   await ctx.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
   const page = await ctx.newPage();
   if (cpu !== 1) await (await ctx.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(`${env.previewUrl}/${PREVIEW_HOST_PAGE}`);
-  await page.waitForFunction(() => window.answers.some((a) => a.data.type === 'rendered'), null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as PreviewHost).answers.some((a) => a.data.type === 'rendered'), null, { timeout: 60_000 });
   return { ctx, page };
 }
 
@@ -54,15 +77,16 @@ async function openHost(browser, env, cpu) {
  * From the host page's navigation start to the preview listening (its "ready"), and to the first
  * file painted in the frame (its "rendered"), each run in a fresh context.
  */
-export async function previewUsable(browser, env, results, { runs = 7, cpu = 4 } = {}) {
-  const ready = [];
-  const painted = [];
-  const own = [];
+export async function previewUsable(browser: Browser, env: BenchEnv, results: Results, { runs = 7, cpu = 4 } = {}): Promise<void> {
+  const ready: number[] = [];
+  const painted: number[] = [];
+  const own: number[] = [];
   for (let i = 0; i < runs; i++) {
     const { ctx, page } = await openHost(browser, env, cpu);
     const [r, p, ms] = await page.evaluate(() => {
-      const rendered = window.answers.find((a) => a.data.type === 'rendered');
-      return [window.answers.find((a) => a.data.type === 'ready').at, rendered.at, rendered.data.ms];
+      const { answers } = window as unknown as PreviewHost;
+      const rendered = answers.find((a) => a.data.type === 'rendered')!;
+      return [answers.find((a) => a.data.type === 'ready')!.at, rendered.at, rendered.data.ms];
     });
     ready.push(r);
     painted.push(p);
@@ -79,29 +103,30 @@ export async function previewUsable(browser, env, results, { runs = 7, cpu = 4 }
 }
 
 /** Edits sent one after the other, each waiting for its answer: the preview's own receipt-to-painted time. */
-export async function previewUpdates(browser, env, results, { runs = 15, warmUp = 3, cpu = 4 } = {}) {
+export async function previewUpdates(browser: Browser, env: BenchEnv, results: Results, { runs = 15, warmUp = 3, cpu = 4 } = {}): Promise<void> {
   const { ctx, page } = await openHost(browser, env, cpu);
   try {
-    const base = JSON.parse(await page.evaluate(() => JSON.parse(document.getElementById('first').textContent).file));
-    const dashboard = base.activities.find((a) => a.kind === 'dashboard').activity;
+    const base = JSON.parse(await page.evaluate(() => (JSON.parse(document.getElementById('first')!.textContent) as { file: string }).file)) as EditedAppFile;
+    const dashboard = base.activities.find((a) => a.kind === 'dashboard')!.activity;
     const edits = {
-      title: (i) => {
+      title: (i: number) => {
         dashboard.title = `Quorava Sounds ${i}`;
       },
-      colour: (i) => {
+      colour: (i: number) => {
         base.theme.colorScheme.primary = i % 2 === 0 ? '#FF2196F3' : '#FFF9F1F1';
       },
     };
     for (const [name, edit] of Object.entries(edits)) {
-      const painted = [];
-      const roundTrips = [];
+      const painted: number[] = [];
+      const roundTrips: number[] = [];
       for (let i = 0; i < warmUp + runs; i++) {
         edit(i);
         const answer = await page.evaluate(async (text) => {
-          const next = new Promise((resolve) => (window.onAnswer = resolve));
-          window.send(text);
+          const host = window as unknown as PreviewHost;
+          const next = new Promise<Answer>((resolve) => (host.onAnswer = resolve));
+          host.send(text);
           const a = await next;
-          return { data: a.data, trip: a.at - window.sentAt };
+          return { data: a.data, trip: a.at - host.sentAt };
         }, JSON.stringify(base));
         if (answer.data.type !== 'rendered') throw new Error(`the preview answered ${answer.data.type}: ${JSON.stringify(answer.data).slice(0, 200)}`);
         if (i >= warmUp) {
