@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PREFETCH_RETRY_MS, prefetch } from './prefetch';
+import { prefetch } from './prefetch';
 
 describe('prefetch', () => {
   it('runs the loads in order and, when one fails, tries again later with a growing wait', async () => {
@@ -18,7 +18,7 @@ describe('prefetch', () => {
       await new Promise((r) => setTimeout(r, 0));
     }
     expect(order).toEqual(['first', 'second', 'first', 'second', 'first', 'second']);
-    expect(waits).toEqual([PREFETCH_RETRY_MS, PREFETCH_RETRY_MS * 2]);
+    expect(waits).toEqual([30_000, 60_000]);
   });
 
   it('gives up after five tries', async () => {

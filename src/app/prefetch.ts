@@ -1,7 +1,7 @@
 // Fetching code ahead of its use, without giving up after one failure.
 
 /** The first wait before a failed prefetch is tried again; it doubles for each further try. */
-export const PREFETCH_RETRY_MS = 30_000;
+const PREFETCH_RETRY_MS = 30_000;
 const PREFETCH_TRIES = 5;
 
 /**

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, AudioTrackList, type AudioTrack } from '../config/model';
 import { FakeClock, FakeRandom, RecordingLogs, flushMicrotasks } from '../platform/fakes';
-import { LOAD_TIMEOUT_MS, type PlaybackItem } from '../platform/playback';
+import { type PlaybackItem } from '../platform/playback';
 import { NetworkError, TimeoutError } from '../platform/types';
 import { AnimationController, togglePanel } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ARTWORK_UNAVAILABLE, ItemPictures, TrackArtworkLoader, type ArtworkState } from './artwork';
 import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, trackRowText } from './format';
 import { SleepTimer } from './sleepTimer';
 import { AudioTrackSource, ContentSourceResponse, TrackListLoader, type TrackListState, type TrackSource } from './tracks';
+
+// Audio that has not started after this long counts as failed (the player's own figure, written here).
+const STALL_MS = 15_000;
 
 describe('formatPlaybackTime', () => {
   it.each([
@@ -270,7 +273,7 @@ describe('artwork', () => {
     const done = loader.loadArtwork(info('pic.mp3'));
     await flushMicrotasks();
     expect(loader.state.value).toEqual(ARTWORK_LOADING);
-    clock.advance(LOAD_TIMEOUT_MS);
+    clock.advance(STALL_MS);
     await done;
     expect(loader.state.value).toEqual(ARTWORK_UNAVAILABLE);
   });

@@ -18,9 +18,9 @@ export interface InterstitialPacing {
   setInterstitialDelay(ms: unknown): void;
 }
 
-export const REPING_MS = 30 * 60 * 1000;
+const REPING_MS = 30 * 60 * 1000;
 /** No request may hold the ping cycle up for ever: no answer in this time is a network failure. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 let instance: BuilderServiceClient | null = null;
 

@@ -7,6 +7,7 @@ let cleanup: (() => void) | null = null;
 afterEach(() => {
   cleanup?.();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function host(): Promise<{ el: HTMLElement; api: SnackbarApi }> {
@@ -41,6 +42,12 @@ it('announces each message through a live region that was there before it', asyn
 });
 
 it('shows a message for its time, counting only while the pointer is off it, and lets Escape close it', async () => {
+  // With motion reduced the bar leaves the moment its time is up, so the count is seen on the fake clock alone
+  // (an exit animation would keep it on screen in real time and hide a count that never paused).
+  const media = window.matchMedia.bind(window);
+  vi.spyOn(window, 'matchMedia').mockImplementation((q) =>
+    q === '(prefers-reduced-motion: reduce)' ? ({ ...media(q), matches: true, media: q } as MediaQueryList) : media(q),
+  );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   const { el, api } = await host();
   const gone = () => vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 2000, interval: 20 });
