@@ -1,6 +1,6 @@
 // The track-list panel over the fake playback service: scrolling, rows, taps.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../test/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { FakePlaybackService } from '../platform/fakePlayback';
 import type { PlaybackItem } from '../platform/playback';

@@ -1,11 +1,11 @@
-import { act } from 'react';
+import { act } from '../test/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SnackbarHost, useSnackbar, type SnackbarApi } from './snackbar';
 
-let cleanup: (() => void) | null = null;
-afterEach(() => {
-  cleanup?.();
+let cleanup: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await cleanup?.();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -14,8 +14,8 @@ async function host(): Promise<{ el: HTMLElement; api: SnackbarApi }> {
   const el = document.createElement('div');
   document.body.append(el);
   const root = createRoot(el);
-  cleanup = () => {
-    act(() => root.unmount());
+  cleanup = async () => {
+    await act(() => root.unmount());
     el.remove();
   };
   let api: SnackbarApi | null = null;
@@ -46,7 +46,7 @@ it('shows a message for its time, counting only while the pointer is off it, and
   // (an exit animation would keep it on screen in real time and hide a count that never paused).
   const media = window.matchMedia.bind(window);
   vi.spyOn(window, 'matchMedia').mockImplementation((q) =>
-    q === '(prefers-reduced-motion: reduce)' ? ({ ...media(q), matches: true, media: q } as MediaQueryList) : media(q),
+    q === '(prefers-reduced-motion: reduce)' ? ({ matches: true, media: q } as MediaQueryList) : media(q),
   );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   const { el, api } = await host();
