@@ -2,6 +2,7 @@
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
 import type { ActivityKind } from '../config/model';
+import { windowTimers } from '../platform/realTime';
 import { loadRateDialog } from '../shell/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { loadPreviewNotice } from '../shell/PreviewNotice';
@@ -32,7 +33,7 @@ export function loadScreen(kind: ActivityKind): Promise<unknown> {
   return loaders[kind]?.() ?? Promise.resolve();
 }
 
-export function preloadScreens(later: (f: () => void, ms: number) => void = (f, ms) => window.setTimeout(f, ms)): void {
+export function preloadScreens(later: (f: () => void, ms: number) => void = (f, ms) => void windowTimers.setTimeout(f, ms)): void {
   // Then the first screen's own on-demand pieces (the search and its dialogs, the
   // toolkit's touch ripple), which share much of their toolkit code with the screens.
   const screens = () => Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()]);

@@ -3,6 +3,7 @@
 // this controller only says where it is heading and when it arrives, so React renders at the
 // start and the end of a run, never per frame.
 import { useSyncExternalStore } from 'react';
+import { windowTimers } from '../platform/realTime';
 import type { Clock } from '../platform/types';
 import { prefersReducedMotion, type ToggleTiming } from '../shell/motion';
 
@@ -13,14 +14,6 @@ export const PANEL_TIMING: ToggleTiming = { durationMs: 200, easing: 'cubic-bezi
 
 type Timers = Pick<Clock, 'nowMicros' | 'setTimeout' | 'clearTimeout'>;
 
-// Real time: the run on screen is on the document's timeline, not the platform clock.
-const realTime: Timers = {
-  nowMicros: () => performance.now() * 1000,
-  setTimeout: (cb, ms) => ({ id: window.setTimeout(cb, ms) }),
-  clearTimeout: (h) => {
-    if (h) window.clearTimeout(h.id);
-  },
-};
 
 export class AnimationController {
   private from = 0;
@@ -33,7 +26,8 @@ export class AnimationController {
 
   constructor(
     readonly durationMs: number = PANEL_TIMING.durationMs,
-    private readonly timers: Timers = realTime,
+    // Real time: the run on screen is on the document's timeline, not the platform clock.
+    private readonly timers: Timers = windowTimers,
   ) {}
 
   /** The linear progress 0..1 at this moment. */

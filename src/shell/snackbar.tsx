@@ -7,6 +7,7 @@ import { ClassNames, type CSSObject } from '@emotion/react';
 import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import { emphasize } from '@mui/system/colorManipulator';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { windowTimers } from '../platform/realTime';
 import { prefersReducedMotion } from './motion';
 
 export interface SnackbarApi {
@@ -118,11 +119,11 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
   }, []);
   useEffect(() => {
     if (closing || paused) return;
-    const started = performance.now();
-    const timer = window.setTimeout(() => setClosing(true), left.current);
+    const started = windowTimers.nowMicros();
+    const timer = windowTimers.setTimeout(() => setClosing(true), left.current);
     return () => {
-      window.clearTimeout(timer);
-      left.current = Math.max(0, left.current - (performance.now() - started));
+      windowTimers.clearTimeout(timer);
+      left.current = Math.max(0, left.current - (windowTimers.nowMicros() - started) / 1000);
     };
   }, [closing, paused]);
   useEffect(() => {
