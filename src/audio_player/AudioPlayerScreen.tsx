@@ -60,7 +60,7 @@ function HeldPlayerScreen({ activity, held }: { activity: AudioPlayerConfig; hel
   const { player, visit } = held;
   // Both stop for good when disposed, so they are made with the mount they belong to.
   const makeTiming = () => ({
-    panelAnimation: new AnimationController(200),
+    panelAnimation: new AnimationController(),
     sleepTimer: new SleepTimer(platform.clock, () => void player.pause().catch(() => {})),
   });
   const timing = useOwned(

@@ -310,28 +310,31 @@ describe('artwork', () => {
 
 describe('track-list toggle', () => {
   it('keeps opening when tapped again while opening, re-opens while closing, closes only when open', () => {
-    const clock = new FakeClock();
-    const a = new AnimationController(200, clock);
+    const a = new AnimationController();
     const seen: string[] = [];
     a.subscribe(() => seen.push(a.status));
     togglePanel(a);
-    clock.advance(50);
     expect(a.status).toBe('forward');
     togglePanel(a);
     expect(a.status).toBe('forward');
-    clock.advance(150);
-    expect([a.status, a.value]).toEqual(['completed', 1]);
-    togglePanel(a);
-    clock.advance(100);
-    expect(a.status).toBe('reverse');
-    expect(a.value).toBeCloseTo(0.5);
-    togglePanel(a);
-    expect(a.status).toBe('forward');
-    // From halfway open, the rest takes half the time.
-    clock.advance(100);
+    a.arrived(true);
     expect(a.status).toBe('completed');
-    // A status change per run end, none per frame.
+    togglePanel(a);
+    expect(a.status).toBe('reverse');
+    togglePanel(a);
+    expect(a.status).toBe('forward');
+    a.arrived(true);
+    // A status change per run's start and end, none per frame.
     expect(seen).toEqual(['forward', 'completed', 'reverse', 'forward', 'completed']);
-    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('is where it was heading once nothing draws the run', () => {
+    const a = new AnimationController();
+    a.forward();
+    a.finish();
+    expect(a.status).toBe('completed');
+    a.reverse();
+    a.finish();
+    expect(a.status).toBe('dismissed');
   });
 });

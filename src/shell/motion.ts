@@ -18,7 +18,8 @@ export const DECELERATE = 'cubic-bezier(0.333333, 0.666667, 0.666667, 1)';
 /**
  * Animates `el` between two keyframes: toward the second while `atEnd`, back toward the first
  * otherwise, from wherever it is, so a turn midway runs back along the same curve. Settled, it
- * holds its end state. New keyframes (a rebuilt configuration) keep the position.
+ * holds its end state. New keyframes (a rebuilt configuration) keep the position. `onSettled` hears
+ * each arrival at an end after a change of `atEnd` (at once when there is no run to make).
  */
 export function useToggleAnimation(
   el: HTMLElement | null,
@@ -28,6 +29,8 @@ export function useToggleAnimation(
   onSettled?: (atEnd: boolean) => void,
 ): void {
   const animation = useRef<Animation | null>(null);
+  // Set by the commit that creates the animation, so its first placement is not reported as an arrival.
+  const created = useRef(false);
   const latest = useRef({ keyframes, atEnd, onSettled });
   useLayoutEffect(() => {
     latest.current = { keyframes, atEnd, onSettled };
@@ -40,6 +43,7 @@ export function useToggleAnimation(
     a.currentTime = latest.current.atEnd ? durationMs : 0;
     a.onfinish = () => latest.current.onSettled?.(a.playbackRate > 0);
     animation.current = a;
+    created.current = true;
     return () => {
       a.onfinish = null;
       a.cancel();
@@ -55,14 +59,17 @@ export function useToggleAnimation(
     if (!a) return;
     const at = Number(a.currentTime ?? 0);
     if (prefersReducedMotion() || (atEnd ? at >= durationMs : at <= 0)) {
-      const moved = at !== (atEnd ? durationMs : 0);
       a.pause();
       a.currentTime = atEnd ? durationMs : 0;
-      if (moved) latest.current.onSettled?.(atEnd);
+      // Already there (a turn before the first frame, or no motion): arrived all the same.
+      if (!created.current) latest.current.onSettled?.(atEnd);
       return;
     }
     // Setting the rate keeps the current time; playing on from there never rewinds, as the end is not reached.
     a.playbackRate = atEnd ? 1 : -1;
     a.play();
   }, [atEnd, durationMs]);
+  useLayoutEffect(() => {
+    created.current = false;
+  });
 }
