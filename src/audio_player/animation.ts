@@ -3,12 +3,12 @@
 // says where it is heading, and the panel tells it when its animation arrives, so React renders at
 // the start and the end of a run, never per frame, and the status never runs ahead of the picture.
 import { useSyncExternalStore } from 'react';
-import { prefersReducedMotion, type ToggleTiming } from '../shell/motion';
+import { prefersReducedMotion, STANDARD, type ToggleTiming } from '../shell/motion';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** The panel's reveal: 200 ms on the standard curve. */
-export const PANEL_TIMING: ToggleTiming = { durationMs: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+export const PANEL_TIMING: ToggleTiming = { durationMs: 200, easing: STANDARD };
 
 export class AnimationController {
   private s: AnimationStatus = 'dismissed';

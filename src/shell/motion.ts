@@ -12,6 +12,18 @@ export interface ToggleTiming {
   readonly easing: string;
 }
 
+/** The standard curve: quick start, gentle stop. */
+export const STANDARD = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * Runs `keyframes` once on `el`, holding the last frame when `hold` (a way out). Null when nothing runs:
+ * no element, or motion reduced, where the change is to happen at once.
+ */
+export function animateOnce(el: Element | null | undefined, keyframes: Keyframe[], timing: ToggleTiming, hold = false): Animation | null {
+  if (!el || prefersReducedMotion()) return null;
+  return el.animate(keyframes, { duration: timing.durationMs, easing: timing.easing, fill: hold ? 'forwards' : 'auto' });
+}
+
 /** Decelerating, 1 − (1 − t)²: fast at first, slowing to a stop. */
 export const DECELERATE = 'cubic-bezier(0.333333, 0.666667, 0.666667, 1)';
 

@@ -8,7 +8,7 @@ import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import { emphasize } from '@mui/system/colorManipulator';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { windowTimers } from '../platform/realTime';
-import { prefersReducedMotion } from './motion';
+import { animateOnce, STANDARD, type ToggleTiming } from './motion';
 
 export interface SnackbarApi {
   show(text: string, durationMs: number): void;
@@ -100,8 +100,8 @@ const GROW: Keyframe[] = [
   { opacity: 0, transform: 'scale(0.75, 0.5625)' },
   { opacity: 1, transform: 'none' },
 ];
-const ENTER_MS = 225;
-const EXIT_MS = 195;
+const ENTER: ToggleTiming = { durationMs: 225, easing: STANDARD };
+const EXIT: ToggleTiming = { durationMs: 195, easing: STANDARD };
 
 /**
  * One message: shown for its duration, the count paused while the pointer is on it or the window
@@ -113,8 +113,7 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
   const [paused, setPaused] = useState(false);
   const left = useRef(message.durationMs);
   useLayoutEffect(() => {
-    if (prefersReducedMotion()) return;
-    const a = el.current?.animate(GROW, { duration: ENTER_MS, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    const a = animateOnce(el.current, GROW, ENTER);
     return () => a?.cancel();
   }, []);
   useEffect(() => {
@@ -143,7 +142,7 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
   }, []);
   useLayoutEffect(() => {
     if (!closing) return;
-    const a = prefersReducedMotion() ? null : el.current?.animate([...GROW].reverse(), { duration: EXIT_MS, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' });
+    const a = animateOnce(el.current, [...GROW].reverse(), EXIT, true);
     if (!a) {
       onClosed();
       return;
