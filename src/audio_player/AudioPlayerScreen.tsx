@@ -14,10 +14,9 @@ import { useScreen, useServices } from '../shell/context';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useSnackbar } from '../shell/snackbar';
 import { useOwned } from '../shell/owned';
-import { useHolder } from '../shell/state';
+import { useHolder, useHolderPart } from '../shell/state';
 import { AnimationController } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ItemPictures, requestArtworkPerItem, TrackArtworkLoader, type ArtworkState } from './artwork';
-import { useHolderSelect } from './select';
 import { PositionBar, SleepTimerChip, TrackInfoView, TransportControls } from './controls';
 import { obtainPlayer, openPlaylist, releaseOtherPlayers } from './playerSetup';
 import { createSetAsAction, SetAsDialogView, type SetAsContext, type SetAsDialog } from './setAs';
@@ -156,7 +155,7 @@ function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, p
 
   // The screen itself only needs to know whether a track is current: each part
   // below reads its own piece of the stream, so a track change redraws those parts alone.
-  const hasTrack = useHolderSelect(player.current, isTrack);
+  const hasTrack = useHolderPart(player.current, isTrack);
 
   useEffect(() => (live ? requestArtworkPerItem(player.current, loaders.artwork) : undefined), [live, player, loaders]);
 
@@ -293,7 +292,7 @@ function CurrentTrackList({ player, panelAnimation }: { player: Player; panelAni
 
 const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Player; loader: TrackArtworkLoader }) {
   const theme = useTheme();
-  const hasTrack = useHolderSelect(player.current, isTrack);
+  const hasTrack = useHolderPart(player.current, isTrack);
   const [shown, setShown] = useState<ArtworkState>(ARTWORK_LOADING);
   useEffect(
     () =>

@@ -21,9 +21,8 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
-import { useHolder } from '../shell/state';
+import { useHolder, useHolderPart } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
-import { useHolderSelect } from './select';
 import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
 import { useOverlayBack } from '../shell/backPress';
@@ -35,7 +34,7 @@ const durationOf = (c: CurrentTrackInfo | null) => c?.durationMicros ?? 0;
 const isCurrent = (c: CurrentTrackInfo | null) => c !== null;
 
 export const TrackInfoView = memo(function TrackInfoView({ player }: { player: Player }) {
-  const item = useHolderSelect(player.current, itemOf);
+  const item = useHolderPart(player.current, itemOf);
   return (
     // One line each, so a long title never pushes the controls off the screen.
     <Box sx={{ textAlign: 'center', px: 2, minWidth: 0 }}>
@@ -67,8 +66,8 @@ const FOCUS_RING = { outline: '2px solid #ffffff', outlineOffset: '2px', boxShad
  */
 export const PositionBar = memo(function PositionBar({ player }: { player: Player }) {
   const theme = useTheme();
-  const hasTrack = useHolderSelect(player.current, isCurrent);
-  const durationMicros = useHolderSelect(player.current, durationOf);
+  const hasTrack = useHolderPart(player.current, isCurrent);
+  const durationMicros = useHolderPart(player.current, durationOf);
   const position = useHolder(player.position);
   const known = position !== null;
   const elapsed = known ? Math.trunc(position / 1000) : 0;

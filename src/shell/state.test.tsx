@@ -4,7 +4,7 @@ import { act } from '../test/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateHolder } from '../base/state';
-import { useHolderSelect } from './select';
+import { useHolderPart } from './state';
 
 interface Track {
   readonly title: string;
@@ -31,7 +31,7 @@ async function mount(view: React.ReactNode): Promise<HTMLElement> {
   return container;
 }
 
-describe('useHolderSelect', () => {
+describe('useHolderPart', () => {
   it.each([
     ['a plain value', (h: StateHolder<Track>, seen: unknown[]) => <Reader holder={h} seen={seen} select={titleOf} />],
     ['an object kept by its equality', (h: StateHolder<Track>, seen: unknown[]) => <Reader holder={h} seen={seen} select={pairOf} equals={samePair} />],
@@ -54,7 +54,7 @@ describe('useHolderSelect', () => {
 });
 
 function Reader<S>(p: { holder: StateHolder<Track>; seen: unknown[]; select: (t: Track) => S; equals?: (a: S, b: S) => boolean }) {
-  const selected = useHolderSelect(p.holder, p.select, p.equals);
+  const selected = useHolderPart(p.holder, p.select, p.equals);
   p.seen.push(selected);
   return <>{typeof selected === 'string' ? selected : (selected as { title: string }).title}</>;
 }
