@@ -8,6 +8,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { animateOnce, type ToggleTiming } from '../shell/motion';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useScreen, useServices } from '../shell/context';
@@ -325,6 +326,10 @@ const ARTWORK_INSET = 'min(48px, 12cqmin)';
 
 const pictureKey = (s: ArtworkState) => (s.kind === 'ArtworkLoaded' ? s.metadata.path ?? '' : '');
 
+// A cover that was not decoded by the first frame fades in over 500 ms, easing out.
+const ARTWORK_FADE: ToggleTiming = { durationMs: 500, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
+const ARTWORK_FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
 function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
   // The address lives as long as this image shows these bytes.
   const url = useOwned(
@@ -354,7 +359,10 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
       decoding="async"
       data-testid="artwork-image"
       data-shown={visible}
-      onLoad={() => setLook('shown')}
+      onLoad={() => {
+        if (!instant && look !== 'shown') animateOnce(img.current, ARTWORK_FADE_IN, ARTWORK_FADE);
+        setLook('shown');
+      }}
       // Bytes that are no picture leave the placeholder, not a broken image.
       onError={() => setLook('broken')}
       style={{
@@ -365,7 +373,6 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
         height: `calc(100% - 2 * ${ARTWORK_INSET})`,
         objectFit: 'cover',
         opacity: visible ? 1 : 0,
-        transition: instant ? 'none' : 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
       }}
     />
   );

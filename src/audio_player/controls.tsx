@@ -19,7 +19,8 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useToggleAnimation, type ToggleTiming } from '../shell/motion';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useHolder, useHolderPart } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
@@ -161,6 +162,14 @@ function PlaybackSpeedButton({ player }: { player: Player }) {
   );
 }
 
+// The play and pause icons morph into each other over 200 ms.
+const ICON_MORPH: ToggleTiming = { durationMs: 200, easing: 'ease' };
+const ICON_IN: readonly [Keyframe & CSSProperties, Keyframe & CSSProperties] = [
+  { opacity: 0, transform: 'rotate(-90deg) scale(0.6)' },
+  { opacity: 1, transform: 'rotate(0deg) scale(1)' },
+];
+const ICON_BOX: CSSProperties = { position: 'absolute', inset: 0, margin: 'auto', fontSize: 30 };
+
 function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () => void }) {
   const playing = useHolder(player.playing);
   // Asked to play and the audio is not coming yet: the ring spins, and says so.
@@ -171,15 +180,12 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
     if (delivered) return;
     return player.current.subscribe(() => setDelivered(true));
   }, [player, delivered]);
-  const morph = (showing: boolean) => ({
-    position: 'absolute' as const,
-    inset: 0,
-    margin: 'auto',
-    fontSize: 30,
-    transition: 'opacity 200ms ease, transform 200ms ease',
-    opacity: showing ? 1 : 0,
-    transform: showing ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.6)',
-  });
+  const [playIcon, setPlayIcon] = useState<SVGSVGElement | null>(null);
+  const [pauseIcon, setPauseIcon] = useState<SVGSVGElement | null>(null);
+  useToggleAnimation(playIcon, ICON_IN, ICON_MORPH, !playing);
+  useToggleAnimation(pauseIcon, ICON_IN, ICON_MORPH, playing);
+  // The first frame's look; the morph holds it once attached.
+  const morph = (showing: boolean) => ({ ...ICON_BOX, ...ICON_IN[showing ? 1 : 0] });
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50 }}>
       <CircularProgress
@@ -196,8 +202,8 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
       />
       <IconButton aria-label={playing ? 'Pause' : 'Play'} aria-busy={waiting} color="inherit" onClick={onToggle} sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}>
         <Box sx={{ position: 'relative', width: 30, height: 30 }}>
-          <PlayArrow style={morph(!playing)} />
-          <Pause style={morph(playing)} />
+          <PlayArrow ref={setPlayIcon} style={morph(!playing)} />
+          <Pause ref={setPauseIcon} style={morph(playing)} />
         </Box>
       </IconButton>
     </Box>

@@ -86,13 +86,16 @@ describe('the cover picture', () => {
     const { app } = await openPlayer([track(WITH_PICTURE, 'One'), track(OTHER_PICTURE, 'Two'), track(MISSING, 'Three')]);
     await vi.waitFor(() => expect(image(app)?.dataset.shown).toBe('true'), { timeout: 8000 });
     const first = image(app)!;
+    const animate = vi.spyOn(Element.prototype, 'animate');
     await settle(() => q(app, 'button[aria-label="Next"]')!.click());
     await vi.waitFor(() => expect(image(app)).not.toBe(first), { timeout: 8000 });
     const second = image(app)!;
     // A picture of its own, drawn from transparent and faded in over 500 ms.
     expect(second.src).not.toBe(first.src);
-    expect(second.style.transition).toContain('500ms');
     await vi.waitFor(() => expect(second.dataset.shown).toBe('true'), { timeout: 8000 });
+    const fades = animate.mock.contexts.flatMap((el, i) => (el === second ? [animate.mock.calls[i]] : []));
+    expect(fades).toEqual([[[{ opacity: 0 }, { opacity: 1 }], expect.objectContaining({ duration: 500 })]]);
+    animate.mockRestore();
     await settle(() => q(app, 'button[aria-label="Next"]')!.click());
     await vi.waitFor(() => expect(q(app, '[data-testid="track-title"]')!.textContent).toBe('Three'));
     // The third clip cannot be read: the placeholder, not the second clip's cover.

@@ -34,7 +34,7 @@ export const DECELERATE = 'cubic-bezier(0.333333, 0.666667, 0.666667, 1)';
  * each arrival at an end after a change of `atEnd` (at once when there is no run to make).
  */
 export function useToggleAnimation(
-  el: HTMLElement | null,
+  el: Element | null,
   keyframes: readonly [Keyframe, Keyframe],
   timing: ToggleTiming,
   atEnd: boolean,
