@@ -20,7 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import { useToggleAnimation, type ToggleTiming } from '../shell/motion';
+import { useFade, type ToggleTiming } from '../shell/motion';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useHolder, useHolderPart } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
@@ -182,9 +182,9 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
   }, [player, delivered]);
   const [playIcon, setPlayIcon] = useState<SVGSVGElement | null>(null);
   const [pauseIcon, setPauseIcon] = useState<SVGSVGElement | null>(null);
-  useToggleAnimation(playIcon, ICON_IN, ICON_MORPH, !playing);
-  useToggleAnimation(pauseIcon, ICON_IN, ICON_MORPH, playing);
-  // The first frame's look; the morph holds it once attached.
+  useFade(playIcon, ICON_IN, ICON_MORPH, !playing);
+  useFade(pauseIcon, ICON_IN, ICON_MORPH, playing);
+  // The look at rest; the morph runs from the other one.
   const morph = (showing: boolean) => ({ ...ICON_BOX, ...ICON_IN[showing ? 1 : 0] });
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50 }}>

@@ -1,7 +1,7 @@
 // A 200 ms linear cross-fade between two stacked views, each filling the area.
 // It is the screen's content area, so it is also the page's main landmark.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useToggleAnimation, type ToggleTiming } from './motion';
+import { useFade, type ToggleTiming } from './motion';
 
 export const CROSS_FADE_MS = 200;
 const FADE: ToggleTiming = { durationMs: CROSS_FADE_MS, easing: 'linear' };
@@ -26,7 +26,7 @@ export interface CrossFadeProps {
 function layer(shown: boolean, inFlow: boolean): CSSProperties {
   return {
     ...(inFlow ? { position: 'relative' } : { position: 'absolute', inset: 0 }),
-    // The first frame's look; the fade holds it once attached.
+    // The look at rest; a fade runs from the other one.
     opacity: shown ? 1 : 0,
     visibility: shown ? 'visible' : 'hidden',
     pointerEvents: shown ? undefined : 'none',
@@ -41,8 +41,8 @@ function layer(shown: boolean, inFlow: boolean): CSSProperties {
 export function CrossFade({ showSecond, first, second, style, firstInFlow = false, label }: CrossFadeProps) {
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const [results, setResults] = useState<HTMLDivElement | null>(null);
-  useToggleAnimation(content, FADE_IN, FADE, !showSecond);
-  useToggleAnimation(results, FADE_IN, FADE, showSecond);
+  useFade(content, FADE_IN, FADE, !showSecond);
+  useFade(results, FADE_IN, FADE, showSecond);
   return (
     <main aria-label={label} style={{ position: 'relative', ...style }}>
       <div ref={setContent} data-layer="content" style={layer(!showSecond, firstInFlow)} inert={showSecond} aria-hidden={showSecond || undefined}>

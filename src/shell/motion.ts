@@ -24,6 +24,27 @@ export function animateOnce(el: Element | null | undefined, keyframes: Keyframe[
   return el.animate(keyframes, { duration: timing.durationMs, easing: timing.easing, fill: hold ? 'forwards' : 'auto' });
 }
 
+/**
+ * Runs `el` from one keyframe to the other each time `atEnd` changes, and holds nothing at rest: the
+ * caller's own style is the end state (so a page shot with animations off sees what is shown). A change
+ * mid-run turns the run back from where it is.
+ */
+export function useFade(el: Element | null, keyframes: readonly [Keyframe, Keyframe], timing: ToggleTiming, atEnd: boolean): void {
+  const run = useRef<Animation | null>(null);
+  const last = useRef(atEnd);
+  useLayoutEffect(() => {
+    if (last.current === atEnd) return;
+    last.current = atEnd;
+    const running = run.current;
+    if (running?.playState === 'running') {
+      running.reverse();
+      return;
+    }
+    run.current = animateOnce(el, atEnd ? [...keyframes] : [keyframes[1], keyframes[0]], timing);
+  }, [el, keyframes, timing, atEnd]);
+  useLayoutEffect(() => () => run.current?.cancel(), []);
+}
+
 /** Decelerating, 1 − (1 − t)²: fast at first, slowing to a stop. */
 export const DECELERATE = 'cubic-bezier(0.333333, 0.666667, 0.666667, 1)';
 
@@ -43,6 +64,9 @@ export function useToggleAnimation(
   const animation = useRef<Animation | null>(null);
   // Set by the commit that creates the animation, so its first placement is not reported as an arrival.
   const created = useRef(false);
+  // Whether a run is under way: only its end is an arrival (a page shot that fast-forwards the
+  // animation at rest finishes it too, and must not move the caller's state).
+  const running = useRef(false);
   const latest = useRef({ keyframes, atEnd, onSettled });
   useLayoutEffect(() => {
     latest.current = { keyframes, atEnd, onSettled };
@@ -53,7 +77,11 @@ export function useToggleAnimation(
     const a = el.animate([...latest.current.keyframes], { duration: durationMs, easing, fill: 'both' });
     a.pause();
     a.currentTime = latest.current.atEnd ? durationMs : 0;
-    a.onfinish = () => latest.current.onSettled?.(a.playbackRate > 0);
+    a.onfinish = () => {
+      if (!running.current) return;
+      running.current = false;
+      latest.current.onSettled?.(a.playbackRate > 0);
+    };
     animation.current = a;
     created.current = true;
     return () => {
@@ -71,6 +99,7 @@ export function useToggleAnimation(
     if (!a) return;
     const at = Number(a.currentTime ?? 0);
     if (prefersReducedMotion() || (atEnd ? at >= durationMs : at <= 0)) {
+      running.current = false;
       a.pause();
       a.currentTime = atEnd ? durationMs : 0;
       // Already there (a turn before the first frame, or no motion): arrived all the same.
@@ -79,6 +108,7 @@ export function useToggleAnimation(
     }
     // Setting the rate keeps the current time; playing on from there never rewinds, as the end is not reached.
     a.playbackRate = atEnd ? 1 : -1;
+    running.current = true;
     a.play();
   }, [atEnd, durationMs]);
   useLayoutEffect(() => {
