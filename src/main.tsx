@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   let rootAttached!: () => void;
   const attachedOnce = new Promise<void>((resolve) => (rootAttached = resolve));
   const afterFirstScreen = (f: () => void): void =>
-    afterPageLoad(window, () => {
+    afterPageLoad(window, windowTimers, () => {
       void waitAtMost(windowTimers, LOAD_WAIT_CAP_MS, attachedOnce).then(() => onNextFrame(() => whenIdle(f)));
     });
   // The crash-report SDK is not part of the first screen: it comes a while after, once the screens'
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
       navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
         platform.log.developer(`Service worker not registered: ${String(error)}`);
       });
-    afterPageLoad(window, () => void register());
+    afterPageLoad(window, windowTimers, () => void register());
   }
 }
 

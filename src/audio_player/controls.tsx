@@ -180,8 +180,8 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
     if (delivered) return;
     return player.current.subscribe(() => setDelivered(true));
   }, [player, delivered]);
-  const [playIcon, setPlayIcon] = useState<SVGSVGElement | null>(null);
-  const [pauseIcon, setPauseIcon] = useState<SVGSVGElement | null>(null);
+  const playIcon = useRef<SVGSVGElement>(null);
+  const pauseIcon = useRef<SVGSVGElement>(null);
   useFade(playIcon, ICON_IN, ICON_MORPH, !playing);
   useFade(pauseIcon, ICON_IN, ICON_MORPH, playing);
   // The look at rest; the morph runs from the other one.
@@ -202,8 +202,8 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
       />
       <IconButton aria-label={playing ? 'Pause' : 'Play'} aria-busy={waiting} color="inherit" onClick={onToggle} sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}>
         <Box sx={{ position: 'relative', width: 30, height: 30 }}>
-          <PlayArrow ref={setPlayIcon} style={morph(!playing)} />
-          <Pause ref={setPauseIcon} style={morph(playing)} />
+          <PlayArrow ref={playIcon} style={morph(!playing)} />
+          <Pause ref={pauseIcon} style={morph(playing)} />
         </Box>
       </IconButton>
     </Box>

@@ -1,6 +1,6 @@
 // A 200 ms linear cross-fade between two stacked views, each filling the area.
 // It is the screen's content area, so it is also the page's main landmark.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useFade, type ToggleTiming } from './motion';
 
 export const CROSS_FADE_MS = 200;
@@ -39,16 +39,17 @@ function layer(shown: boolean, inFlow: boolean): CSSProperties {
 // The second layer is sized by the box, never by its content, and draws nothing outside it:
 // what changes inside (new results) is laid out and painted within it.
 export function CrossFade({ showSecond, first, second, style, firstInFlow = false, label }: CrossFadeProps) {
-  const [content, setContent] = useState<HTMLDivElement | null>(null);
-  const [results, setResults] = useState<HTMLDivElement | null>(null);
+  // Refs, not state: the first screen hydrates in one pass, with no second render to learn its elements.
+  const content = useRef<HTMLDivElement>(null);
+  const results = useRef<HTMLDivElement>(null);
   useFade(content, FADE_IN, FADE, !showSecond);
   useFade(results, FADE_IN, FADE, showSecond);
   return (
     <main aria-label={label} style={{ position: 'relative', ...style }}>
-      <div ref={setContent} data-layer="content" style={layer(!showSecond, firstInFlow)} inert={showSecond} aria-hidden={showSecond || undefined}>
+      <div ref={content} data-layer="content" style={layer(!showSecond, firstInFlow)} inert={showSecond} aria-hidden={showSecond || undefined}>
         {first}
       </div>
-      <div ref={setResults} data-layer="results" style={{ ...layer(showSecond, false), contain: 'strict' }} inert={!showSecond} aria-hidden={!showSecond || undefined}>
+      <div ref={results} data-layer="results" style={{ ...layer(showSecond, false), contain: 'strict' }} inert={!showSecond} aria-hidden={!showSecond || undefined}>
         {second}
       </div>
     </main>

@@ -1,6 +1,6 @@
 // How the app animates: Web Animations on the element, never a React render per frame.
 // The user's "reduce motion" setting is honoured here: animations then jump to their end.
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -29,7 +29,7 @@ export function animateOnce(el: Element | null | undefined, keyframes: Keyframe[
  * caller's own style is the end state (so a page shot with animations off sees what is shown). A change
  * mid-run turns the run back from where it is.
  */
-export function useFade(el: Element | null, keyframes: readonly [Keyframe, Keyframe], timing: ToggleTiming, atEnd: boolean): void {
+export function useFade(target: RefObject<Element | null>, keyframes: readonly [Keyframe, Keyframe], timing: ToggleTiming, atEnd: boolean): void {
   const run = useRef<Animation | null>(null);
   const last = useRef(atEnd);
   useLayoutEffect(() => {
@@ -40,8 +40,8 @@ export function useFade(el: Element | null, keyframes: readonly [Keyframe, Keyfr
       running.reverse();
       return;
     }
-    run.current = animateOnce(el, atEnd ? [...keyframes] : [keyframes[1], keyframes[0]], timing);
-  }, [el, keyframes, timing, atEnd]);
+    run.current = animateOnce(target.current, atEnd ? [...keyframes] : [keyframes[1], keyframes[0]], timing);
+  }, [target, keyframes, timing, atEnd]);
   useLayoutEffect(() => () => run.current?.cancel(), []);
 }
 
