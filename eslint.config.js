@@ -49,10 +49,10 @@ export default tseslint.config(
   {
     // Time goes through the platform's clock and timers (base/ holds the helpers on them), so tests can run
     // a 30-minute re-ping or a 5-day prompt in milliseconds. The window's own timers and clocks are for
-    // platform/ and base/ only; tests, test support, the service worker and the build scripts are their own
-    // environments.
+    // platform/ and base/ only; tests, test support, the service worker, the page's boot script (which runs
+    // before any platform exists) and the build scripts are their own environments.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/base/**', 'src/sw/**', 'src/test/**', '**/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/platform/**', 'src/base/**', 'src/sw/**', 'src/boot/**', 'src/test/**', '**/testing/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-globals': [
         'error',

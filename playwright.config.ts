@@ -58,7 +58,7 @@ export default defineConfig<AppOptions>({
       timeout: 60_000,
     })),
     {
-      command: `node scripts/preview/demo.mjs --serve --port ${PREVIEW_PORT}`,
+      command: `node scripts/runTs.mjs scripts/preview/demo.ts --serve --port ${PREVIEW_PORT}`,
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

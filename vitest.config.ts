@@ -13,6 +13,10 @@ export default mergeConfig(
     // Fixtures are served to the view tests only; they are not in public/ and never built.
     plugins: [testFixtures()],
     test: {
+      // Limits that catch a hang, not a slow machine: a test waits for what it needs, and on a machine
+      // busy with other work that may take several times as long as on a quiet one.
+      testTimeout: 30_000,
+      expect: { poll: { timeout: 10_000 } },
       projects: [
         {
           extends: true,

@@ -12,9 +12,11 @@ import { installWindowGuardedZone, startApp } from './app/startup';
 import { buildAppConfig } from './config/build';
 import { findEntryByRoute } from './config/model';
 import { createPlatform } from './platform';
+import { setNewerReleaseCheck } from './base/retryingImport';
 import { nextTask } from './base/time';
 import { waitAtMost } from './base/timeout';
 import { onNextFrame, whenIdle, windowTimers } from './platform/realTime';
+import { browserReleases } from './app/releases';
 
 /** How long after the first screen the crash-report SDK is fetched. */
 const CRASH_SDK_DELAY_MS = 1000;
@@ -42,6 +44,19 @@ async function main(): Promise<void> {
     crashSdkLoadMoment: (load) => afterFirstScreen(() => windowTimers.setTimeout(() => whenIdle(load), CRASH_SDK_DELAY_MS)),
   });
 
+  // The release this page runs, kept until it is reloaded; a newer one is told of with Reload.
+  const releases = browserReleases({
+    platform,
+    // The boot script names the entry, so its hashed name changes with any release's code.
+    scripts: [...document.scripts].map((s) => s.getAttribute('src')).filter((src): src is string => src !== null),
+    // Inside the native shell the code comes with the app's package: no page is published there.
+    pageUrl: platform.device.os === 'web' ? new URL(`${import.meta.env.BASE_URL}index.html`, window.location.href).href : null,
+    workerUrl: import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : null,
+    reload: () => window.location.reload(),
+  });
+  // Code of this release that cannot be downloaded may be gone with it: the loaders ask.
+  setNewerReleaseCheck(() => releases.codeMissing());
+
   void startApp({
     platform,
     buildConfig: buildAppConfig,
@@ -63,6 +78,7 @@ async function main(): Promise<void> {
           strict: import.meta.env.DEV,
           // Render errors are uncaught errors too.
           onUncaughtError: (error) => platform.crash.captureException(error),
+          releases,
         });
         rootAttached();
       });
@@ -72,14 +88,8 @@ async function main(): Promise<void> {
     },
   });
 
-  // Offline support in the built app. A new version installs in the background and is used from the next start.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const register = () =>
-      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-        platform.log.developer(`Service worker not registered: ${String(error)}`);
-      });
-    afterPageLoad(window, windowTimers, () => void register());
-  }
+  // Offline support in the built app. A new version installs in the background and waits for Reload or the next start.
+  afterPageLoad(window, windowTimers, () => releases.registerWorker());
 }
 
 void main();

@@ -1,8 +1,8 @@
 // Builds the app of one app file: its configuration, converted here, as the
-// module "virtual:app-config", its folder's files served and emitted at their asset
-// keys, and index.html's title, description and colours from the file.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+// module "virtual:app-config", the files it uses served and emitted at their asset
+// keys (nothing else of its folder), and index.html's title, description and
+// colours from the file.
+import { readFileSync } from 'node:fs';
 import sirv from 'sirv';
 import type { Plugin } from 'vite';
 import { compiledServiceUrl } from '../../src/config/build/settings.ts';
@@ -12,23 +12,10 @@ import { packConfig } from '../../src/config/packed.ts';
 import { css } from '../../src/config/theme.ts';
 import type { RuntimeAppFile } from '../../src/config/schema.ts';
 import type { LoadedApp } from './appFile.ts';
+import { onDemandAssets, PRECACHE_LIMIT } from './folder.ts';
 
 export const APP_CONFIG_MODULE = 'virtual:app-config';
 const RESOLVED = '\0' + APP_CONFIG_MODULE;
-
-/** Every file of the app folder but the app file itself, as asset keys. */
-export function assetKeys(app: LoadedApp): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const e of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, e.name);
-      if (e.isDirectory()) walk(full);
-      else if (e.isFile() && full !== join(app.dir, 'app.json')) out.push(relative(app.dir, full).split(sep).join('/'));
-    }
-  };
-  walk(app.dir);
-  return out.sort();
-}
 
 const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -83,13 +70,35 @@ export function appPlugin(app: LoadedApp): Plugin {
       order: 'pre',
       handler: (html) => html.replace(/%(APP_[A-Z_]+)%/g, (m, name: string) => values[name] ?? m),
     },
+    configResolved(config) {
+      // What the maker put in the folder and the app does not use is said, so nothing goes missing unnoticed.
+      if (config.command !== 'build') return;
+      if (app.leftOut.length > 0) config.logger.info(`Left out of the build (the app file does not use them): ${app.leftOut.join(', ')}`);
+      for (const note of app.notes) config.logger.warn(`Not published: ${note}`);
+      const large = onDemandAssets(app.published);
+      if (large.length > 0)
+        config.logger.info(
+          `Not in the offline copy made at install (over ${PRECACHE_LIMIT / 1024 / 1024} MiB; fetched when first used, then kept): ` +
+            large.map((a) => `${a.key} (${(a.size / 1e6).toFixed(1)} MB)`).join(', '),
+        );
+    },
     configureServer(server) {
-      // The dev server (and the view tests' server) answers asset keys from the app folder.
+      // The dev server (and the view tests' server) answers the published asset keys, as the build has them.
       const serve = sirv(app.dir, { dev: true, etag: true });
-      server.middlewares.use((req, res, next) => (req.url?.startsWith('/app.json') ? next() : serve(req, res, next)));
+      server.middlewares.use((req, res, next) => {
+        let key: string;
+        try {
+          key = decodeURIComponent((req.url ?? '').split('?')[0].slice(1));
+        } catch {
+          next();
+          return;
+        }
+        if (app.published.has(key)) serve(req, res, next);
+        else next();
+      });
     },
     generateBundle() {
-      for (const key of assetKeys(app)) this.emitFile({ type: 'asset', fileName: key, source: readFileSync(join(app.dir, key)) });
+      for (const { key, file } of app.published.values()) this.emitFile({ type: 'asset', fileName: key, source: readFileSync(file) });
     },
   };
 }

@@ -1,7 +1,7 @@
 // Generates the bundled assets of the apps under apps/, as their app files
 // name them: the backgrounds, the 2:1 tile pictures, the MP3 clips with
-// hand-written ID3v2.3 tags and covers, and the install icons; and the
-// runtime's error page into public/. The custom pages are written by hand.
+// hand-written ID3v2.3 tags and covers, and the install icons. The custom
+// pages, and the runtime's error page (public/assets/), are written by hand.
 //
 //   node scripts/assets/generate.mjs               every app (or: npm run assets)
 //   node scripts/assets/generate.mjs apps/<name>   one app
@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { drawIcon } from '../icons/draw.mjs';
 import { recipes } from './lib/clips.mjs';
 import { id3v23 } from './lib/id3.mjs';
-import { ERROR_PAGE, LIMITS, appDirs, assetPlan } from './lib/manifest.mjs';
+import { LIMITS, appDirs, assetPlan } from './lib/manifest.mjs';
 import { encodeMp3 } from './lib/mp3.mjs';
 import { clipCover, dashboardBackground, linkCardScenes, playerBackground, playerTile, privacyTile } from './lib/pictures.mjs';
 import { SAMPLE_RATE, envelope, fade, normalize, toInt16 } from './lib/synth.mjs';
@@ -68,4 +68,3 @@ function iconColours(app) {
 
 const chosen = process.argv[2];
 for (const dir of chosen ? [path.resolve(chosen)] : appDirs(path.join(root, 'apps'))) generate(dir);
-write(path.join(root, 'public'), ERROR_PAGE, fs.readFileSync(path.join(here, 'pages', 'error_page.html')));

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { snapshotSizes } from './heapSnapshot.mjs';
-import { parseRange, serveStatic } from './server.mjs';
-import { lightestCopy, staticPageFor, staticPageHtml } from './staticPage.mjs';
-import { Results, median } from './table.mjs';
+import { snapshotSizes } from './heapSnapshot.ts';
+import { parseRange, serveStatic } from './server.ts';
+import { lightestCopy, staticPageFor, staticPageHtml } from './staticPage.ts';
+import { Results, median } from './table.ts';
 import type { FirstViewport } from './node';
 
 describe('byte ranges', () => {

@@ -144,7 +144,7 @@ export function timeSearch(fn: SearchFn, n: number, repeats = 5): { first: numbe
   return { first, times, hits };
 }
 
-// Looked up while this module loads: the module runner that loads it closes afterwards.
+// Looked up while this module loads, so that loadSearch() can answer at once.
 const search = await findSearch();
 
 export function loadSearch(): { fn: SearchFn; from: string } | { reason: string } {

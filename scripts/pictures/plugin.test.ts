@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { loadApp } from '../app/appFile';
 import { readBuildSettings } from '../../src/config/build/settings';
-import { encodeCopy, planCopies, planPictures, PictureError } from './plugin';
+import { encodeCopy, planCopies, planPictures } from './plugin';
 
 const TILE = 'downloaded_assets/linkcard_1618765573_64250f8784/file_1621867930573.jpg';
 const BACKGROUND = 'downloaded_assets/file_1621867965572.jpg';
@@ -47,13 +47,12 @@ describe("this build's pictures", () => {
     expect([meta.format, meta.compression, meta.width, meta.height]).toEqual(['heif', 'av1', 430, 215]);
   });
 
-  it('stops the build at a picture it cannot decode, naming the file', async () => {
+  it('never gets a picture it cannot decode: the app file is refused first, naming where it uses the picture', () => {
     const dir = mkdtempSync(join(tmpdir(), 'pictures-'));
     cpSync('apps/quorava-sounds', dir, { recursive: true });
     writeFileSync(join(dir, TILE), 'not a picture');
-    const broken = loadApp(join(dir, 'app.json'), readBuildSettings({}));
-    const planned = planPictures(broken);
-    await expect(planned).rejects.toThrow(PictureError);
-    await expect(planned).rejects.toThrow(`The picture ${join(dir, TILE)} cannot be decoded`);
+    expect(() => loadApp(join(dir, 'app.json'), readBuildSettings({}))).toThrow(
+      `$.activities[2].tiles.linkcard_1618765573_64250f8784.image: found "${TILE}", expected a picture in JPEG, PNG, GIF, WebP, AVIF or SVG (it holds text)`,
+    );
   });
 });

@@ -13,7 +13,6 @@ import type { AppConfig, DashboardConfig } from '../../src/config/model.ts';
 import type { PictureCandidate, PictureVariants } from '../../src/config/pictures.ts';
 import { layoutGrid, resolveTiles } from '../../src/screens/dashboard/tiles.ts';
 import type { LoadedApp } from '../app/appFile.ts';
-import { assetKeys } from '../app/plugin.ts';
 
 export const PICTURE_VARIANTS_MODULE = 'virtual:picture-variants';
 const RESOLVED = '\0' + PICTURE_VARIANTS_MODULE;
@@ -105,7 +104,7 @@ export class PictureError extends Error {
 
 async function sourceSize(app: LoadedApp, key: string): Promise<Size> {
   try {
-    const { width, height } = await sharp(join(app.dir, key)).metadata();
+    const { width, height } = await sharp(app.published.get(key)!.file).metadata();
     if (!width || !height) throw new Error('no size');
     return { width, height };
   } catch (e) {
@@ -122,7 +121,7 @@ export interface PicturePlan {
 export async function planPictures(app: LoadedApp): Promise<PicturePlan> {
   const variants: Record<string, PictureCandidate[]> = {};
   const copies = new Map<string, { source: string; copy: PlannedCopy }>();
-  const files = new Set(assetKeys(app));
+  const files = app.published;
   for (const [key, boxes] of pictureBoxes(appConfigFromFile(app.file))) {
     if (!SOURCE.test(key)) continue;
     const planned = planCopies(key, await sourceSize(app, key), boxes);
@@ -137,7 +136,7 @@ export async function planPictures(app: LoadedApp): Promise<PicturePlan> {
 
 /** Encodes one copy (or takes it from the cache); a source that decodes to nothing stops the build with its file named. */
 export async function encodeCopy(app: LoadedApp, source: string, copy: PlannedCopy, cacheDir: string | null = CACHE_DIR): Promise<Buffer> {
-  const file = join(app.dir, source);
+  const file = app.published.get(source)!.file;
   const bytes = readFileSync(file);
   const id = createHash('sha256').update(bytes).update(JSON.stringify([sharp.versions.vips, copy.width, copy.format.options])).digest('hex');
   const cached = cacheDir === null ? null : join(cacheDir, `${id}.${copy.format.ext}`);

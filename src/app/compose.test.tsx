@@ -35,6 +35,36 @@ describe('attaching the root view under StrictMode', () => {
     }
   });
 
+  it('a start on another screen’s address opens the first screen, then that screen through the gate; a reload restores both past it', async () => {
+    const page = location.pathname + location.search;
+    history.replaceState(null, '', `${page}#${AUDIO_PLAYER_ROUTE}`);
+    const container = document.body.appendChild(document.createElement('div'));
+    /** One start of the app on this page: the routes it shows and the navigations its gate told of. */
+    const start = async () => {
+      const services = await testServices();
+      const told: string[] = [];
+      services.gate.addListener({ interceptNavigation: () => false, onNavigate: (target) => void told.push(target.route) });
+      let attached: ReturnType<typeof attachRootView> | null = null;
+      await act(async () => {
+        attached = attachRootView(container, services, { screens: SCREENS });
+      });
+      const root = attached!;
+      await vi.waitFor(() => expect(root.navigator.top.route).toBe(AUDIO_PLAYER_ROUTE));
+      const result = { routes: root.navigator.stack.value.map((e) => e.route), told };
+      await act(async () => root.unmount());
+      return { ...result, initial: services.config.initialRoute };
+    };
+    try {
+      const fresh = await start();
+      expect(fresh).toMatchObject({ routes: [fresh.initial, AUDIO_PLAYER_ROUTE], told: [AUDIO_PLAYER_ROUTE] });
+      const reloaded = await start();
+      expect(reloaded).toMatchObject({ routes: [fresh.initial, AUDIO_PLAYER_ROUTE], told: [] });
+    } finally {
+      container.remove();
+      history.replaceState(null, '', page);
+    }
+  });
+
   it('pings the builder service, loads each interstitial and asks for each screen’s banner once', async () => {
     const platform = createFakePlatform();
     const app = await renderApp({ platform });

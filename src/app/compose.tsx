@@ -14,6 +14,7 @@ import { AnalyticsNavigationListener } from '../reporting';
 import { NavigationGate } from '../navigation';
 import type { Navigator } from '../shell/navigator';
 import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
+import { ReleasesContext, type Releases } from '../shell/releases';
 import type { Services } from '../shell/services';
 import { createStyleCache } from './styleCache';
 
@@ -74,6 +75,8 @@ export interface AttachOptions {
   /** Take over the markup the container holds (the build's first view) instead of drawing anew. */
   readonly hydrate?: boolean;
   readonly onUncaughtError?: RootOptions['onUncaughtError'];
+  /** How newer releases are found and started (the installed app); none elsewhere. */
+  readonly releases?: Releases;
 }
 
 export interface AttachedRoot {
@@ -83,25 +86,32 @@ export interface AttachedRoot {
 }
 
 /**
- * Creates the navigator (which writes history and listens to it), renders the root view into
- * `container` and starts the rate prompt once the first screen is up: here, once, so that rendering
- * itself has no side effects.
+ * Creates the navigator (which writes history and listens to it), starts the rate prompt with the
+ * root view and renders that view into `container`: here, once, so that rendering itself has no
+ * side effects.
  */
 export function attachRootView(container: HTMLElement, services: Services, o: AttachOptions): AttachedRoot {
   const navigator = createRootNavigator(services, { memoryHistory: o.memoryHistory ?? false });
+  services.platform.ads.takeBackPress?.(navigator);
   const options: RootOptions = o.onUncaughtError ? { onUncaughtError: o.onUncaughtError } : {};
+  let firstScreenUp!: () => void;
+  // The prompt's code and stored state are not the first screen's: they come once it is up, and the
+  // screen on show then offers the prompt.
+  void services.ratePrompt.start(services.config, new Promise<void>((resolve) => (firstScreenUp = resolve)));
   // Drawn fresh or taken over, the page's boot script holds presses until the first screen takes them.
   let live = false;
   const view = firstViewTree(services, navigator, o.screens, undefined, () => {
     if (live) return;
     live = true;
     document.dispatchEvent(new Event(FIRST_VIEW_LIVE_EVENT));
-    // The prompt's code and stored state are not the first screen's: they come once it is up.
-    void services.ratePrompt.start(services.config);
+    firstScreenUp();
   });
-  const tree = o.strict ? <StrictMode>{view}</StrictMode> : view;
+  const provided = o.releases ? <ReleasesContext.Provider value={o.releases}>{view}</ReleasesContext.Provider> : view;
+  const tree = o.strict ? <StrictMode>{provided}</StrictMode> : provided;
   const root = o.hydrate ? hydrateYielding(container, tree, options) : createRoot(container, options);
   if (!o.hydrate) root.render(tree);
+  // A start on another screen's address: the first screen, and that screen opened through the gate.
+  navigator.openStartAddress();
   return {
     navigator,
     unmount: () => {

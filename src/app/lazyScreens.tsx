@@ -1,26 +1,33 @@
 // The screens of the built app. Only the first screen's code is in the main
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
-import type { ActivityKind } from '../config/model';
-import { windowTimers } from '../platform/realTime';
+import type { ReactNode } from 'react';
+import type { ActivityConfig, ActivityKind } from '../config/model';
+import { ScreenFrame } from '../shell/ScreenFrame';
 import { loadRateDialog } from '../shell/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { loadPreviewNotice } from '../shell/PreviewNotice';
 import { loadable, retryingImport } from '../shell/loadable';
-import { prefetch } from './prefetch';
+import { inSlices, prefetch } from './prefetch';
 import type { ScreenBuilders } from '../shell/RootView';
-import { preloadToolkitParts } from 'virtual:mui-lean-preload';
+import { loadTouchRipple } from '../shell/controls/onDemandRipple';
 import { loadSearchUi } from '../shell/search/loader';
 
 const loadAudioPlayer = retryingImport(() => import('../audio_player/AudioPlayerScreen'));
 const loadCustomPage = retryingImport(() => import('../screens/custom_page/CustomPageScreen'));
 const loadAbout = retryingImport(() => import('../screens/about/AboutScreen'));
 
+/** A screen whose code failed to load says so in its own frame: its theme, app bar and actions. */
+const asScreen = {
+  kind: 'screen',
+  frame: (props: { activity: ActivityConfig }, body: ReactNode) => <ScreenFrame activity={props.activity}>{body}</ScreenFrame>,
+} as const;
+
 export const LAZY_SCREENS: ScreenBuilders = {
   dashboard: DashboardScreen,
-  audioPlayer: loadable(loadAudioPlayer, (m) => m.AudioPlayerScreen, { kind: 'screen' }),
-  customPage: loadable(loadCustomPage, (m) => m.CustomPageScreen, { kind: 'screen' }),
-  about: loadable(loadAbout, (m) => m.AboutScreen, { kind: 'screen' }),
+  audioPlayer: loadable(loadAudioPlayer, (m) => m.AudioPlayerScreen, asScreen),
+  customPage: loadable(loadCustomPage, (m) => m.CustomPageScreen, asScreen),
+  about: loadable(loadAbout, (m) => m.AboutScreen, asScreen),
 };
 
 /** The code of a kind of screen, loaded (and kept) ahead of its first use; at once for the one in the main bundle. */
@@ -33,10 +40,10 @@ export function loadScreen(kind: ActivityKind): Promise<unknown> {
   return loaders[kind]?.() ?? Promise.resolve();
 }
 
-export function preloadScreens(later: (f: () => void, ms: number) => void = (f, ms) => void windowTimers.setTimeout(f, ms)): void {
+export function preloadScreens(): void {
   // Then the first screen's own on-demand pieces (the search and its dialogs, the
   // toolkit's touch ripple), which share much of their toolkit code with the screens.
-  const screens = () => Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()]);
-  const pieces = () => Promise.all([loadSearchUi(), loadRateDialog(), loadPreviewNotice(), preloadToolkitParts()]);
-  void prefetch([screens, pieces], later);
+  const screens = inSlices([loadAudioPlayer, loadCustomPage, loadAbout]);
+  const pieces = inSlices([loadSearchUi, loadRateDialog, loadPreviewNotice, loadTouchRipple]);
+  void prefetch([screens, pieces]);
 }

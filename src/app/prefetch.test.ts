@@ -1,38 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { prefetch } from './prefetch';
+import { retryingImport } from '../base/retryingImport';
+import { inSlices, prefetch } from './prefetch';
 
 describe('prefetch', () => {
-  it('runs the loads in order and, when one fails, tries again later with a growing wait', async () => {
+  it('loads in order, goes on past a failure without trying it again, and leaves the failed code to load when asked for', async () => {
     const order: string[] = [];
-    let failures = 2;
-    const first = async () => void order.push('first');
-    const second = async () => {
-      order.push('second');
-      if (failures-- > 0) throw new Error('offline');
-    };
-    const waits: number[] = [];
-    const pending: (() => void)[] = [];
-    await prefetch([first, second], (f, ms) => (waits.push(ms), pending.push(f)));
-    while (pending.length > 0) {
-      pending.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    expect(order).toEqual(['first', 'second', 'first', 'second', 'first', 'second']);
-    expect(waits).toEqual([30_000, 60_000]);
+    let reachable = false;
+    const first = retryingImport(async () => {
+      order.push('first');
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/app/First-x.js');
+      return 'first module';
+    });
+    const second = async () => void order.push('second');
+    await prefetch([first, second]);
+    expect(order).toEqual(['first', 'second']);
+
+    reachable = true;
+    expect(await first()).toBe('first module');
+    expect(order).toEqual(['first', 'second', 'first']);
   });
 
-  it('gives up after five tries', async () => {
-    let tries = 0;
-    const pending: (() => void)[] = [];
-    const failing = async () => {
-      tries++;
-      throw new Error('offline');
-    };
-    await prefetch([failing], (f) => pending.push(f));
-    while (pending.length > 0) {
-      pending.shift()!();
+  it.each([
+    { case: 'all load', fails: false },
+    { case: 'the first fails', fails: true },
+  ])('in slices, starts each load in a task of its own and settles with them: $case', async ({ fails }) => {
+    const events: string[] = [];
+    const slice = async () => void events.push('slice');
+    const load = (name: string, fail: boolean) => async () => {
+      events.push(`start ${name}`);
       await new Promise((r) => setTimeout(r, 0));
-    }
-    expect(tries).toBe(5);
+      events.push(`done ${name}`);
+      if (fail) throw new Error('offline');
+    };
+    const all = inSlices([load('a', fails), load('b', false)], slice)();
+    if (fails) await expect(all).rejects.toThrow('offline');
+    else await all;
+    expect(events.slice(0, 4)).toEqual(['slice', 'start a', 'slice', 'start b']);
+    if (!fails) expect(events).toEqual(['slice', 'start a', 'slice', 'start b', 'done a', 'done b']);
   });
 });

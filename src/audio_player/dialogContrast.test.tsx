@@ -8,6 +8,7 @@ import { AudioPlayerConfig, AudioTrackList, commonOf, type AppConfig } from '../
 import { createFakePlatform } from '../platform/fakes';
 import { inkContrast } from '../test/contrast';
 import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
+import { animationsAtRest } from '../test/animations';
 
 afterEach(cleanup);
 
@@ -34,8 +35,6 @@ async function contrastOf(region: HTMLElement, ink: HTMLElement): Promise<number
   return inkContrast(drawn, bare);
 }
 
-const settled = () => new Promise((r) => setTimeout(r, 400));
-
 describe('dialog contrast', () => {
   it('draws the Android-version dialog\'s text and OK at 4.5 : 1 or more', async () => {
     const platform = createFakePlatform({ os: 'android', androidVersion: { sdkInt: 28, release: '9' } });
@@ -45,7 +44,7 @@ describe('dialog contrast', () => {
     const entry = await whenLoaded(() => [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((m) => m.textContent === 'Set as ringtone'));
     await settle(() => entry.click());
     const dialog = await whenLoaded(() => document.querySelector<HTMLElement>('[role="dialog"]'));
-    await settled();
+    await animationsAtRest();
     const ok = [...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === 'OK')!;
     expect(ok.textContent).toBe('OK');
     const body = dialog.querySelector<HTMLElement>('p')!;
@@ -66,7 +65,7 @@ describe('dialog contrast', () => {
     const app = await renderApp({ config });
     await settle(() => app.navigator.push(AUDIO_PLAYER_ROUTE));
     const box = await whenLoaded(() => app.top().querySelector<HTMLElement>('[role="alertdialog"]'));
-    await settled();
+    await animationsAtRest();
     const retry = box.querySelector<HTMLElement>('button')!;
     // Shown as written, not in capitals.
     expect([retry.textContent, getComputedStyle(retry).textTransform]).toEqual(['Try again', 'none']);

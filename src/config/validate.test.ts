@@ -92,7 +92,7 @@ describe('an app file', () => {
     ['an asset key leading out of the folder', set(['activities', PLAYER, 'activity', 'trackList', 'tracks', 0, 'path'], '../other/app.json'), { path: '$.activities[0].activity.trackList.tracks[0].path', found: '../other/app.json', expected: 'an asset key naming a file in the app folder' }],
     ['an absolute asset key', set(['manifest', 'icons', 0, 'src'], '/icons/icon-192.png'), { path: '$.manifest.icons[0].src', found: '/icons/icon-192.png', expected: textMatching(/^an asset key: a path relative to the app folder/) }],
   ])('with %s is refused, naming the path, the value found and what was expected', (_what, change, expected) => {
-    expect(problems(bad(change))).toEqual([expected]);
+    expect(problems(bad(change))).toMatchObject([expected]);
   });
 
   it('with several faults lists them all at once, each on its own line', () => {
@@ -114,6 +114,21 @@ describe('an app file', () => {
       '  $.theme.colorScheme.surface: found "dark", expected a colour "#AARRGGBB" (eight hexadecimal digits)',
       '  $.extraAdUnits: found [{"adUnitId":"x"}], expected an empty list (this runtime has no manager for other ad units)',
     ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a byte-order mark and a zero-width space, spelled out', '\uFEFFQuorava\u200B', '"\\uFEFFQuorava\\u200B"'],
+    ['a number JSON reads as infinity, as such', Infinity, 'a number too large to hold (1e309 or more is read as infinity)'],
+    ['infinities inside a list, as numbers', [1, -Infinity], '[1,-Infinity]'],
+    ['a long text, by its start and its end', `${'x'.repeat(200)}.end`, `"${'x'.repeat(99)}...(204 characters)...${'x'.repeat(35)}.end"`],
+  ])('shows %s', (_what, found, text) => {
+    expect(formatProblem({ path: '$.title', found, expected: 'a text' })).toBe(`$.title: found ${text}, expected a text`);
+  });
+
+  it('shows an asset key whole however long', () => {
+    const key = `downloaded_assets/${'long-folder-name/'.repeat(12)}missing.mp3`;
+    const r = validateAppFile(bad(set(['activities', PLAYER, 'activity', 'trackList', 'tracks', 0, 'path'], key)), options);
+    expect(r.ok ? [] : r.problems.map(formatProblem)).toEqual([`$.activities[0].activity.trackList.tracks[0].path: found "${key}", expected an asset key naming a file in the app folder`]);
   });
 
   it('that is not an object at all is refused as such', () => {

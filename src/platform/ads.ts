@@ -32,7 +32,19 @@ export interface BannerView {
   mount(container: HTMLElement): () => void;
 }
 
+/** Where a view the SDK draws over the page takes the back press: the app's navigator. */
+export interface BackPressHost {
+  /** Until the returned removal is called, a back press runs `close` and the screen stays. */
+  addOverlay(close: () => void): () => void;
+}
+
 export interface AdSdk {
   createInterstitial(adUnitId: string, nonPersonalizedAds: boolean, listener: AdListener): InterstitialAd;
   createBanner(adUnitId: string, nonPersonalizedAds: boolean, listener: AdListener): BannerView;
+  /**
+   * Given by the root view once its navigator exists, to an SDK that draws its interstitials in the
+   * page (the browser's test ads): Back closes a shown ad as its close control does. A native ad is
+   * a screen of its own that takes the back key itself.
+   */
+  takeBackPress?(host: BackPressHost): void;
 }

@@ -34,7 +34,8 @@ const EVENT_OF: Readonly<Record<RateDialogAnswer, ReviewEvent>> = {
 export class RatePromptController {
   private started = false;
   private facility: ReviewFacility | null = null;
-  initialized = false;
+  /** True once the facility has read its stored state; a screen on show then offers the prompt again. */
+  readonly ready = new StateHolder(false);
   /** The dialog on screen, if any. Every build offers the prompt while it is due; one dialog is enough. */
   readonly dialog = new StateHolder<RateDialogRequest | null>(null);
   /** Set while the native-prompt question is out, so a second build does not ask again. */
@@ -49,19 +50,25 @@ export class RatePromptController {
     private readonly loadFacility: LoadReviewFacility = loadReviewFacility,
   ) {}
 
+  get initialized(): boolean {
+    return this.ready.value;
+  }
+
   /**
-   * Once per process, when the root view's first screen is up. Never fails: a store that cannot be read,
-   * a stored value that cannot be used (it is repaired for the next start), or facility code that cannot
+   * Once per process, when the root view is created. The facility's code and stored state are read
+   * once `codeMoment` settles (the first screen is up). Never fails: a store that cannot be read, a
+   * stored value that cannot be used (it is repaired for the next start), or facility code that cannot
    * be downloaded, leaves the prompt off in this process. A store that cannot be written does not: the
    * prompt goes on from the values in memory.
    */
-  start(config: AppConfig): Promise<void> {
+  start(config: AppConfig, codeMoment: Promise<void> = Promise.resolve()): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
     const rp = config.ratePrompt;
     // A build that does not want the prompt gets no facility, so nothing is counted or shown.
     if (!rp.enabled) return Promise.resolve();
-    return this.loadFacility()
+    return codeMoment
+      .then(() => this.loadFacility())
       .then((m) => {
         const facility = new m.ReviewFacility({
           preferences: this.platform.preferences,
@@ -82,7 +89,7 @@ export class RatePromptController {
       })
       .then(
       () => {
-        this.initialized = true;
+        this.ready.set(true);
       },
       (error: unknown) => {
         this.platform.log.developer(`Rate prompt not started: ${error instanceof Error ? error.message : String(error)}`);

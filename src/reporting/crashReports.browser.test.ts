@@ -50,11 +50,18 @@ async function eventFor(message: string): Promise<ReceivedEvent> {
 const mentions = (e: ReceivedEvent, text: string): boolean =>
   JSON.stringify([e.message ?? null, e.exception?.values?.map((v) => v.value) ?? []]).includes(text);
 
-/** How many events arrived that mention `text`, once the first has come and the ingest has had time for a second. */
+/**
+ * How many events arrived that mention `text`, counted once the first has come and then a failure
+ * thrown later: a second copy would have been captured, and sent, before that one.
+ */
 async function countOf(text: string): Promise<number> {
   const count = async () => ((await commands.crashIngestEvents(port)) as ReceivedEvent[]).filter((e) => mentions(e, text)).length;
   await expect.poll(count, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0);
-  await new Promise((r) => setTimeout(r, 1000));
+  const later = `a later failure, ${crypto.randomUUID()}`;
+  setTimeout(() => {
+    throw new Error(later);
+  }, 0);
+  await eventFor(later);
   return count();
 }
 

@@ -35,6 +35,17 @@ async function closed(): Promise<void> {
 }
 
 describe('rating dialog', () => {
+  it('shows by itself on the first screen at a cold start when it is due', async () => {
+    const platform = createFakePlatform({ os: 'android' });
+    platform.clock.setNowMs(NOW);
+    platform.preferences.values.set('rateApp_minimumDate', NOW - 1);
+    const app = await renderApp({ platform });
+    const dialog = await whenLoaded(() => dialogs()[0]);
+    expect(dialog.querySelector('h2')!.textContent).toBe('Rate app');
+    expect(app.navigator.stack.value.map((e) => e.route)).toEqual([app.services.config.initialRoute]);
+    expect(platform.preferences.values.get('rateApp_launches')).toBe(1);
+  });
+
   it('shows the title, the message and the three buttons in order, once however often it is offered', async () => {
     const app = await appWithDuePrompt();
     await offer(app);

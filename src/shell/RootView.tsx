@@ -8,6 +8,7 @@ import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type Activit
 import { ScreenContext, ServicesContext } from './context';
 import { Navigator, type RouteEntry } from './navigator';
 import { RatePromptDialog } from './RatePromptDialog';
+import { ReleaseNotice } from './releases';
 import { SnackbarHost } from './snackbar';
 import { useHolder } from './state';
 import { toolkitTheme } from './toolkitTheme';
@@ -75,20 +76,24 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
     <ServicesContext.Provider value={services}>
       <ThemeProvider theme={toolkitTheme(config.theme)}>
         <BaseStyles />
-        {stack.map((entry, i) => (
-          <ScreenLayer
-            key={entry.key}
-            entry={entry}
-            navigator={navigator}
-            isTop={i === stack.length - 1}
-            canPop={i > 0}
-            routeEntry={routeTable.get(entry.route)!}
-            config={config}
-            screens={screens}
-            onShown={onShown}
-          />
-        ))}
-        <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
+        {/* The app's notices (a newer release, the prompt's code that did not load) over every screen's own. */}
+        <SnackbarHost noticesFirst>
+          {stack.map((entry, i) => (
+            <ScreenLayer
+              key={entry.key}
+              entry={entry}
+              navigator={navigator}
+              isTop={i === stack.length - 1}
+              canPop={i > 0}
+              routeEntry={routeTable.get(entry.route)!}
+              config={config}
+              screens={screens}
+              onShown={onShown}
+            />
+          ))}
+          <ReleaseNotice screen={stack.at(-1)?.key} />
+          <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
+        </SnackbarHost>
       </ThemeProvider>
     </ServicesContext.Provider>
   );

@@ -28,8 +28,6 @@ const buttonNames = (el: HTMLElement) =>
     .filter((b) => b.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
     .map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-
 describe('leading control', () => {
   it.each([
     ['"none" pushed over another screen', 'none', true, []],
@@ -228,16 +226,15 @@ describe('rate-prompt hook', () => {
     const ratePrompt = new RatePromptController(platform);
     const maybeShow = vi.spyOn(ratePrompt, 'maybeShow');
     const app = await renderApp({ platform, overrides: { ratePrompt } });
+    // Its readiness is a build of its own: counted from after it.
+    await expect.poll(() => ratePrompt.initialized).toBe(true);
+    const callsFor = (route: string) => maybeShow.mock.calls.filter(([c]) => c.route === route).length;
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
-    await nextFrame();
-    await nextFrame();
-    const afterPush = maybeShow.mock.calls.filter(([c]) => c.route === CUSTOM_PAGE_ROUTE).length;
-    expect(afterPush).toBe(1);
+    await expect.poll(() => callsFor(CUSTOM_PAGE_ROUTE)).toBe(1);
     // Covering the page rebuilds its frame (it is no longer the top screen).
     await settle(() => app.navigator.push(ABOUT_ROUTE));
-    await nextFrame();
-    await nextFrame();
-    expect(maybeShow.mock.calls.filter(([c]) => c.route === CUSTOM_PAGE_ROUTE).length).toBe(2);
-    expect(maybeShow).toHaveBeenCalledWith({ route: ABOUT_ROUTE });
+    await expect.poll(() => callsFor(ABOUT_ROUTE)).toBe(1);
+    // The covered page's call comes after the same frame as the new screen's.
+    await expect.poll(() => callsFor(CUSTOM_PAGE_ROUTE)).toBe(2);
   });
 });

@@ -30,7 +30,7 @@ import { OpenSearch } from './search/state';
 import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
-import { useHolderPart } from './state';
+import { useHolder, useHolderPart } from './state';
 import { PICTURE_VARIANTS } from '../config/build/pictures';
 import { pictureBackground } from '../config/pictures';
 import { css, isOpaque } from '../config/theme';
@@ -139,8 +139,6 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const hasDrawer = activity.navigationMode === 'drawer';
 
-  // Every build is followed by one rate-prompt check after the next drawn frame.
-  useAfterEveryDraw(() => services.ratePrompt.maybeShow({ route: activity.route }));
 
   return (
     <ThemeProvider theme={theme}>
@@ -170,6 +168,7 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
               {children(hasDrawer ? openDrawer : null)}
             </div>
             <BannerSlot activity={activity} />
+            <RatePromptHook route={activity.route} />
             {hasDrawer && (
               <Suspense fallback={null}>
                 <NavigationDrawer open={drawerOpen} onClose={closeDrawer} navigator={screen.navigator} config={config.navDrawer} />
@@ -180,6 +179,18 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
       </ClassNames>
     </ThemeProvider>
   );
+}
+
+/**
+ * Every build of its page is followed by one rate-prompt check after the next drawn frame; so is the
+ * moment the prompt has read its stored state, so that a prompt due at a cold start shows on the
+ * first screen.
+ */
+function RatePromptHook({ route }: { route: string }) {
+  const { ratePrompt } = useServices();
+  useHolder(ratePrompt.ready);
+  useAfterEveryDraw(() => ratePrompt.maybeShow({ route }));
+  return null;
 }
 
 export interface FrameAppBarProps {

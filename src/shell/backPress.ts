@@ -16,8 +16,27 @@ export function useBackCloses(navigator: Navigator | null, open: boolean, close:
   }, [open, navigator]);
 }
 
-/** For an overlay of a screen: it takes back presses only while its screen is the one shown. */
-export function useOverlayBack(open: boolean, close: () => void): void {
+/**
+ * For an overlay of a screen: it takes back presses only while its screen is the one shown. With
+ * `escape`, the Escape key closes it too, as it closes the toolkit's modals (which take the key first).
+ */
+export function useOverlayBack(open: boolean, close: () => void, o: { readonly escape?: boolean } = {}): void {
   const screen = useContext(ScreenContext);
-  useBackCloses(screen?.navigator ?? null, open && (screen?.isTop ?? false), close);
+  const active = open && (screen?.isTop ?? false);
+  useBackCloses(screen?.navigator ?? null, active, close);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  const escape = o.escape === true && active;
+  useEffect(() => {
+    if (!escape) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [escape]);
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { SCREENS } from '../app/screens';
 import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
-import { failedModuleUrl, loadable, PART_LOAD_FAILED, retryingImport } from './loadable';
+import { codeFailureOf } from '../base/retryingImport';
+import { loadable, PART_LOAD_FAILED, retryingImport, SCREEN_LOAD_FAILED } from './loadable';
 import type { ScreenBuilders } from './RootView';
 
 afterEach(cleanup);
@@ -34,33 +35,50 @@ function overlayFixture() {
 }
 
 const alert = () => document.querySelector<HTMLElement>('[role="alert"]');
+/** The snack bar on screen. */
+const bar = () => document.querySelector<HTMLElement>('[role="status"]');
+const button = (root: HTMLElement, label: string) => [...root.querySelectorAll('button')].find((b) => b.textContent === label);
 
 describe('a piece whose code fails to download', () => {
-  it('stays quiet while closed, shows a notice once opened that Back closes, is reported once and loads on "Try again"', async () => {
+  it('stays quiet while closed, says so in a snack bar once opened, Back closes it, is reported once and loads on "Try again"', async () => {
     const f = overlayFixture();
     const app = await renderApp({ screens: f.screens });
     await settle();
-    expect(alert()).toBeNull();
+    expect(bar()).toBeNull();
     expect(app.top().textContent).toContain('first screen');
 
     await settle(() => f.open());
-    const notice = await whenLoaded(alert);
+    const notice = await whenLoaded(bar);
     expect(notice.textContent).toContain(PART_LOAD_FAILED);
     let handled = false;
     await settle(() => (handled = app.navigator.handleBack()));
     expect(handled).toBe(true);
-    expect(alert()).toBeNull();
     expect(app.navigator.stack.value).toHaveLength(1);
 
     await settle(() => f.open());
     f.net.reachable = true;
-    const tryAgain = [...(await whenLoaded(alert)).querySelectorAll('button')].find((b) => b.textContent === 'Try again')!;
+    const tryAgain = await whenLoaded(() => (bar() ? button(bar()!, 'Try again') : undefined));
     await settle(() => tryAgain.click());
     await whenLoaded(() => document.querySelector('[role="menu"]'));
-    expect(alert()).toBeNull();
     expect(app.services.platform.crash.captured.map((c) => (c.error as Error).message)).toEqual([
       'Failed to fetch dynamically imported module: http://127.0.0.1/app/Menu-x.js',
     ]);
+  });
+
+  it.each([
+    ['whose download failed offers to try again', new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/app/About-x.js'), 'Try again'],
+    ['that arrived broken offers to reload the app', new SyntaxError('Unexpected end of input'), 'Reload'],
+  ])('a screen %s, in its frame', async (_name, error, offer) => {
+    const Broken = loadable(
+      retryingImport<{ Screen: () => null }>(() => Promise.reject(error)),
+      (m) => m.Screen,
+      { kind: 'screen', frame: (_p, body) => <section aria-label="frame">{body}</section> },
+    );
+    await renderApp({ screens: { ...SCREENS, dashboard: () => <Broken /> } });
+    const failure = await whenLoaded(alert);
+    expect(failure.closest('section[aria-label="frame"]')).not.toBeNull();
+    expect(failure.textContent).toContain(SCREEN_LOAD_FAILED);
+    expect([...failure.querySelectorAll('button')].map((b) => b.textContent)).toEqual([offer]);
   });
 
   it('leaves an error of the loaded code itself uncaught', async () => {
@@ -90,23 +108,25 @@ describe('a piece whose code fails to download', () => {
   });
 });
 
-describe('the address of a failed module', () => {
+describe('the on-demand loader', () => {
   it.each([
-    ['Chromium', 'Failed to fetch dynamically imported module: http://h/app/About-x.js', 'http://h/app/About-x.js'],
-    ['Firefox', 'error loading dynamically imported module: http://h/app/About-x.js', 'http://h/app/About-x.js'],
-    ['a retry', 'Failed to fetch dynamically imported module: http://h/app/About-x.js?retry=2', 'http://h/app/About-x.js'],
-    ['Safari, which names none', 'Importing a module script failed.', null],
-  ])('is read from the message of %s', (_name, message, url) => {
-    expect(failedModuleUrl(new TypeError(message))).toBe(url);
+    ['a failed download (Chromium)', new TypeError('Failed to fetch dynamically imported module: http://h/app/About-x.js'), 'unreachable'],
+    ['a failed download (Firefox)', new TypeError('error loading dynamically imported module: http://h/app/About-x.js'), 'unreachable'],
+    ['a failed download (Safari)', new TypeError('Importing a module script failed.'), 'unreachable'],
+    ['code cut short', new SyntaxError('Unexpected end of input'), 'broken'],
+    ['code that throws as it runs', new TypeError("Cannot read properties of undefined (reading 'x')"), 'broken'],
+  ])('tells %s apart', async (_name, error, failure) => {
+    await expect(retryingImport(() => Promise.reject(error))()).rejects.toBe(error);
+    expect(codeFailureOf(error)).toBe(failure);
   });
 
-  it('is loaded once, and after a failure without an address the loader runs again', async () => {
+  it('loads once, and after a failure loads again from the same address', async () => {
     let calls = 0;
     const load = retryingImport(async () => {
-      if (++calls === 1) throw new TypeError('Importing a module script failed.');
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module: http://h/app/About-x.js');
       return { ok: true };
     });
-    await expect(load()).rejects.toThrow('Importing a module script failed.');
+    await expect(load()).rejects.toThrow('Failed to fetch');
     expect(await load()).toEqual({ ok: true });
     await load();
     expect(calls).toBe(2);

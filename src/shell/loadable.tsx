@@ -1,12 +1,19 @@
 // Pieces of the app whose code loads on demand (screens, dialogs, the search,
-// the drawer, the overflow menu). One that fails to download fails alone: it
-// shows a short message with "Try again" in its place, the rest of the app and
-// Back go on working, and the failure is reported once.
-import { Component, lazy, useContext, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+// the drawer, the overflow menu). One that fails to load fails alone: a screen
+// shows a short message in its frame, an overlay a snack bar; the rest of the app
+// and Back go on working, and the failure is reported once. "Try again" loads the
+// code again where that can help; where the browser holds it as failed, or a newer
+// release replaced it, the offer is to reload the app on the same screens.
+import { useTheme } from '@mui/material/styles';
+import { Component, lazy, useContext, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { codeFailureOf, type CodeFailure } from '../base/retryingImport';
 import { useOverlayBack } from './backPress';
 import { ScreenContext, ServicesContext } from './context';
+import { TextButton } from './controls/TextButton';
+import { RELOAD, useReload } from './releases';
+import { useSnackbar } from './snackbar';
 
-export { failedModuleUrl, retryingImport } from '../base/retryingImport';
+export { retryingImport } from '../base/retryingImport';
 
 class LoadFailure extends Error {
   constructor(readonly original: unknown) {
@@ -16,17 +23,21 @@ class LoadFailure extends Error {
 }
 
 export interface LoadableOptions<P> {
-  /** A screen fills its layer with the message; an overlay shows it as a small notice. */
+  /** A screen fills its layer with the message; an overlay says it in the snack bar. */
   readonly kind: 'screen' | 'overlay';
   /** For an overlay mounted while closed: whether it is open, so that the notice shows only then. */
   readonly shown?: (props: P) => boolean;
-  /** Closes the overlay whose code failed (the notice's "Close" and Back). */
+  /** Closes the overlay whose code failed (when its notice goes, and Back). */
   readonly close?: (props: P) => void;
+  /** A screen's failure drawn in the screen's own frame (theme, app bar). */
+  readonly frame?: (props: P, body: ReactNode) => ReactNode;
 }
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded.';
 export const PART_LOAD_FAILED = 'This part of the app could not be loaded.';
 export const TRY_AGAIN = 'Try again';
+/** How long an overlay's failure notice shows. */
+export const PART_LOAD_FAILED_MS = 6000;
 
 /** No document: the view tree is being rendered to HTML (the build's first view). */
 const RENDERING_TO_HTML = typeof document === 'undefined';
@@ -70,7 +81,13 @@ export function loadable<M, P extends object>(
           reported = true;
           services?.platform.crash.captureException(error);
         }}
-        fallback={(retry) => <FailureView kind={options.kind} shown={options.shown?.(props) ?? true} close={() => options.close?.(props)} retry={retry} />}
+        fallback={(failure, retry) =>
+          options.kind === 'screen' ? (
+            (options.frame ?? ((_p, body) => body))(props, <ScreenFailure failure={failure} retry={retry} />)
+          ) : (
+            <OverlayFailure failure={failure} shown={options.shown?.(props) ?? true} close={() => options.close?.(props)} retry={retry} />
+          )
+        }
         retry={() => {
           if (failed === Lazy) Lazy = make();
           setGeneration((g) => g + 1);
@@ -86,7 +103,7 @@ export function loadable<M, P extends object>(
 interface LoadBoundaryProps {
   readonly children: ReactNode;
   readonly onFailure: (error: unknown) => void;
-  readonly fallback: (retry: () => void) => ReactNode;
+  readonly fallback: (failure: CodeFailure, retry: () => void) => ReactNode;
   readonly retry: () => void;
 }
 
@@ -107,91 +124,82 @@ class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
     // Only a failed download is handled here; any other error stays uncaught.
     // eslint-disable-next-line @typescript-eslint/only-throw-error -- a child's error goes on as it was thrown
     if (!(error instanceof LoadFailure)) throw error;
-    return this.props.fallback(this.props.retry);
+    // Code that failed some other way than through the on-demand loader: its download, as a rule.
+    return this.props.fallback(codeFailureOf(error.original) ?? 'unreachable', this.props.retry);
   }
 }
 
-const buttonStyle = {
-  font: 'inherit',
-  fontWeight: 500,
-  letterSpacing: '0.03em',
-  textTransform: 'uppercase',
-  color: 'inherit',
-  background: 'transparent',
-  border: '1px solid currentColor',
-  borderRadius: 4,
-  padding: '6px 16px',
-  minHeight: 36,
-  cursor: 'pointer',
-} as const;
+/** Try again where loading again can help; else Reload. */
+function useRecovery(failure: CodeFailure, retry: () => void): { label: string; run: () => void } {
+  const reload = useReload();
+  return failure === 'unreachable' ? { label: TRY_AGAIN, run: retry } : { label: RELOAD, run: reload };
+}
 
-function FailureView(props: { kind: 'screen' | 'overlay'; shown: boolean; close: () => void; retry: () => void }) {
+function ScreenFailure({ failure, retry }: { failure: CodeFailure; retry: () => void }) {
   const screen = useContext(ScreenContext);
-  useOverlayBack(props.kind === 'overlay' && props.shown, props.close);
-  if (!props.shown) return null;
-  if (props.kind === 'screen') {
-    return (
-      <div
-        role="alert"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-          textAlign: 'center',
-          fontFamily: 'Roboto, sans-serif',
-          background: '#fff',
-          color: 'rgba(0, 0, 0, 0.87)',
-        }}
-      >
-        <p style={{ margin: 0, fontSize: 16 }}>{SCREEN_LOAD_FAILED}</p>
-        <div style={{ display: 'flex', gap: 12 }}>
-          {screen?.canPop && (
-            <button type="button" style={buttonStyle} onClick={() => screen.navigator.handleBack()}>
-              Back
-            </button>
-          )}
-          <button type="button" style={buttonStyle} onClick={props.retry}>
-            {TRY_AGAIN}
-          </button>
-        </div>
-      </div>
-    );
-  }
+  const theme = useTheme();
+  const recovery = useRecovery(failure, retry);
   return (
     <div
       role="alert"
       style={{
-        position: 'fixed',
-        left: '50%',
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        transform: 'translateX(-50%)',
-        zIndex: 1500,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '8px 8px 8px 16px',
-        maxWidth: 'calc(100vw - 32px)',
+        height: '100%',
         boxSizing: 'border-box',
-        borderRadius: 4,
-        background: 'rgb(50, 50, 50)',
-        color: '#fff',
-        fontFamily: 'Roboto, sans-serif',
-        fontSize: 14,
-        boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px rgba(0,0,0,.14)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+        color: theme.palette.text.primary,
       }}
     >
-      <span>{PART_LOAD_FAILED}</span>
-      <button type="button" style={{ ...buttonStyle, border: 'none' }} onClick={props.retry}>
-        {TRY_AGAIN}
-      </button>
-      <button type="button" style={{ ...buttonStyle, border: 'none' }} onClick={props.close}>
-        Close
-      </button>
+      <p style={{ margin: 0, ...(theme.typography.body1 as CSSProperties) }}>{SCREEN_LOAD_FAILED}</p>
+      <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', justifyContent: 'center' }}>
+        {screen?.canPop && (
+          <TextButton outlined onClick={() => screen.navigator.handleBack()}>
+            Back
+          </TextButton>
+        )}
+        <TextButton outlined onClick={recovery.run}>
+          {recovery.label}
+        </TextButton>
+      </div>
     </div>
   );
+}
+
+/** An overlay that failed to load: it stays open while its snack bar shows, and closes with it; Back closes both. */
+function OverlayFailure(props: { failure: CodeFailure; shown: boolean; close: () => void; retry: () => void }) {
+  const snackbar = useSnackbar();
+  const recovery = useRecovery(props.failure, props.retry);
+  const latest = useRef({ props, recovery });
+  useEffect(() => {
+    latest.current = { props, recovery };
+  });
+  useOverlayBack(props.shown, props.close);
+  const { shown } = props;
+  useEffect(() => {
+    if (!shown) return;
+    // Once closed some other way (Back), this notice no longer closes the overlay: it may be open again.
+    let live = true;
+    let acted = false;
+    snackbar.show(PART_LOAD_FAILED, PART_LOAD_FAILED_MS, {
+      action: {
+        label: latest.current.recovery.label,
+        run: () => {
+          acted = true;
+          latest.current.recovery.run();
+        },
+      },
+      onClosed: () => {
+        if (live && !acted) latest.current.props.close();
+      },
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, snackbar]);
+  return null;
 }

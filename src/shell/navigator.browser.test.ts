@@ -26,47 +26,30 @@ function make(hash = '', opened: string[] = []) {
 }
 
 /** What a reload does to the navigator: the page's history stays, the navigator is built again. */
-function reload() {
+function reload(opened: string[] = []) {
   nav?.dispose();
-  return start();
+  return start(opened);
 }
 
-/** Waits until the history has stopped moving (some landings step on by themselves). */
+/** Waits until the traversals the navigator asked for (some landings step on by themselves) have landed. */
 async function settled(): Promise<void> {
-  for (;;) {
-    const moved = await new Promise<boolean>((resolve) => {
-      const t = setTimeout(() => resolve(false), 80);
-      window.addEventListener(
-        'popstate',
-        () => {
-          clearTimeout(t);
-          resolve(true);
-        },
-        { once: true },
-      );
-    });
-    if (!moved) return;
-  }
+  await vi.waitFor(
+    () => {
+      if (nav?.settling) throw new Error('The history is still moving');
+    },
+    { timeout: 10_000 },
+  );
 }
 
-async function back(): Promise<void> {
-  // The traversal's own popstate first (a loaded machine may take longer than settled()'s quiet
-  // spell to deliver it), then whatever the navigator steps on by itself.
-  const popped = new Promise<void>((resolve) => {
-    const t = setTimeout(resolve, 2000);
-    window.addEventListener(
-      'popstate',
-      () => {
-        clearTimeout(t);
-        resolve();
-      },
-      { once: true },
-    );
-  });
-  history.back();
-  await popped;
+/** A step the page takes through its history: waits for its landing, then for the navigator's own steps. */
+async function traverse(step: () => void): Promise<void> {
+  const landed = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  step();
+  await landed;
   await settled();
 }
+
+const back = () => traverse(() => history.back());
 
 const routes = (n: Navigator) => n.stack.value.map((e) => e.route);
 
@@ -113,8 +96,7 @@ describe('navigator over the browser history', () => {
     expect(routes(nav)).toEqual(['/home']);
     expect(location.hash).toBe('#/home');
     // Forward over the entries left above: no screen comes back without the app opening it.
-    history.forward();
-    await settled();
+    await traverse(() => history.forward());
     expect(routes(nav)).toEqual(['/home']);
     expect(location.hash).toBe('#/home');
     expect(crash.navigation.filter(([kind]) => kind === 'push').map(([, r]) => r)).toEqual(['/home', '/a', '/b']);
@@ -131,8 +113,7 @@ describe('navigator over the browser history', () => {
     await back();
     const { nav } = reload();
     expect(routes(nav)).toEqual(['/home', '/a']);
-    history.forward();
-    await settled();
+    await traverse(() => history.forward());
     expect(routes(nav)).toEqual(['/home', '/a']);
     await back();
     expect(routes(nav)).toEqual(['/home']);
@@ -143,16 +124,28 @@ describe('navigator over the browser history', () => {
     ['#/home', ['/home']],
     ['#/unknown', ['/home']],
     ['#%E0%A4%A', ['/home']],
-  ])('a fresh start on %s opens %j', (hash, expected) => {
-    const { nav } = make(hash);
+  ])('a fresh start on %s opens the first screen, then %j through the app', async (hash, expected) => {
+    const opened: string[] = [];
+    const { nav } = make(hash, opened);
+    expect(routes(nav)).toEqual(['/home']);
+    nav.openStartAddress();
+    nav.openStartAddress();
+    expect(opened).toEqual(expected.slice(1));
     expect(routes(nav)).toEqual(expected);
+    if (expected.length === 1) return;
+    // A reload restores that stack from its entry and opens nothing more; Back walks it down.
+    const reopened: string[] = [];
+    const { nav: reloaded } = reload(reopened);
+    reloaded.openStartAddress();
+    expect([routes(reloaded), reopened]).toEqual([expected, []]);
+    await back();
+    expect(routes(reloaded)).toEqual(['/home']);
   });
 
   it('opens a route typed into the address through the app, and ignores an unknown one', async () => {
     const opened: string[] = [];
     const { nav } = make('', opened);
-    location.hash = '#/b';
-    await settled();
+    await traverse(() => (location.hash = '#/b'));
     expect(opened).toEqual(['/b']);
     expect(routes(nav)).toEqual(['/home', '/b']);
     location.hash = '#/elsewhere';
@@ -231,6 +224,34 @@ describe('overlays and the back press', () => {
     expect(routes(nav)).toEqual(['/home', '/a']);
     await back();
     expect(routes(nav)).toEqual(['/home']);
+  });
+
+  // An ad a navigation waits for: closed by the browser's Back, by the app's own Back, or by itself
+  // (its entry dropped, then the screen opened).
+  const closings: [string, (nav: Navigator, remove: () => void) => Promise<void>][] = [
+    ['the browser Back', () => back()],
+    ['the app Back', async (nav) => void nav.handleBack()],
+    ['itself', async (nav, remove) => {
+      remove();
+      nav.push('/b');
+    }],
+  ];
+  it.each(
+    closings.flatMap(([by, close]) => [
+      [by, 'the first screen', [], ['/home', '/b'], close] as const,
+      [by, 'a pushed screen', ['/a'], ['/home', '/a', '/b'], close] as const,
+    ]),
+  )('an overlay whose closing opens a screen, closed by %s on %s, opens it over that screen', async (_by, _on, pushed, expected, close) => {
+    const { nav } = make();
+    for (const r of pushed) nav.push(r);
+    const remove = nav.addOverlay(() => nav.push('/b'));
+    await settled();
+    await close(nav, remove);
+    await settled();
+    expect(routes(nav)).toEqual(expected);
+    expect(location.hash).toBe('#/b');
+    await back();
+    expect(routes(nav)).toEqual(expected.slice(0, -1));
   });
 
   it('an overlay open at a reload is gone, and so is its entry', async () => {

@@ -91,6 +91,8 @@ export class Navigator {
   private pos = 0;
   /** Position of each stack screen's history entry. */
   private screenSeqs: number[] = [];
+  /** The other screen a fresh start's address named, until `openStartAddress` opens it. */
+  private startRoute: string | null;
   /** Traversals we asked the browser for whose popstate has not come yet. */
   private traversals = 0;
   /** History writes waiting for those traversals: a write made before one lands would be undone by it. */
@@ -100,7 +102,8 @@ export class Navigator {
     this.win = options.window === undefined ? (typeof window === 'undefined' ? null : window) : options.window;
     this.history = this.win ? this.win.history : null;
     const restored = this.restore();
-    const routes = restored ? restored.routes : this.routesFromAddress();
+    const routes = restored ? restored.routes : [options.initialRoute];
+    this.startRoute = restored ? null : this.routeFromAddress();
     const entries: RouteEntry[] = routes.map((route) => ({ key: this.nextKey++, route }));
     this.stack = new StateHolder<readonly RouteEntry[]>(entries);
     if (this.history && this.win) {
@@ -111,12 +114,8 @@ export class Navigator {
         // An overlay open at the reload is gone: step off its entry.
         if (restored.overlay) this.traverse(-1);
       } else {
-        this.screenSeqs = routes.map((_, i) => i);
-        this.history.replaceState(this.stateFor(0, false, entries.slice(0, 1)), '', this.urlFor(routes[0]));
-        if (routes.length > 1) {
-          this.pos = 1;
-          this.history.pushState(this.stateFor(1, false, entries), '', this.urlFor(routes[1]));
-        }
+        this.screenSeqs = [0];
+        this.history.replaceState(this.stateFor(0, false, entries), '', this.urlFor(routes[0]));
       }
       this.win.addEventListener('popstate', this.onPopState);
     }
@@ -126,6 +125,11 @@ export class Navigator {
   get top(): RouteEntry {
     const s = this.stack.value;
     return s[s.length - 1];
+  }
+
+  /** Whether a history traversal it asked for has not landed yet: the address and the stack are still moving. */
+  get settling(): boolean {
+    return this.traversals > 0;
   }
 
   get canPop(): boolean {
@@ -199,14 +203,21 @@ export class Navigator {
     return state;
   }
 
-  /** A fresh start: the first screen, and the screen in the address above it. */
-  private routesFromAddress(): string[] {
-    const routes = [this.options.initialRoute];
-    const fromAddress = this.win ? this.routeFromHash(this.win.location.hash) : null;
-    if (fromAddress !== null && fromAddress !== this.options.initialRoute && this.options.isKnownRoute(fromAddress)) {
-      routes.push(fromAddress);
-    }
-    return routes;
+  /**
+   * A fresh start on another screen's address (a copied link) opens that screen over the first one
+   * as an address typed into the running app does: through `openRoute`, so the gate has its say.
+   * Once; a reload restores its stack from its history entry instead.
+   */
+  openStartAddress(): void {
+    const route = this.startRoute;
+    this.startRoute = null;
+    if (route !== null) this.options.openRoute?.(route);
+  }
+
+  /** The known screen other than the first that a fresh start's address names, if any. */
+  private routeFromAddress(): string | null {
+    const route = this.win ? this.routeFromHash(this.win.location.hash) : null;
+    return route !== null && route !== this.options.initialRoute && this.options.isKnownRoute(route) ? route : null;
   }
 
   private removeOverlay(overlay: Overlay): void {
@@ -242,14 +253,16 @@ export class Navigator {
   }
 
   private readonly onPopState = (ev: PopStateEvent): void => {
-    if (this.traversals > 0) this.traversals--;
+    const own = this.traversals > 0;
+    if (own) this.traversals--;
     const state: unknown = ev.state;
-    if (isHistoryState(state) && state.navSession === this.session) this.arrive(state);
+    if (isHistoryState(state) && state.navSession === this.session) this.arrive(state, own);
     else this.arriveElsewhere(state);
     while (this.traversals === 0 && this.waiting.length > 0) this.waiting.shift()!();
   };
 
-  private arrive(state: HistoryState): void {
+  /** `own`: the landing of a traversal the navigator asked for, whose stack change is already made. */
+  private arrive(state: HistoryState, own: boolean): void {
     const from = this.pos;
     this.pos = state.seq;
     if (state.seq > from) {
@@ -259,16 +272,17 @@ export class Navigator {
     }
     if (state.seq === from) return;
     // Back, over one or more entries: the overlays whose entries were passed close, top first.
-    for (let i = this.overlays.length - 1; i >= 0; i--) {
-      const o = this.overlays[i];
-      if (o.seq === null || o.seq <= state.seq) continue;
-      this.removeOverlayRecord(o);
-      o.close();
-    }
-    this.popEntries(this.stack.value.length - state.routes.length);
+    const passed = this.overlays.filter((o) => o.seq !== null && o.seq > state.seq).reverse();
+    for (const o of passed) this.removeOverlayRecord(o);
+    // A screen pushed while our own step was under way (an overlay closed as it opened one) has no
+    // entry yet, and stays: it is written once this landing is done.
+    if (!own) this.popEntries(this.stack.value.length - state.routes.length);
     this.screenSeqs = this.screenSeqs.slice(0, state.routes.length);
     // The entry of an overlay closed since (a drawer left for a pushed screen): nothing to stop at.
     if (state.overlay && !this.overlays.some((o) => o.seq === state.seq)) this.traverse(-1);
+    // Closed once the stack stands where this entry says: a close may open a screen (an ad's
+    // waiting navigation), which then stacks on the screen the overlay covered.
+    for (const o of passed) o.close();
   }
 
   private removeOverlayRecord(o: Overlay): void {
@@ -287,7 +301,7 @@ export class Navigator {
       return;
     }
     // Not a screen of ours: keep going back, out of the app unless one of our entries comes first.
-    this.history!.back();
+    this.traverse(-1);
   }
 
   private stateFor(seq: number, overlay: boolean, entries: readonly RouteEntry[] = this.stack.value): HistoryState {

@@ -73,3 +73,45 @@ it('shows a message for its time, counting only while the pointer is off it, and
   await act(async () => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })); });
   await gone();
 });
+
+it("keeps a kept message over later ones, in its host and in a screen's host inside it, until its action closes it", async () => {
+  const el = document.createElement('div');
+  document.body.append(el);
+  const root = createRoot(el);
+  cleanup = async () => {
+    await act(() => root.unmount());
+    el.remove();
+  };
+  const apis: SnackbarApi[] = [];
+  const Grab = () => {
+    apis.push(useSnackbar());
+    return null;
+  };
+  await act(async () =>
+    root.render(
+      <SnackbarHost>
+        <Grab />
+        <SnackbarHost>
+          <Grab />
+        </SnackbarHost>
+      </SnackbarHost>,
+    ),
+  );
+  const [app, screen] = [apis[0], apis[1]];
+  let reloads = 0;
+  let closed = 0;
+  await act(async () =>
+    app.show('A new version is available', Infinity, { keep: true, action: { label: 'Reload', run: () => reloads++ }, onClosed: () => closed++ }),
+  );
+  await act(async () => screen.show('An error has occurred while loading audio', 2000));
+  await act(async () => app.show('Another message', 2000));
+  expect([...document.querySelectorAll('[role="status"]')].map((b) => b.firstElementChild!.textContent)).toEqual(['A new version is available']);
+
+  await act(async () => [...bar()!.querySelectorAll('button')].find((b) => b.textContent === 'Reload')!.click());
+  expect(reloads).toBe(1);
+  await vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 2000, interval: 20 });
+  expect(closed).toBe(1);
+  // Gone, it keeps nothing back.
+  await act(async () => screen.show('Ringtone set', 4000));
+  expect(bar()!.textContent).toBe('Ringtone set');
+});

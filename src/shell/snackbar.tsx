@@ -8,10 +8,28 @@ import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import { emphasize } from '@mui/system/colorManipulator';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { windowTimers } from '../platform/realTime';
+import { TextButton } from './controls/TextButton';
 import { animateOnce, STANDARD, type ToggleTiming } from './motion';
 
+/** A button on the bar: pressing it runs `run` and closes the bar. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export interface SnackbarOptions {
+  readonly action?: SnackbarAction;
+  /** Called once the message has left the screen, by its time, Escape, its action or a newer message. */
+  readonly onClosed?: () => void;
+  /** Not replaced by a later message while it shows: the later one is dropped. */
+  readonly keep?: boolean;
+}
+
 export interface SnackbarApi {
-  show(text: string, durationMs: number): void;
+  /** Shows `text` for `durationMs` (Infinity: until closed), replacing the message on screen. */
+  show(text: string, durationMs: number, options?: SnackbarOptions): void;
+  /** Whether a message that is kept shows here or in a host around this one. */
+  keeping(): boolean;
 }
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
@@ -38,29 +56,50 @@ interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly options: SnackbarOptions;
 }
 
-export function SnackbarHost({ children }: { children: ReactNode }) {
+export function SnackbarHost({ children, noticesFirst = false }: { children: ReactNode; noticesFirst?: boolean }) {
   const [current, setCurrent] = useState<Message | null>(null);
   const seq = useRef(0);
-  const show = useCallback((text: string, durationMs: number) => {
-    // A new message replaces the one on screen, as snack bars do.
-    setCurrent({ id: ++seq.current, text, durationMs });
+  const shown = useRef<Message | null>(null);
+  // A host around this one (the app's, around a screen's) whose kept message this one does not cover.
+  const outer = useContext(SnackbarContext);
+  const keeping = useCallback(() => Boolean(shown.current?.options.keep) || (outer?.keeping() ?? false), [outer]);
+  const show = useCallback((text: string, durationMs: number, options: SnackbarOptions = {}) => {
+    // A new message replaces the one on screen, as snack bars do, but not one that is kept.
+    if (keeping()) return;
+    const replaced = shown.current;
+    shown.current = { id: ++seq.current, text, durationMs, options };
+    setCurrent(shown.current);
+    replaced?.options.onClosed?.();
+  }, [keeping]);
+  const api = useMemo(() => ({ show, keeping }), [show, keeping]);
+  const closed = useCallback(() => {
+    const message = shown.current;
+    shown.current = null;
+    setCurrent(null);
+    message?.options.onClosed?.();
   }, []);
-  const api = useMemo(() => ({ show }), [show]);
-  const closed = useCallback(() => setCurrent(null), []);
-  return (
-    <SnackbarContext.Provider value={api}>
-      {children}
+  const notices = (
+    <>
       {current && <Bar key={current.id} message={current} onClosed={closed} />}
       <div aria-live="polite" aria-atomic="true" style={VISUALLY_HIDDEN}>
         {current?.text ?? ''}
       </div>
+    </>
+  );
+  // The bar is fixed above everything: placed first, it leaves the children the last elements of their parent.
+  return (
+    <SnackbarContext.Provider value={api}>
+      {noticesFirst && notices}
+      {children}
+      {!noticesFirst && notices}
     </SnackbarContext.Provider>
   );
 }
 
-const anchorCss = (theme: Theme): CSSObject => ({
+export const anchorCss = (theme: Theme): CSSObject => ({
   zIndex: theme.zIndex.snackbar,
   position: 'fixed',
   display: 'flex',
@@ -75,7 +114,7 @@ const anchorCss = (theme: Theme): CSSObject => ({
 /** A raised surface of its own colour; on a dark theme lit a little, as raised surfaces are there. */
 const ELEVATION = 6;
 
-function contentCss(theme: Theme): CSSObject {
+export function contentCss(theme: Theme): CSSObject {
   const bg = emphasize(theme.palette.background.default, theme.palette.mode === 'light' ? 0.8 : 0.98);
   const overlay = theme.alpha('#fff', getOverlayAlpha(ELEVATION));
   return {
@@ -117,7 +156,7 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
     return () => a?.cancel();
   }, []);
   useEffect(() => {
-    if (closing || paused) return;
+    if (closing || paused || !Number.isFinite(left.current)) return;
     const started = windowTimers.nowMicros();
     const timer = windowTimers.setTimeout(() => setClosing(true), left.current);
     return () => {
@@ -153,6 +192,7 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
     };
   }, [closing, onClosed]);
   const theme = useTheme();
+  const { action } = message.options;
   return (
     <ClassNames>
       {(names) => (
@@ -160,6 +200,18 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
           {/* The bar itself stays quiet: the live region beside it, present before any message, announces it. */}
           <div ref={el} className={names.css(contentCss(theme))} role="status" aria-live="off">
             <div style={{ padding: '8px 0' }}>{message.text}</div>
+            {action && (
+              <div style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto', marginRight: -8, paddingLeft: 16 }}>
+                <TextButton
+                  onClick={() => {
+                    setClosing(true);
+                    action.run();
+                  }}
+                >
+                  {action.label}
+                </TextButton>
+              </div>
+            )}
           </div>
         </div>
       )}

@@ -77,8 +77,8 @@ test('the first gated navigation waits behind a test interstitial; the next one 
     .toLowerCase();
   expect(report.get('_s')).toBe(expected);
 
-  // The player opens only once the ad is closed.
-  await page.waitForTimeout(300);
+  // The player opens only once the ad is closed: its report, sent once the ad had opened, came in
+  // with the dashboard still on top.
   await expect(topRoute(page)).toHaveAttribute('data-route', DASHBOARD);
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(testAd(page)).toHaveCount(0);
@@ -146,4 +146,43 @@ test('a test interstitial whose view cannot be downloaded failed to load: the ta
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', PLAYER);
   expect(errors).toEqual([]);
+});
+
+const stack = (page: Page) => page.locator('.screen-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+test.describe('Back while an interstitial shows closes it, and the waiting screen opens from where the user was', () => {
+  const cases: [string, (page: Page) => Promise<void>, string[]][] = [
+    ['on the first screen, from a tile', (page) => tile(page).click(), [DASHBOARD, PLAYER]],
+    [
+      'on a pushed screen, from an address typed into the running app',
+      async (page) => {
+        await topRoute(page).getByRole('button', { name: 'About', exact: true }).click();
+        await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+        await page.evaluate((route) => (location.hash = `#${route}`), PLAYER);
+      },
+      [DASHBOARD, '/about', PLAYER],
+    ],
+  ];
+  for (const [name, navigate, expected] of cases) {
+    test(name, async ({ page }) => {
+      await serveBuilderService(page, { isEnabled: true });
+      const loaded = printed(page, 'Admob Interstitial Ad: loaded -->  null');
+      await page.goto('/');
+      await loaded;
+      await navigate(page);
+      await expect(testAd(page)).toBeVisible();
+      const under = expected.slice(0, -1);
+      expect(await stack(page)).toEqual(under);
+
+      await page.goBack();
+      await expect(testAd(page)).toHaveCount(0);
+      await expect(topRoute(page)).toHaveAttribute('data-route', PLAYER);
+      expect(await stack(page)).toEqual(expected);
+      expect(new URL(page.url()).hash).toBe(`#${PLAYER}`);
+      // The ad's entry went with it: the next Back takes the player off.
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', under.at(-1)!);
+      expect(await stack(page)).toEqual(under);
+    });
+  }
 });

@@ -15,8 +15,9 @@ test('the built app opens on the dashboard with its quoted title and no console 
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page).toHaveURL(/#\/dashboard_1618763810_02e4a3ea78$/);
   await expect(page.locator('.screen-layer')).toHaveCount(1);
-  // The only failures allowed are the pings to the unresolvable default service host.
-  await page.waitForTimeout(500);
+  // The only failures allowed are the pings to the unresolvable default service host, once the
+  // start-up's requests are done.
+  await page.waitForLoadState('networkidle');
   const unexpected = errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid/.test(e));
   expect(unexpected).toEqual([]);
 });

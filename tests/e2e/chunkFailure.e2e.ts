@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { serveDist, type DistServer } from './distServer.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
@@ -65,4 +68,61 @@ test("the player's playback code failing to download is told as audio that does 
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect(player.getByTestId('elapsed-time')).not.toHaveText('00:00', { timeout: 10_000 });
   expect(errors).toEqual([]);
+});
+
+test.describe('a screen whose code comes from a server that fails', () => {
+  type Fault = 'status 500' | 'cut short';
+  let server: DistServer | null = null;
+  /** The fault each file answers with, by a pattern of its path. */
+  const faults = new Map<RegExp, Fault>();
+  test.beforeAll(async () => {
+    server = await serveDist(process.env.E2E_DIST ?? 'dist', {
+      replace: (path) => {
+        const fault = [...faults].find(([pattern]) => pattern.test(path))?.[1];
+        if (!fault) return null;
+        if (fault === 'status 500') return { status: 500, type: 'text/plain', body: 'server error' };
+        const file = readFileSync(join(process.env.E2E_DIST ?? 'dist', path), 'utf8');
+        return { type: 'text/javascript', body: file.slice(0, Math.floor(file.length / 2)) };
+      },
+    });
+  });
+  test.afterAll(async () => {
+    await server?.close();
+  });
+  test.afterEach(() => faults.clear());
+
+  // The About screen's code imports the toolkit's button from a chunk it shares with other screens.
+  const SHARED = /^\/app\/Button-[\w-]+\.js$/;
+
+  test('"Try again" loads it once a shared chunk it needs answers again', async ({ page }) => {
+    faults.set(SHARED, 'status 500');
+    await page.goto(`${server!.origin}/`);
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    const failure = page.locator('.screen-layer').last().getByRole('alert');
+    await expect(failure).toContainText('This screen could not be loaded.');
+    // Drawn in the screen's own frame: its app bar with its title.
+    await expect(page.locator('.screen-layer').last().getByRole('heading', { level: 1 })).toHaveText('About');
+
+    faults.clear();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('code cut short, which the browser keeps as failed, offers a reload that comes back on the same screens', async ({ page }) => {
+    faults.set(SHARED, 'cut short');
+    await page.goto(`${server!.origin}/`);
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    const failure = page.locator('.screen-layer').last().getByRole('alert');
+    await expect(failure).toContainText('This screen could not be loaded.');
+    await expect(failure.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+
+    faults.clear();
+    await failure.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
+    expect(await page.locator('.screen-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
+      '/dashboard_1618763810_02e4a3ea78',
+      '/about',
+    ]);
+  });
 });

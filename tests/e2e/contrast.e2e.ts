@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { inkContrast } from '../../src/test/contrast.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { expectContrast } from './inkContrast.ts';
+import { animationsDone } from './animations.ts';
 
 // Contrast read from the drawn pixels: each control is shot as drawn and once
 // more with its ink (text, icon, rail) hidden, and inkContrast compares every
@@ -15,66 +16,6 @@ test.use({ viewport: { width: 412, height: 915 } });
 test.beforeEach(async ({ page }) => {
   await page.route('https://builder-service.invalid/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' }));
 });
-
-async function shot(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<string> {
-  return (await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' })).toString('base64');
-}
-
-/** The contrast of `ink` (hidden for the second shot) against what it is drawn on, inside `region`'s box. */
-async function measuredContrast(page: Page, region: Locator, ink: string): Promise<number> {
-  // A handle, as hiding the ink can take the region out of the accessibility tree the locator searches.
-  const el = (await region.elementHandle());
-  await el.scrollIntoViewIfNeeded();
-  const box = (await el.boundingBox())!;
-  const clip = { x: Math.max(0, box.x), y: Math.max(0, box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
-  const drawn = await shot(page, clip);
-  const hidden = await el.evaluate((el, selector) => {
-    const found = el.matches(selector) ? [el] : [...el.querySelectorAll(selector)];
-    for (const e of found) (e as HTMLElement).style.setProperty('visibility', 'hidden', 'important');
-    return found.length;
-  }, ink);
-  expect(hidden, `no "${ink}" inside the region`).toBeGreaterThan(0);
-  const bare = await shot(page, clip);
-  await el.evaluate((el, selector) => {
-    const found = el.matches(selector) ? [el] : [...el.querySelectorAll(selector)];
-    for (const e of found) (e as HTMLElement).style.removeProperty('visibility');
-  }, ink);
-  const [a, b] = await page.evaluate(
-    ([x, y]) =>
-      Promise.all(
-        [x, y].map(async (b64) => {
-          const img = new Image();
-          img.src = 'data:image/png;base64,' + b64;
-          await img.decode();
-          const c = new OffscreenCanvas(img.width, img.height);
-          const g = c.getContext('2d')!;
-          g.drawImage(img, 0, 0);
-          return Array.from(g.getImageData(0, 0, img.width, img.height).data);
-        }),
-      ),
-    [drawn, bare],
-  );
-  return inkContrast(a, b);
-}
-
-interface Case {
-  readonly what: string;
-  readonly region: (page: Page) => Locator;
-  readonly ink: string;
-  readonly min: number;
-}
-
-async function expectContrast(page: Page, cases: readonly Case[]): Promise<void> {
-  const measured: string[] = [];
-  const failed: string[] = [];
-  for (const c of cases) {
-    const ratio = await measuredContrast(page, c.region(page), c.ink);
-    const line = `${c.what}: ${ratio.toFixed(2)} : 1 (want ${c.min})`;
-    measured.push(line);
-    if (ratio < c.min) failed.push(line);
-  }
-  expect(failed, measured.join('\n')).toEqual([]);
-}
 
 async function openPlayer(page: Page) {
   await page.goto(`/#${PLAYER}`);
@@ -114,7 +55,7 @@ test('the track list and the sleep-timer sheet draw their texts and buttons with
   await page.getByRole('button', { name: 'Track list' }).click();
   const selected = page.getByRole('option', { selected: true });
   await expect(selected).toHaveText(/^Quorava Sound 1 - /);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await expectContrast(page, [
     { what: 'selected row text on its tint', region: () => selected, ink: 'span', min: TEXT },
     { what: 'another row', region: (p) => p.getByRole('option', { name: /^Quorava Sound 3 - / }), ink: 'span', min: TEXT },
@@ -123,7 +64,7 @@ test('the track list and the sleep-timer sheet draw their texts and buttons with
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   const sheet = page.getByRole('presentation').locator('[aria-label="Sleep timer"]');
   await expect(sheet.getByRole('button', { name: 'Ok' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await expectContrast(page, [
     { what: 'Cancel', region: () => sheet.getByRole('button', { name: 'Cancel' }), ink: 'button', min: TEXT },
     { what: 'Ok', region: () => sheet.getByRole('button', { name: 'Ok' }), ink: 'button', min: TEXT },
@@ -147,7 +88,7 @@ test('the rate dialog and the custom page draw their texts and buttons with enou
   await page.clock.runFor(1000);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('button', { name: 'NO THANKS' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await expectContrast(page, [
     { what: 'dialog title', region: () => dialog.locator('h2'), ink: 'h2', min: TEXT },
     { what: 'RATE', region: () => dialog.getByRole('button', { name: 'RATE' }), ink: 'button', min: TEXT },

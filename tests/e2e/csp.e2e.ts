@@ -2,6 +2,7 @@
 // served by a real HTTP server: every screen works and nothing is refused.
 import { expect, test, type Page } from '@playwright/test';
 import { serveDist, strictCsp, type DistServer } from './distServer.ts';
+import { whenPrecached } from './worker.ts';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 let server: DistServer;
@@ -77,4 +78,23 @@ test('under a strict CSP the dashboard, About, the custom page and the player wo
   await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/about');
 
   expect(violations).toEqual([]);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  // The frame's page, written out whole by the app, inherits the app's policy: it shows, but its
+  // scripts (the link watcher among them) do not run.
+  test('under a strict CSP the custom page shows offline; a link in it gives way to the error page', async ({ page, context }) => {
+    await watchViolations(page);
+    await page.goto(server.origin + '/');
+    await whenPrecached(page);
+    await context.setOffline(true);
+    await page.goto('about:blank');
+    await page.goto(server.origin + '/#/custompage_1618766598_8f8668737f');
+    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+    await expect(frame.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+    await frame.getByRole('link', { name: 'How ads use cookies' }).click();
+    await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  });
 });

@@ -15,10 +15,28 @@ test.beforeEach(async ({ page }) => {
 const layers = (page: Page) => page.locator('.screen-layer');
 const stack = (page: Page) => layers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
-/** A same-page Back or Forward, then a moment for the steps the app takes by itself. */
+/**
+ * A same-page Back or Forward: its landing, then the steps the app takes by itself, until the
+ * address names the screen on top on an entry of its own (not one an overlay held).
+ */
 async function traverse(page: Page, direction: 'back' | 'forward'): Promise<void> {
-  await page.evaluate((d) => (d === 'back' ? history.back() : history.forward()), direction);
-  await page.waitForTimeout(300);
+  await page.evaluate(
+    (d) =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        if (d === 'back') history.back();
+        else history.forward();
+      }),
+    direction,
+  );
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const top = [...document.querySelectorAll('.screen-layer')].at(-1)?.getAttribute('data-route');
+        return location.hash === `#${top}` && (history.state as { overlay?: unknown } | null)?.overlay !== true;
+      }),
+    )
+    .toBe(true);
 }
 
 test('after a reload Back walks down to the first screen and then leaves; Forward opens nothing', async ({ page }) => {

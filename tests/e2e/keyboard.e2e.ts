@@ -74,7 +74,9 @@ test('with "reduce motion" on, the track list opens without an animation', async
     (button as HTMLElement).click();
     await new Promise((r) => requestAnimationFrame(() => r(null)));
     const first = p.getBoundingClientRect().height;
-    await new Promise((r) => setTimeout(r, 400));
+    // Then where it comes to rest, once whatever runs has finished.
+    const running = document.getAnimations().filter((a) => a.playState === 'running');
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     return { first, settled: p.getBoundingClientRect().height };
   });
   expect(heights.settled).toBeGreaterThan(100);

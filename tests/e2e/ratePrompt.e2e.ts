@@ -63,6 +63,16 @@ test('the "Rate app" dialog appears on the first screen built after five days, a
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('a prompt due at a cold start shows on the dashboard, with no other screen built', async ({ page }) => {
+  await page.clock.install({ time: FIRST_START });
+  await coldStart(page, 1, false);
+  await page.clock.fastForward(5 * DAY_MS + 60_000);
+  await coldStart(page, 2, true);
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+  expect(await page.locator('.screen-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([DASHBOARD]);
+});
+
 test.describe('a store that fails the prompt', () => {
   /** Opens About by its address: a screen built after start-up, which offers a due prompt. */
   const openAbout = (page: Page) =>

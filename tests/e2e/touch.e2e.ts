@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { animationsDone } from './animations.ts';
 
 // A touch target is what a tap reaches: the points 23 pixels above, below, left
 // and right of the control's centre (a 48-pixel cross; round buttons leave
@@ -55,12 +56,12 @@ test('every control of the player, its track list and its sleep-timer sheet is a
   expect(await smallTargets(page, top)).toEqual([]);
   await page.getByRole('button', { name: 'Track list' }).click();
   await expect(page.getByRole('option', { selected: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   expect(await smallTargets(page, top)).toEqual([]);
   await page.getByRole('button', { name: 'Track list' }).click();
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   expect(await smallTargets(page, '[aria-label="Sleep timer"].MuiPaper-root')).toEqual([]);
 });
 

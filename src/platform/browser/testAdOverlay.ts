@@ -1,10 +1,19 @@
 // The test interstitial's full-screen view: downloaded with the ad, not with the first screen.
-import type { AdListener } from '../ads';
+import type { AdListener, BackPressHost } from '../ads';
 
 const Z_TOP = '2147483647';
 
-/** Covers the page with the test ad until its close control, or Escape, dismisses it; then calls `onClosed`. */
-export function showTestInterstitial(doc: Document, adUnitId: string, listener: AdListener, onClosed: () => void): void {
+/**
+ * Covers the page with the test ad until its close control, Escape or a back press on `back`
+ * dismisses it; then calls `onClosed`.
+ */
+export function showTestInterstitial(
+  doc: Document,
+  adUnitId: string,
+  listener: AdListener,
+  onClosed: () => void,
+  back: BackPressHost | null = null,
+): void {
   const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
 
   const overlay = doc.createElement('div');
@@ -50,9 +59,11 @@ export function showTestInterstitial(doc: Document, adUnitId: string, listener: 
     }
   };
   let shown = true;
+  let releaseBack: (() => void) | null = null;
   const dismiss = () => {
     if (!shown) return;
     shown = false;
+    releaseBack?.();
     doc.removeEventListener('keydown', onKey, true);
     overlay.remove();
     previousFocus?.focus();
@@ -63,6 +74,8 @@ export function showTestInterstitial(doc: Document, adUnitId: string, listener: 
   creative.addEventListener('click', () => listener('clicked', null));
   doc.addEventListener('keydown', onKey, true);
   doc.body.appendChild(overlay);
+  // Back closes it, as on a phone: the screen under it stays, and the waiting navigation goes on from there.
+  releaseBack = back?.addOverlay(dismiss) ?? null;
   close.focus();
   setTimeout(() => {
     if (!shown) return;

@@ -50,7 +50,8 @@ describe('test interstitial', () => {
     const r = recorder();
     const ad = browserTestAds({ loadDelayMs: 0, loadOverlay, viewLoadMoment }).createInterstitial('unit-1', false, r.listener);
     ad.load();
-    await new Promise((done) => setTimeout(done, 30));
+    // Timers of one delay run in order: this one runs after the load's own.
+    await new Promise((done) => setTimeout(done, 0));
     expect(loadOverlay).not.toHaveBeenCalled();
     expect(r.events).toEqual([]);
     up();
@@ -170,7 +171,8 @@ describe('test banner', () => {
     const slot = document.createElement('div');
     const r = recorder();
     browserTestAds({ loadDelayMs: 0 }).createBanner('unit-b', false, r.listener).mount(slot)();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // After the load's timer, had it been left to run (timers of one delay run in order).
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(r.events).toEqual([]);
   });
 });

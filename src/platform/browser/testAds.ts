@@ -1,7 +1,7 @@
 // The browser's ad network: test ads of our own, as the real network's test mode
 // shows them. Nothing here contacts the network.
 import { retryingImport } from '../../base/retryingImport';
-import type { AdListener, AdSdk, BannerView, InterstitialAd } from '../ads';
+import type { AdListener, AdSdk, BackPressHost, BannerView, InterstitialAd } from '../ads';
 
 type TestAdOverlay = typeof import('./testAdOverlay');
 const loadOverlay = retryingImport(() => import('./testAdOverlay'));
@@ -28,7 +28,7 @@ export function testAdsOptionsFromPage(win: Window = window): TestAdsOptions {
   return { failLoads: fromQuery === 'fail' || fromWindow === 'fail' };
 }
 
-function testInterstitial(doc: Document, adUnitId: string, listener: AdListener, o: TestAdsOptions): InterstitialAd {
+function testInterstitial(doc: Document, adUnitId: string, listener: AdListener, o: TestAdsOptions, back: () => BackPressHost | null): InterstitialAd {
   let state: 'idle' | 'loading' | 'loaded' | 'showing' | 'spent' = 'idle';
   let loadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every load, so that the answer of an overtaken one is dropped. */
@@ -70,7 +70,7 @@ function testInterstitial(doc: Document, adUnitId: string, listener: AdListener,
     show: () => {
       if (state !== 'loaded' || !overlay) return;
       state = 'showing';
-      overlay.showTestInterstitial(doc, adUnitId, listener, () => (state = 'spent'));
+      overlay.showTestInterstitial(doc, adUnitId, listener, () => (state = 'spent'), back());
     },
   };
 }
@@ -114,8 +114,12 @@ function testBanner(adUnitId: string, listener: AdListener, o: TestAdsOptions): 
 
 export function browserTestAds(o: TestAdsOptions = {}): AdSdk {
   const doc = () => o.document ?? document;
+  let backPress: BackPressHost | null = null;
   return {
-    createInterstitial: (adUnitId, _npa, listener) => testInterstitial(doc(), adUnitId, listener, o),
+    createInterstitial: (adUnitId, _npa, listener) => testInterstitial(doc(), adUnitId, listener, o, () => backPress),
     createBanner: (adUnitId, _npa, listener) => testBanner(adUnitId, listener, o),
+    takeBackPress: (host) => {
+      backPress = host;
+    },
   };
 }

@@ -3,7 +3,7 @@ import type { UrlLauncher } from '../types';
 function opensInBrowser(url: string): boolean {
   try {
     const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'mailto:';
+    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'mailto:' || u.protocol === 'tel:';
   } catch {
     return false;
   }

@@ -1,7 +1,9 @@
 // A page shipped with the app, in a web view inside the standard frame. Its
-// app links open other screens of the app through the navigation gate; a link
-// that leaves the app's origin opens through the URL launcher, as a link card
-// does (most sites refuse to be framed, and the app cannot watch their links).
+// app links open other screens of the app through the navigation gate; the
+// app's own pages load in the frame; an address of another origin, or a mail or
+// phone link, opens through the URL launcher, as a link card's does (most sites
+// refuse to be framed, and the app cannot watch their links). Any other scheme
+// (data:, blob:, script addresses) is refused without a word.
 import { useCallback } from 'react';
 import { findEntryByRoute, type CustomPageConfig } from '../../config/model';
 import { useScreen, useServices } from '../../shell/context';
@@ -9,18 +11,34 @@ import { ScreenFrame } from '../../shell/ScreenFrame';
 import { openUrl } from '../../shell/openUrl';
 import { LINK_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { appLinkRoute } from './appLinks';
-import { WebView, type NavigationDecision, type WebViewController } from './WebView';
+import { WebView, pageKeyOf, type NavigationDecision, type WebViewController } from './WebView';
 
 export const ERROR_PAGE_ASSET = 'assets/error_page.html';
 
-/** Whether an address is a page of the origin the app's own pages come from. */
-export function isAppOrigin(address: string, appOrigin: string): boolean {
+/** The schemes handed to the URL launcher; the web view loads none of them itself. */
+const LAUNCHED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+export type LinkAction = 'frame' | 'launch' | 'refuse';
+
+/**
+ * Where an address that is no app link goes: one of the app's pages (or any
+ * other file of its origin, which the web view shows as a failed load) into the
+ * frame; another origin, mail and phone to the launcher; the app's shell, which
+ * would start a second app in the frame, and every other scheme nowhere.
+ */
+export function linkAction(address: string, assetBase: string): LinkAction {
+  let url: URL;
   try {
-    const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === appOrigin;
+    url = new URL(address);
   } catch {
-    return false;
+    return 'refuse';
   }
+  if (!LAUNCHED.has(url.protocol)) return 'refuse';
+  const base = new URL(assetBase);
+  if (url.origin !== base.origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return 'launch';
+  if (pageKeyOf(url.href, base.href) !== null) return 'frame';
+  const path = url.pathname.startsWith(base.pathname) ? url.pathname.slice(base.pathname.length) : null;
+  return path === '' || path === 'index.html' ? 'refuse' : 'frame';
 }
 
 export function CustomPageScreen({ activity }: { activity: CustomPageConfig }) {
@@ -35,9 +53,12 @@ export function CustomPageScreen({ activity }: { activity: CustomPageConfig }) {
       try {
         const route = appLinkRoute(address);
         if (route === null) {
-          const appOrigin = new URL(services.platform.assets.url(''), document.baseURI).origin;
-          if (isAppOrigin(address, appOrigin)) return 'allow';
-          // Another origin or scheme (mailto:, tel:): the launcher's, never the frame's.
+          const action = linkAction(address, new URL(services.platform.assets.url(''), document.baseURI).href);
+          if (action === 'frame') return 'allow';
+          if (action === 'refuse') {
+            services.platform.log.developer(`Custom page: refused to open ${address.slice(0, 200)}`);
+            return 'cancel';
+          }
           if (services.config.previewMode) showPreview(LINK_PREVIEW_TEXTS);
           // Not awaited: an address that cannot be opened is an uncaught error, as for a link card.
           else void openUrl(services.platform.urlLauncher, address);

@@ -201,8 +201,11 @@ describe('link cards', () => {
       const app = await renderApp({ platform });
       await settle(() => tileButton(app.top(), cardName).click());
       await vi.waitFor(() => expect(reasons.length).toBe(1));
-      await new Promise((r) => setTimeout(r, 50));
-      expect(reasons.length).toBe(1);
+      // A second report of the same failure would come before one of a rejection made later.
+      const later = new Error('a later rejection');
+      setTimeout(() => void Promise.reject(later), 0);
+      await vi.waitFor(() => expect(reasons).toContain(later));
+      expect(reasons.length).toBe(2);
       expect((reasons[0] as Error).message).toBe('Could not launch ' + cardUrl);
       expect(platform.fake.launched).toEqual([]);
       expect(document.querySelector('[role="dialog"], [role="alert"]')).toBeNull();

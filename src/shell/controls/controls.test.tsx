@@ -7,13 +7,13 @@ import { act } from '../../test/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { preloadToolkitParts } from 'virtual:mui-lean-preload';
 import type { AppTheme, Tile } from '../../config/model';
 import { TileCard } from '../../screens/dashboard/TileCard';
 import { quoravaConfig } from '../../test/apps';
 import { cleanup as cleanupApp, renderApp } from '../../test/harness';
 import { toolkitTheme } from '../toolkitTheme';
 import { IconButton } from './IconButton';
+import { loadTouchRipple } from './onDemandRipple';
 import { MenuIcon } from './SvgIcon';
 
 const DARK = quoravaConfig().theme;
@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 // The ripple's code in, as after the first screen's prefetch: a press draws it at once.
-beforeAll(() => preloadToolkitParts());
+beforeAll(() => loadTouchRipple());
 
 async function show(node: ReactNode, theme: AppTheme = DARK): Promise<HTMLElement> {
   // Each test's Tab starts from the top of the page, not from where the last test left the focus.
@@ -170,10 +170,21 @@ describe('the tile card', () => {
   });
 
   it('without an action, is a disabled button that draws no ripple', async () => {
-    const { el } = await card(null);
+    // Beside an enabled card pressed after it: once that one ripples, a ripple of the disabled one would show too.
+    const host = await show(
+      <>
+        {[null, () => {}].map((onTap, i) => (
+          <div key={i} style={{ position: 'relative', width: 400, height: 200 }}>
+            <TileCard tile={tile()} picture={['none']} onTap={onTap} />
+          </div>
+        ))}
+      </>,
+    );
+    const [el, enabled] = host.querySelectorAll<HTMLButtonElement>('[data-testid="tile-card"] button');
     expect(el.disabled).toBe(true);
     el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 100));
+    enabled.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await settled(() => ripples(enabled, 'rippleVisible') > 0, true);
     expect(el.querySelector('.MuiTouchRipple-root')).toBeNull();
   });
 });

@@ -69,6 +69,18 @@ describe('app-bar search in the screen frame', () => {
     await expect.poll(() => document.activeElement).toBe(input);
   });
 
+  it("shows the page's focus ring round the rounded field, not a square round its text", async () => {
+    const { input } = await frameWithOpenSearch();
+    await expect.poll(() => input.matches(':focus-visible')).toBe(true);
+    const field = input.closest<HTMLElement>('.MuiInputBase-root')!;
+    const ring = (el: HTMLElement) => {
+      const s = getComputedStyle(el);
+      return { outline: s.outlineStyle === 'none' ? 'none' : `${s.outlineStyle} ${s.outlineWidth}`, shadow: s.boxShadow, radius: s.borderRadius };
+    };
+    expect(ring(input)).toMatchObject({ outline: 'none', shadow: 'none' });
+    expect(ring(field)).toEqual({ outline: 'solid 2px', shadow: 'rgb(0, 0, 0) 0px 0px 0px 4px', radius: '4px' });
+  });
+
   it('lists the audio player once for "player", and opens it through the gate', async () => {
     const { app, input } = await frameWithOpenSearch();
     await userEvent.fill(input, 'player');
@@ -111,6 +123,33 @@ describe('app-bar search in the screen frame', () => {
     expect(states.search.value.kind).toBe('SearchIdle');
     expect(input.value).toBe('');
     expect(resultsLayer(app).inert).toBe(true);
+    await settle(() => app.navigator.handleBack());
+    expect(app.navigator.top.route).toBe(app.services.config.initialRoute);
+  });
+
+  it('Enter hides the keyboard and keeps the bar, the text and the results', async () => {
+    const { app, states, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    await expect.poll(() => rowTitles(app)).toEqual(['Quorava Sounds']);
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).not.toBe(input);
+    expect([states.bar.value.kind, states.search.value.kind, input.value]).toEqual(['SearchBarOpen', 'SearchResults', 'player']);
+    expect(rowTitles(app)).toEqual(['Quorava Sounds']);
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+  });
+
+  it.each([
+    ['in the field', async () => {}],
+    ['after Enter took the keyboard away', () => userEvent.keyboard('{Enter}')],
+  ])('Escape %s closes the search as Back does, and the screen stays', async (_where, before) => {
+    const { app, states, input } = await frameWithOpenSearch();
+    await userEvent.fill(input, 'player');
+    await before();
+    expect(states.bar.value.kind).toBe('SearchBarOpen');
+    await userEvent.keyboard('{Escape}');
+    expect([states.bar.value.kind, states.search.value.kind, input.value]).toEqual(['SearchBarClosed', 'SearchIdle', '']);
+    expect(app.navigator.top.route).toBe(ABOUT_ROUTE);
+    // Its overlay went with it: the next Back leaves the screen.
     await settle(() => app.navigator.handleBack());
     expect(app.navigator.top.route).toBe(app.services.config.initialRoute);
   });

@@ -38,7 +38,8 @@ export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: Searc
   const dpr = useDevicePixelRatio();
 
   // Only the shown screen takes back presses: a bar left open on a covered screen must not keep the top one.
-  useOverlayBack(open, () => bar.add(CloseSearch));
+  // Escape closes it as Back does.
+  useOverlayBack(open, () => bar.add(CloseSearch), { escape: true });
 
   return (
     <div

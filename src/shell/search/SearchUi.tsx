@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Typography from '@mui/material/Typography';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme, type Theme } from '@mui/material/styles';
 import {
   startTransition,
   useCallback,
@@ -22,7 +22,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { onPrimarySurfaceColor, primarySurfaceColor } from '../../config/model';
-import { css } from '../../config/theme';
+import { css, readableTintOpacity, withOpacity } from '../../config/theme';
 import { useScreen, useServices } from '../context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type ResultList, type SearchBarController } from './state';
 import { useClientHeight } from '../clientHeight';
@@ -87,7 +87,11 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
       defaultValue=""
       onChange={(e) => latestOnQuery.current(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') submit();
+        // Enter hides the keyboard: the bar and its results stay (the trailing button closes the bar).
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          input.current?.blur();
+        }
       }}
       placeholder="Search"
       fullWidth
@@ -99,6 +103,9 @@ export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
         backgroundColor: colour,
         color: onColour,
         '& input::placeholder': { color: alpha(onColour, 0.7), opacity: 1 },
+        // The page's focus ring, drawn round the rounded field rather than as a square round the text.
+        '& input:focus-visible': { outline: 'none', boxShadow: 'none' },
+        '&:has(input:focus-visible)': { outline: '2px solid #ffffff', outlineOffset: '2px', boxShadow: '0 0 0 4px #000000' },
       }}
       startAdornment={
         <IconButton
@@ -240,8 +247,20 @@ function useSharedRipple() {
   return { handlers, view };
 }
 
+/**
+ * What the results lie on: the screen's background colour, just opaque enough that their texts read
+ * at 4.5 : 1 over whatever picture the screen has (over none it changes nothing).
+ */
+function resultsTint(theme: Theme): string {
+  const { colorScheme, textTheme } = theme.app;
+  const texts = [textTheme.body1.color, textTheme.subtitle2.color].map((c) => c ?? colorScheme.onBackground);
+  const opacity = Math.max(...texts.map((t) => readableTintOpacity(t, colorScheme.background)));
+  return css(withOpacity(colorScheme.background, opacity));
+}
+
 export function SearchResults({ search, bar }: SearchResultsProps) {
   const services = useServices();
+  const theme = useTheme();
   const screen = useScreen();
   const results = useResultsAsTransition(search);
   const scroller = useRef<HTMLDivElement>(null);
@@ -297,7 +316,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
       {...ripple.handlers}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       // Sized by its layer, never by its rows: what changes inside is laid out and painted apart from the screen.
-      style={{ position: 'absolute', inset: 0, background: 'transparent', overflowY: 'auto', overscrollBehaviorY: 'auto', contain: 'strict' }}
+      style={{ position: 'absolute', inset: 0, background: resultsTint(theme), overflowY: 'auto', overscrollBehaviorY: 'auto', contain: 'strict' }}
     >
       {count === 0 ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -33,7 +33,8 @@ test('opens on its first screen with its title, colours and manifest, and no con
   const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: { src: string }[] };
   expect(manifest).toMatchObject({ name: app.file.title, description: app.file.manifest.description, background_color: css(scheme.background) });
   for (const icon of manifest.icons) expect((await page.request.get(`/${icon.src}`)).status()).toBe(200);
-  await page.waitForTimeout(300);
+  // Once the start-up's requests are done.
+  await page.waitForLoadState('networkidle');
   expect(errors.filter((e) => !/Failed to load resource|ERR_NAME_NOT_RESOLVED|builder-service\.invalid/.test(e))).toEqual([]);
 });
 

@@ -5,6 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AudioPlayerConfig, type AppConfig } from '../../../src/config/model.ts';
 import { expect, test } from '../fixtures.ts';
+import { animationsDone } from '../animations.ts';
+import { expectContrast } from '../inkContrast.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
@@ -78,14 +80,62 @@ test('the dashboard, a screen deeper in, opens its search from the bar, and Back
   await expect(top(page)).toHaveAttribute('data-route', app.config.initialRoute);
 });
 
+test('in the search field Enter hides the keyboard and keeps the results; Escape then closes the search as Back does', async ({ page, app }) => {
+  const dashboard = app.config.activities.find((e) => e.kind === 'dashboard')!.activity;
+  await page.goto(`/#${dashboard.route}`);
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = top(page).getByRole('textbox');
+  await field.fill('guide');
+  const result = top(page).locator('[data-search-row]', { hasText: 'Listening Guide' });
+  await expect(result).toBeVisible();
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('guide');
+  await expect(result).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+  await expect(result).toBeHidden();
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  // The search's history entry went with it: Back now leaves the dashboard.
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', app.config.initialRoute);
+});
+
+test('search results over the dashboard\'s picture read at 4.5 : 1 or more, rows and "No matches found" alike', async ({ page, app }) => {
+  const dashboard = app.config.activities.find((e) => e.kind === 'dashboard')!.activity;
+  expect(dashboard.backgroundImage).not.toBeNull();
+  await page.goto(`/#${dashboard.route}`);
+  await expect(top(page)).toHaveAttribute('data-route', dashboard.route);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = top(page).getByRole('textbox');
+  await field.fill('tidewater');
+  const rows = top(page).locator('[data-search-row]');
+  await expect(rows.filter({ hasText: 'Night Shore' })).toBeVisible();
+  await animationsDone(page);
+  const titles = await rows.allTextContents();
+  expect(titles.length).toBeGreaterThan(1);
+  await expectContrast(
+    page,
+    titles.map((title, i) => ({ what: `row "${title}"`, region: () => rows.nth(i), ink: 'span', min: 4.5 })),
+  );
+  await field.fill('zzzz');
+  const none = top(page).getByText('No matches found', { exact: true });
+  await expect(none).toBeVisible();
+  await animationsDone(page);
+  await expectContrast(page, [{ what: '"No matches found"', region: () => none, ink: 'p', min: 4.5 }]);
+});
+
 test('its light screens have no accessibility violations', async ({ page, app }) => {
   for (const e of app.config.activities.filter((e) => e.kind !== 'customPage')) {
     await page.goto('about:blank');
     await page.goto(`/#${e.activity.route}`);
     await expect(top(page)).toHaveAttribute('data-route', e.activity.route);
     await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
-    // The tiles and the player's artwork come in after the frame: audit what the user sees.
-    await page.waitForTimeout(500);
+    // The tiles and the player's artwork come in after the frame: audit what the user sees, once
+    // they have arrived and come to rest.
+    await page.waitForLoadState('networkidle');
+    await animationsDone(page);
     const result = await new AxeBuilder({ page }).analyze();
     expect(result.violations.map((v) => `${e.activity.route} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
