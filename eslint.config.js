@@ -46,6 +46,36 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    // Time goes through the platform's clock and timers (base/ holds the helpers on them), so tests can run
+    // a 30-minute re-ping or a 5-day prompt in milliseconds. The window's own timers and clocks are for
+    // platform/ and base/ only; tests, test support, the service worker, the page's boot script (which runs
+    // before any platform exists) and the build scripts are their own environments.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/base/**', 'src/sw/**', 'src/boot/**', 'src/test/**', '**/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'].map(
+          (name) => ({ name, message: `Timers come from the platform (Platform.clock; frames and idle moments from src/platform/realTime.ts) or a helper in src/base/, not the window's ${name}.` }),
+        ),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'].map(
+            (property) => ({ object, property, message: `Timers come from the platform (Platform.clock; frames and idle moments from src/platform/realTime.ts) or a helper in src/base/, not ${object}.${property}.` }),
+          ),
+        ),
+        { object: 'Date', property: 'now', message: 'The time comes from the platform clock (Platform.clock.nowMicros, nowMs in src/base/time.ts), not Date.now.' },
+        { object: 'performance', property: 'now', message: 'The time comes from the platform clock (or pageTimeMs in src/platform/realTime.ts for spans on screen), not performance.now.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'The time comes from the platform clock, not new Date().' },
+      ],
+    },
+  },
   { files: ['**/*.mjs', '**/*.js', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' } },
 );

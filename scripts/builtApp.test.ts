@@ -1,5 +1,6 @@
 // The production build itself, made with planted secrets: what ships must hold
-// none of them, no test fixtures and nothing a strict script policy blocks.
+// none of them, no test fixtures or test hooks, nothing a strict script policy blocks,
+// and a first screen's script without the parts that load on demand.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,8 @@ beforeAll(async () => {
   await run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
     env: {
       ...process.env,
+      // The release build, as `vite build` makes it outside the test runner (which sets NODE_ENV to "test").
+      NODE_ENV: 'production',
       BUILDER_SERVICE_URL: `https://${PLANTED.user}:${PLANTED.password}@svc.example.com:8443/${PLANTED.path}?t=${PLANTED.query}`,
     },
   });
@@ -99,5 +102,35 @@ describe('the built app', () => {
     const chunks = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(f, 'utf8')));
     expect(chunks.flatMap(names)).toEqual(expect.arrayContaining(['MuiIconButton', 'MuiPaper']));
   });
-});
 
+  it('holds one copy of the native bridge core', async () => {
+    // A text only the core's registerPlugin carries: each bundled copy of the core brings it once.
+    const marker = 'plugin is not implemented on';
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    const copies = (await Promise.all(scripts.map((f) => readFile(f, 'utf8')))).flatMap((text, i) =>
+      text.includes(marker) ? [`${relative(out, scripts[i])} (${text.split(marker).length - 1})`] : [],
+    );
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatch(/\(1\)$/);
+  });
+
+  it("keeps the native bridge core and the player's and the test interstitial's code out of the first screen's script", async () => {
+    expect(files.map((f) => relative(out, f)).filter((f) => /^app\/index-[\w-]+\.js$/.test(f))).toHaveLength(1);
+    const code = await entryScript();
+    // Texts only those carry: the core's registerPlugin, the playlist logic, the interstitial's view.
+    for (const marker of ['plugin is not implemented on', 'broke off', 'Overtaken by another load', 'This is a test interstitial']) {
+      expect(code, marker).not.toContain(marker);
+    }
+  });
+
+  it('holds none of the test hooks', async () => {
+    // Names that only tests and the development build use: the switch that makes the test ads fail
+    // (`?testAds=fail`, `window.__testAds`) and the reset of the process-wide service client.
+    const marks = ['testAds', 'clearInstance'];
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    const found = (await Promise.all(scripts.map((f) => readFile(f, 'utf8')))).flatMap((text, i) =>
+      marks.filter((mark) => text.includes(mark)).map((mark) => `${mark} in ${relative(out, scripts[i])}`),
+    );
+    expect(found).toEqual([]);
+  });
+});

@@ -14,6 +14,8 @@ import { findEntryByRoute } from './config/model';
 import { createPlatform } from './platform';
 import { setNewerReleaseCheck } from './base/retryingImport';
 import { nextTask } from './base/time';
+import { waitAtMost } from './base/timeout';
+import { onNextFrame, whenIdle, windowTimers } from './platform/realTime';
 import { browserReleases } from './app/releases';
 
 /** How long after the first screen the crash-report SDK is fetched. */
@@ -27,17 +29,11 @@ async function main(): Promise<void> {
   // Once the live first screen is drawn and its pictures are in: work that must not take bandwidth
   // or the main thread from the first paint. The page's `load` may come before the live root is
   // attached; one that never is (start-up failed) holds the work back for at most the load wait cap.
-  // Safari has no idle callbacks.
-  const idle = (f: () => void): void => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(f);
-    else setTimeout(f, 200);
-  };
   let rootAttached!: () => void;
   const attachedOnce = new Promise<void>((resolve) => (rootAttached = resolve));
   const afterFirstScreen = (f: () => void): void =>
-    afterPageLoad(window, () => {
-      const cap = new Promise<void>((resolve) => window.setTimeout(resolve, LOAD_WAIT_CAP_MS));
-      void Promise.race([attachedOnce, cap]).then(() => requestAnimationFrame(() => idle(f)));
+    afterPageLoad(window, windowTimers, () => {
+      void waitAtMost(windowTimers, LOAD_WAIT_CAP_MS, attachedOnce).then(() => onNextFrame(() => whenIdle(f)));
     });
   // The crash-report SDK is not part of the first screen: it comes a while after, once the screens'
   // prefetch has had the network, so it never competes with the first taps. Reports made before it
@@ -45,7 +41,7 @@ async function main(): Promise<void> {
   const firstScreenUp = new Promise<void>((resolve) => document.addEventListener(FIRST_VIEW_LIVE_EVENT, () => resolve(), { once: true }));
   const platform = await createPlatform({
     firstScreenUp,
-    crashSdkLoadMoment: (load) => afterFirstScreen(() => window.setTimeout(() => idle(load), CRASH_SDK_DELAY_MS)),
+    crashSdkLoadMoment: (load) => afterFirstScreen(() => windowTimers.setTimeout(() => whenIdle(load), CRASH_SDK_DELAY_MS)),
   });
 
   // The release this page runs, kept until it is reloaded; a newer one is told of with Reload.
@@ -93,7 +89,7 @@ async function main(): Promise<void> {
   });
 
   // Offline support in the built app. A new version installs in the background and waits for Reload or the next start.
-  afterPageLoad(window, () => releases.registerWorker());
+  afterPageLoad(window, windowTimers, () => releases.registerWorker());
 }
 
 void main();

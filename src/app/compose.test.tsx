@@ -1,6 +1,6 @@
 // The composition root under StrictMode: effects run twice on mount there, so a side effect made
 // while rendering, or undone by a cleanup it never comes back from, shows up as a second one.
-import { act } from 'react';
+import { act } from '../test/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE } from '../test/apps';
 import { createFakePlatform } from '../platform/fakes';

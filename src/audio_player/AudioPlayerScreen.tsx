@@ -8,16 +8,16 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { animateOnce, type ToggleTiming } from '../shell/motion';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useScreen, useServices } from '../shell/context';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useSnackbar } from '../shell/snackbar';
 import { useOwned } from '../shell/owned';
-import { useHolder } from '../shell/state';
+import { useHolder, useHolderPart } from '../shell/state';
 import { AnimationController } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ItemPictures, requestArtworkPerItem, TrackArtworkLoader, type ArtworkState } from './artwork';
-import { useHolderSelect } from './select';
 import { PositionBar, SleepTimerChip, TrackInfoView, TransportControls } from './controls';
 import { obtainPlayer, openPlaylist, releaseOtherPlayers } from './playerSetup';
 import { createSetAsAction, SetAsDialogView, type SetAsContext, type SetAsDialog } from './setAs';
@@ -60,7 +60,7 @@ function HeldPlayerScreen({ activity, held }: { activity: AudioPlayerConfig; hel
   const { player, visit } = held;
   // Both stop for good when disposed, so they are made with the mount they belong to.
   const makeTiming = () => ({
-    panelAnimation: new AnimationController(200),
+    panelAnimation: new AnimationController(),
     sleepTimer: new SleepTimer(platform.clock, () => void player.pause().catch(() => {})),
   });
   const timing = useOwned(
@@ -156,7 +156,7 @@ function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, p
 
   // The screen itself only needs to know whether a track is current: each part
   // below reads its own piece of the stream, so a track change redraws those parts alone.
-  const hasTrack = useHolderSelect(player.current, isTrack);
+  const hasTrack = useHolderPart(player.current, isTrack);
 
   useEffect(() => (live ? requestArtworkPerItem(player.current, loaders.artwork) : undefined), [live, player, loaders]);
 
@@ -293,7 +293,7 @@ function CurrentTrackList({ player, panelAnimation }: { player: Player; panelAni
 
 const ArtworkArea = memo(function ArtworkArea({ player, loader }: { player: Player; loader: TrackArtworkLoader }) {
   const theme = useTheme();
-  const hasTrack = useHolderSelect(player.current, isTrack);
+  const hasTrack = useHolderPart(player.current, isTrack);
   const [shown, setShown] = useState<ArtworkState>(ARTWORK_LOADING);
   useEffect(
     () =>
@@ -326,6 +326,10 @@ const ARTWORK_INSET = 'min(48px, 12cqmin)';
 
 const pictureKey = (s: ArtworkState) => (s.kind === 'ArtworkLoaded' ? s.metadata.path ?? '' : '');
 
+// A cover that was not decoded by the first frame fades in over 500 ms, easing out.
+const ARTWORK_FADE: ToggleTiming = { durationMs: 500, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
+const ARTWORK_FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
 function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
   // The address lives as long as this image shows these bytes.
   const url = useOwned(
@@ -355,7 +359,10 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
       decoding="async"
       data-testid="artwork-image"
       data-shown={visible}
-      onLoad={() => setLook('shown')}
+      onLoad={() => {
+        if (!instant && look !== 'shown') animateOnce(img.current, ARTWORK_FADE_IN, ARTWORK_FADE);
+        setLook('shown');
+      }}
       // Bytes that are no picture leave the placeholder, not a broken image.
       onError={() => setLook('broken')}
       style={{
@@ -366,7 +373,6 @@ function ArtworkImage({ bytes }: { bytes: Uint8Array }) {
         height: `calc(100% - 2 * ${ARTWORK_INSET})`,
         objectFit: 'cover',
         opacity: visible ? 1 : 0,
-        transition: instant ? 'none' : 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
       }}
     />
   );

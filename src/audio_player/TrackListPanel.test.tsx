@@ -1,6 +1,6 @@
 // The track-list panel over the fake playback service: scrolling, rows, taps.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../test/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { FakePlaybackService } from '../platform/fakePlayback';
 import type { PlaybackItem } from '../platform/playback';
@@ -29,7 +29,7 @@ function Host({ player, animation }: { player: Player; animation: AnimationContr
 async function mount(list: PlaybackItem[], service = new FakePlaybackService()) {
   const player = service.obtainPlayer('p');
   await player.open(list, PLAYLIST_OPTIONS);
-  const animation = new AnimationController(200);
+  const animation = new AnimationController();
   const container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -46,6 +46,29 @@ describe('track list panel', () => {
     await act(() => player.next());
     expect(scroller().scrollTop).toBe(616);
     expect(scroller().querySelector('[aria-selected="true"]')!.textContent).toBe('Clip 12 - Dev');
+  });
+
+  it("is open, and closed, when its animation arrives there, not before", async () => {
+    const { player, animation, container } = await mount(items(3));
+    const panel = container.querySelector<HTMLElement>('[data-testid="track-list-panel"]')!;
+    // Each run is made to arrive at once: the status must follow that end, not a clock of its own.
+    const arrive = async () => {
+      const [run] = panel.getAnimations();
+      const arrived = new Promise((resolve) => run.addEventListener('finish', resolve, { once: true }));
+      run.finish();
+      await act(() => arrived);
+    };
+    await act(() => player.playAt(0));
+    await act(async () => animation.forward());
+    expect(animation.status).toBe('forward');
+    await arrive();
+    expect(animation.status).toBe('completed');
+    expect(panel.inert).toBe(false);
+    await act(async () => animation.reverse());
+    expect(animation.status).toBe('reverse');
+    await arrive();
+    expect(animation.status).toBe('dismissed');
+    expect(panel.inert).toBe(true);
   });
 
   it('shows the title alone when the artist is empty', async () => {

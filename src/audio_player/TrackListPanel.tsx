@@ -33,7 +33,9 @@ export const TrackListPanel = memo(
     const { status } = useAnimation(panelAnimation);
     const closed = status === 'dismissed';
     const [el, setEl] = useState<HTMLDivElement | null>(null);
-    useToggleAnimation(el, PANEL_CLIP, PANEL_TIMING, isOpening(status));
+    useToggleAnimation(el, PANEL_CLIP, PANEL_TIMING, isOpening(status), panelAnimation.arrived.bind(panelAnimation));
+    // A panel that goes mid-run leaves the status where the run was heading.
+    useLayoutEffect(() => () => panelAnimation.finish(), [panelAnimation]);
     return (
       <div
         ref={setEl}

@@ -1,64 +1,44 @@
-// The track-list panel's open/closed run and the status the controls react to (the panel,
-// the toggle's highlight). The run itself is a Web Animation on the panel (see TrackListPanel):
-// this controller only says where it is heading and when it arrives, so React renders at the
-// start and the end of a run, never per frame.
+// The track-list panel's open/closed status, which the controls react to (the panel, the toggle's
+// highlight). The run itself is a Web Animation on the panel (see TrackListPanel): this controller
+// says where it is heading, and the panel tells it when its animation arrives, so React renders at
+// the start and the end of a run, never per frame, and the status never runs ahead of the picture.
 import { useSyncExternalStore } from 'react';
-import type { Clock } from '../platform/types';
-import { prefersReducedMotion, type ToggleTiming } from '../shell/motion';
+import { prefersReducedMotion, STANDARD, type ToggleTiming } from '../shell/motion';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** The panel's reveal: 200 ms on the standard curve. */
-export const PANEL_TIMING: ToggleTiming = { durationMs: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
-
-type Timers = Pick<Clock, 'nowMicros' | 'setTimeout' | 'clearTimeout'>;
-
-// Real time: the run on screen is on the document's timeline, not the platform clock.
-const realTime: Timers = {
-  nowMicros: () => performance.now() * 1000,
-  setTimeout: (cb, ms) => ({ id: window.setTimeout(cb, ms) }),
-  clearTimeout: (h) => {
-    if (h) window.clearTimeout(h.id);
-  },
-};
+export const PANEL_TIMING: ToggleTiming = { durationMs: 200, easing: STANDARD };
 
 export class AnimationController {
-  private from = 0;
-  private to = 0;
-  private startedMicros = 0;
   private s: AnimationStatus = 'dismissed';
-  private timer: ReturnType<Timers['setTimeout']> | null = null;
   private readonly listeners = new Set<() => void>();
   private snapshot: { status: AnimationStatus } = { status: 'dismissed' };
-
-  constructor(
-    readonly durationMs: number = PANEL_TIMING.durationMs,
-    private readonly timers: Timers = realTime,
-  ) {}
-
-  /** The linear progress 0..1 at this moment. */
-  get value(): number {
-    if (this.timer === null) return this.s === 'completed' ? 1 : 0;
-    const span = Math.abs(this.to - this.from) * this.durationMs;
-    const t = span === 0 ? 1 : Math.min(1, (this.timers.nowMicros() - this.startedMicros) / 1000 / span);
-    return this.from + (this.to - this.from) * t;
-  }
 
   get status(): AnimationStatus {
     return this.s;
   }
 
   forward(): void {
-    this.run(1, 'forward');
+    this.head('forward', 'completed');
   }
 
   reverse(): void {
-    this.run(0, 'reverse');
+    this.head('reverse', 'dismissed');
+  }
+
+  /** The run on screen has reached the open end (true) or the closed one. */
+  arrived(atOpenEnd: boolean): void {
+    this.setStatus(atOpenEnd ? 'completed' : 'dismissed');
+  }
+
+  /** Nothing draws the run any more (the panel went): it is where it was heading. */
+  finish(): void {
+    if (this.s === 'forward') this.arrived(true);
+    else if (this.s === 'reverse') this.arrived(false);
   }
 
   dispose(): void {
-    this.timers.clearTimeout(this.timer);
-    this.timer = null;
     this.listeners.clear();
   }
 
@@ -69,27 +49,10 @@ export class AnimationController {
 
   getSnapshot = (): { status: AnimationStatus } => this.snapshot;
 
-  private run(to: number, status: AnimationStatus): void {
-    const at = this.value;
-    this.timers.clearTimeout(this.timer);
-    this.timer = null;
-    if (at === to || prefersReducedMotion()) {
-      this.settle(to);
-      return;
-    }
-    // The remaining distance takes its share of the full duration.
-    this.from = at;
-    this.to = to;
-    this.startedMicros = this.timers.nowMicros();
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      this.settle(to);
-    }, Math.abs(to - at) * this.durationMs);
-    this.setStatus(status);
-  }
-
-  private settle(to: number): void {
-    this.setStatus(to === 1 ? 'completed' : 'dismissed');
+  private head(running: AnimationStatus, end: AnimationStatus): void {
+    if (this.s === end) return;
+    // With motion reduced there is no run: the panel jumps, and so does the status.
+    this.setStatus(prefersReducedMotion() ? end : running);
   }
 
   private setStatus(status: AnimationStatus): void {

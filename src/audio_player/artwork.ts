@@ -4,6 +4,7 @@ import type { TrackMetadata } from '../config/model';
 import { LOAD_TIMEOUT_MS, type CurrentTrackInfo, type PlaybackItem, type PlaybackTimers } from '../platform/playback';
 import type { AssetBundle } from '../platform/types';
 import { StateHolder } from '../base/state';
+import { withTimeout } from '../base/timeout';
 import type { ArtworkRequest, ArtworkResponse } from './artwork.worker';
 
 export type ArtworkState =
@@ -121,19 +122,7 @@ export class ItemPictures {
   private timed(read: Promise<ArrayBuffer>, path: string): Promise<ArrayBuffer> {
     const timers = this.timers;
     if (!timers) return read;
-    return new Promise((resolve, reject) => {
-      const timer = timers.setTimeout(() => reject(new Error(`Reading ${path} took longer than ${this.timeoutMs} ms`)), this.timeoutMs);
-      read.then(
-        (bytes) => {
-          timers.clearTimeout(timer);
-          resolve(bytes);
-        },
-        (e: unknown) => {
-          timers.clearTimeout(timer);
-          reject(e);
-        },
-      );
-    });
+    return withTimeout(timers, { ms: this.timeoutMs, failure: () => new Error(`Reading ${path} took longer than ${this.timeoutMs} ms`) }, () => read);
   }
 
   /** For the media notification: never fails. */

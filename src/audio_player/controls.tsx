@@ -19,11 +19,11 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useFade, type ToggleTiming } from '../shell/motion';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
-import { useHolder } from '../shell/state';
+import { useHolder, useHolderPart } from '../shell/state';
 import { togglePanel, useAnimation, type AnimationController } from './animation';
-import { useHolderSelect } from './select';
 import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, SPEED_CHOICES } from './format';
 import type { SleepTimer } from './sleepTimer';
 import { useOverlayBack } from '../shell/backPress';
@@ -35,7 +35,7 @@ const durationOf = (c: CurrentTrackInfo | null) => c?.durationMicros ?? 0;
 const isCurrent = (c: CurrentTrackInfo | null) => c !== null;
 
 export const TrackInfoView = memo(function TrackInfoView({ player }: { player: Player }) {
-  const item = useHolderSelect(player.current, itemOf);
+  const item = useHolderPart(player.current, itemOf);
   return (
     // One line each, so a long title never pushes the controls off the screen.
     <Box sx={{ textAlign: 'center', px: 2, minWidth: 0 }}>
@@ -67,8 +67,8 @@ const FOCUS_RING = { outline: '2px solid #ffffff', outlineOffset: '2px', boxShad
  */
 export const PositionBar = memo(function PositionBar({ player }: { player: Player }) {
   const theme = useTheme();
-  const hasTrack = useHolderSelect(player.current, isCurrent);
-  const durationMicros = useHolderSelect(player.current, durationOf);
+  const hasTrack = useHolderPart(player.current, isCurrent);
+  const durationMicros = useHolderPart(player.current, durationOf);
   const position = useHolder(player.position);
   const known = position !== null;
   const elapsed = known ? Math.trunc(position / 1000) : 0;
@@ -162,6 +162,14 @@ function PlaybackSpeedButton({ player }: { player: Player }) {
   );
 }
 
+// The play and pause icons morph into each other over 200 ms.
+const ICON_MORPH: ToggleTiming = { durationMs: 200, easing: 'ease' };
+const ICON_IN: readonly [Keyframe & CSSProperties, Keyframe & CSSProperties] = [
+  { opacity: 0, transform: 'rotate(-90deg) scale(0.6)' },
+  { opacity: 1, transform: 'rotate(0deg) scale(1)' },
+];
+const ICON_BOX: CSSProperties = { position: 'absolute', inset: 0, margin: 'auto', fontSize: 30 };
+
 function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () => void }) {
   const playing = useHolder(player.playing);
   // Asked to play and the audio is not coming yet: the ring spins, and says so.
@@ -172,15 +180,12 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
     if (delivered) return;
     return player.current.subscribe(() => setDelivered(true));
   }, [player, delivered]);
-  const morph = (showing: boolean) => ({
-    position: 'absolute' as const,
-    inset: 0,
-    margin: 'auto',
-    fontSize: 30,
-    transition: 'opacity 200ms ease, transform 200ms ease',
-    opacity: showing ? 1 : 0,
-    transform: showing ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.6)',
-  });
+  const playIcon = useRef<SVGSVGElement>(null);
+  const pauseIcon = useRef<SVGSVGElement>(null);
+  useFade(playIcon, ICON_IN, ICON_MORPH, !playing);
+  useFade(pauseIcon, ICON_IN, ICON_MORPH, playing);
+  // The look at rest; the morph runs from the other one.
+  const morph = (showing: boolean) => ({ ...ICON_BOX, ...ICON_IN[showing ? 1 : 0] });
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50 }}>
       <CircularProgress
@@ -197,8 +202,8 @@ function PlayPauseButton({ player, onToggle }: { player: Player; onToggle: () =>
       />
       <IconButton aria-label={playing ? 'Pause' : 'Play'} aria-busy={waiting} color="inherit" onClick={onToggle} sx={{ position: 'absolute', inset: 0, width: 50, height: 50 }}>
         <Box sx={{ position: 'relative', width: 30, height: 30 }}>
-          <PlayArrow style={morph(!playing)} />
-          <Pause style={morph(playing)} />
+          <PlayArrow ref={playIcon} style={morph(!playing)} />
+          <Pause ref={pauseIcon} style={morph(playing)} />
         </Box>
       </IconButton>
     </Box>

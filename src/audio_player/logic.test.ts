@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, AudioTrackList, type AudioTrack } from '../config/model';
 import { FakeClock, FakeRandom, RecordingLogs, flushMicrotasks } from '../platform/fakes';
-import { LOAD_TIMEOUT_MS, type PlaybackItem } from '../platform/playback';
+import { type PlaybackItem } from '../platform/playback';
 import { NetworkError, TimeoutError } from '../platform/types';
 import { AnimationController, togglePanel } from './animation';
 import { acceptArtwork, ARTWORK_LOADING, ARTWORK_UNAVAILABLE, ItemPictures, TrackArtworkLoader, type ArtworkState } from './artwork';
 import { formatPlaybackTime, positionValueText, seekKeyTarget, sleepTimerText, speedText, trackRowText } from './format';
 import { SleepTimer } from './sleepTimer';
 import { AudioTrackSource, ContentSourceResponse, TrackListLoader, type TrackListState, type TrackSource } from './tracks';
+
+// Audio that has not started after this long counts as failed (the player's own figure, written here).
+const STALL_MS = 15_000;
 
 describe('formatPlaybackTime', () => {
   it.each([
@@ -270,7 +273,7 @@ describe('artwork', () => {
     const done = loader.loadArtwork(info('pic.mp3'));
     await flushMicrotasks();
     expect(loader.state.value).toEqual(ARTWORK_LOADING);
-    clock.advance(LOAD_TIMEOUT_MS);
+    clock.advance(STALL_MS);
     await done;
     expect(loader.state.value).toEqual(ARTWORK_UNAVAILABLE);
   });
@@ -307,28 +310,31 @@ describe('artwork', () => {
 
 describe('track-list toggle', () => {
   it('keeps opening when tapped again while opening, re-opens while closing, closes only when open', () => {
-    const clock = new FakeClock();
-    const a = new AnimationController(200, clock);
+    const a = new AnimationController();
     const seen: string[] = [];
     a.subscribe(() => seen.push(a.status));
     togglePanel(a);
-    clock.advance(50);
     expect(a.status).toBe('forward');
     togglePanel(a);
     expect(a.status).toBe('forward');
-    clock.advance(150);
-    expect([a.status, a.value]).toEqual(['completed', 1]);
-    togglePanel(a);
-    clock.advance(100);
-    expect(a.status).toBe('reverse');
-    expect(a.value).toBeCloseTo(0.5);
-    togglePanel(a);
-    expect(a.status).toBe('forward');
-    // From halfway open, the rest takes half the time.
-    clock.advance(100);
+    a.arrived(true);
     expect(a.status).toBe('completed');
-    // A status change per run end, none per frame.
+    togglePanel(a);
+    expect(a.status).toBe('reverse');
+    togglePanel(a);
+    expect(a.status).toBe('forward');
+    a.arrived(true);
+    // A status change per run's start and end, none per frame.
     expect(seen).toEqual(['forward', 'completed', 'reverse', 'forward', 'completed']);
-    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('is where it was heading once nothing draws the run', () => {
+    const a = new AnimationController();
+    a.forward();
+    a.finish();
+    expect(a.status).toBe('completed');
+    a.reverse();
+    a.finish();
+    expect(a.status).toBe('dismissed');
   });
 });

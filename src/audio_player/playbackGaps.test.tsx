@@ -6,7 +6,6 @@ import { AudioSourceType, type AudioTrack } from '../config/model';
 import { htmlAudioPlayback } from '../platform/browser/playback';
 import { FakePlaybackService } from '../platform/fakePlayback';
 import { createFakePlatform } from '../platform/fakes';
-import { LOAD_TIMEOUT_MS } from '../platform/playback';
 import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
 
 afterEach(cleanup);
@@ -15,6 +14,9 @@ const CLIPS = 'downloaded_assets/audioplayer_1618763967_d37cc5a6ea/';
 const WITH_PICTURE = CLIPS + 'file_1621934499061.mp3';
 const OTHER_PICTURE = CLIPS + 'file_1621934498995.mp3';
 const MISSING = CLIPS + 'no-such-clip.mp3';
+
+// Audio that has not started after this long counts as failed (the player's own figure, written here).
+const STALL_MS = 15_000;
 
 const track = (path: string, title: string): AudioTrack => ({
   sourceType: AudioSourceType.assets,
@@ -67,7 +69,7 @@ describe('a clip whose audio does not come', () => {
     await vi.waitFor(() => expect(q(app, '[role="progressbar"][aria-label="Loading audio"]')).toBeTruthy());
     expect(q(app, '[data-testid="play-ring"]')!.dataset.spinning).toBe('true');
     expect(snackText()).toBeNull();
-    await settle(() => clock.advance(LOAD_TIMEOUT_MS));
+    await settle(() => clock.advance(STALL_MS));
     await vi.waitFor(() => expect(snackText()).toBe('An error has occurred while loading audio'));
     expect(q(app, '[data-testid="play-ring"]')!.dataset.spinning).toBe('false');
     expect(q(app, '[aria-label="Loading audio"]')).toBeNull();
@@ -84,13 +86,16 @@ describe('the cover picture', () => {
     const { app } = await openPlayer([track(WITH_PICTURE, 'One'), track(OTHER_PICTURE, 'Two'), track(MISSING, 'Three')]);
     await vi.waitFor(() => expect(image(app)?.dataset.shown).toBe('true'), { timeout: 8000 });
     const first = image(app)!;
+    const animate = vi.spyOn(Element.prototype, 'animate');
     await settle(() => q(app, 'button[aria-label="Next"]')!.click());
     await vi.waitFor(() => expect(image(app)).not.toBe(first), { timeout: 8000 });
     const second = image(app)!;
     // A picture of its own, drawn from transparent and faded in over 500 ms.
     expect(second.src).not.toBe(first.src);
-    expect(second.style.transition).toContain('500ms');
     await vi.waitFor(() => expect(second.dataset.shown).toBe('true'), { timeout: 8000 });
+    const fades = animate.mock.contexts.flatMap((el, i) => (el === second ? [animate.mock.calls[i]] : []));
+    expect(fades).toEqual([[[{ opacity: 0 }, { opacity: 1 }], expect.objectContaining({ duration: 500 })]]);
+    animate.mockRestore();
     await settle(() => q(app, 'button[aria-label="Next"]')!.click());
     await vi.waitFor(() => expect(q(app, '[data-testid="track-title"]')!.textContent).toBe('Three'));
     // The third clip cannot be read: the placeholder, not the second clip's cover.

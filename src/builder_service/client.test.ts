@@ -3,12 +3,15 @@ import { AdManager } from '../ads/interstitial';
 import type { BuilderServiceConfig } from '../config/model';
 import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
 import { NetworkError, type HttpResponse } from '../platform/types';
-import { BuilderServiceClient, REPING_MS, REQUEST_TIMEOUT_MS } from './client';
+import { BuilderServiceClient } from './client';
 import { disposeProcessClient } from './testing/processClient';
 
 const APP_KEY = '3f2b8c1e-7a4d-4e6b-9c0f-5d1a2b3c4d5e';
 const SIGNING_KEY = 'qs-dev-k';
 const START_MS = 1767225600123;
+// The figures the client must keep, written here rather than read from it.
+const REPING_MS = 30 * 60 * 1000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 const config = (baseUrl = 'https://builder-service.invalid'): BuilderServiceConfig => ({
   baseUrl,

@@ -11,6 +11,7 @@ import {
 } from '../platform/types';
 import { reportSignature } from './signature';
 import { ValueStream } from '../base/stream';
+import { withTimeout } from '../base/timeout';
 
 /** What the service's answers steer: the interstitials' pacing (the ad manager). */
 export interface InterstitialPacing {
@@ -18,9 +19,9 @@ export interface InterstitialPacing {
   setInterstitialDelay(ms: unknown): void;
 }
 
-export const REPING_MS = 30 * 60 * 1000;
+const REPING_MS = 30 * 60 * 1000;
 /** No request may hold the ping cycle up for ever: no answer in this time is a network failure. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 let instance: BuilderServiceClient | null = null;
 
@@ -168,33 +169,12 @@ export class BuilderServiceClient {
   }
 
   private get(url: string, http: HttpClient = this.platform.http): Promise<HttpResponse> {
-    const { clock } = this.platform;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      // Enforced here as well as in the adapter, so no adapter can hang the cycle.
-      const timer = clock.setTimeout(
-        () => reject(new TimeoutError(`No answer from the builder service within ${REQUEST_TIMEOUT_MS} ms`)),
-        REQUEST_TIMEOUT_MS,
-      );
-      const settle = () => clock.clearTimeout(timer);
-      let pending: Promise<HttpResponse>;
-      try {
-        pending = http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
-      } catch (e) {
-        settle();
-        reject(e);
-        return;
-      }
-      pending.then(
-        (r) => {
-          settle();
-          resolve(r);
-        },
-        (e: unknown) => {
-          settle();
-          reject(e);
-        },
-      );
-    });
+    // Enforced here as well as in the adapter, so no adapter can hang the cycle.
+    return withTimeout(
+      this.platform.clock,
+      { ms: REQUEST_TIMEOUT_MS, failure: () => new TimeoutError(`No answer from the builder service within ${REQUEST_TIMEOUT_MS} ms`) },
+      () => http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS }),
+    );
   }
 
   private armReping(): void {

@@ -8,7 +8,9 @@ import { fetchHttp } from '../platform/browser/http';
 import type { ServiceServerOptions, SeenRequest } from '../platform/browser/testing/serviceServer';
 import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
 import type { HttpClient } from '../platform/types';
-import { BuilderServiceClient, REPING_MS } from './client';
+import { BuilderServiceClient } from './client';
+
+const THIRTY_MINUTES_MS = 30 * 60 * 1000;
 import { disposeProcessClient } from './testing/processClient';
 
 declare module 'vitest/browser' {
@@ -52,7 +54,7 @@ it('sends a report whose connection dropped once, and never again', async () => 
   expect(fake.log.printed.at(-1)).toMatch(/^NetworkError: /);
 
   // The re-ping cycle goes on; the report is not part of it.
-  fake.clock.advance(REPING_MS);
+  fake.clock.advance(THIRTY_MINUTES_MS);
   await vi.waitUntil(() => fake.log.printed.filter((l) => l.startsWith('Ping url -> ')).length === 2);
   await vi.waitUntil(() => fake.log.printed.filter((l) => l === '{"isEnabled":false,"interstitialDelay":60}').length === 2);
   await flushMicrotasks();

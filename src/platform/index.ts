@@ -22,7 +22,7 @@ const noNativeReview: NativeReview = {
 const browserDevice: DeviceInfo = { os: 'web', androidVersion: () => Promise.resolve(null) };
 
 /** The native shell's adapters, loaded only inside the shell so a browser never downloads them. */
-async function nativeAdapters(os: OsKind) {
+async function nativeAdapters(os: OsKind, clock: Platform['clock']) {
   const [
     { admobAds },
     { capacitorLifecycle },
@@ -46,7 +46,7 @@ async function nativeAdapters(os: OsKind) {
     ads: admobAds(),
     lifecycle: capacitorLifecycle(),
     review: nativeReview(os),
-    http: nativeHttp(),
+    http: nativeHttp(clock),
     urlLauncher: nativeUrlLauncher(),
   };
 }
@@ -70,7 +70,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const log = consoleLogs();
   const clock = systemClock();
   const assets = servedAssets(import.meta.env.BASE_URL);
-  const shell = native ? await nativeAdapters(os) : null;
+  const shell = native ? await nativeAdapters(os, clock) : null;
   return {
     device: shell ? shell.device : browserDevice,
     preferences: shell ? shell.preferences : localStoragePreferences(),
@@ -91,7 +91,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     crash: sentryCrashReporter(log, undefined, undefined, options.crashSdkLoadMoment),
     analytics: new BrowserAnalytics(log),
     // The shell's native HTTP has no CORS; a browser needs the service to allow the app's origin.
-    http: shell ? shell.http : fetchHttp(),
+    http: shell ? shell.http : fetchHttp(clock),
     lifecycle: shell ? shell.lifecycle : pageLifecycle(),
     clock,
     random: cryptoRandom(),

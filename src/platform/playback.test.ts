@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlaybackService } from './fakePlayback';
 import { FakeClock, flushMicrotasks } from './fakes';
-import { LOAD_TIMEOUT_MS, type PlaybackError, type PlaybackItem, type PlaylistOptions } from './playback';
+import { type PlaybackError, type PlaybackItem, type PlaylistOptions } from './playback';
+
+// Audio that has not started after this long counts as failed (the player's own figure, written here).
+const STALL_MS = 15_000;
 
 const OPTIONS: PlaylistOptions = {
   autoStart: false,
@@ -195,7 +198,7 @@ describe('waiting for audio that does not come', () => {
     );
     await flushMicrotasks();
     expect([player.waiting.value, player.playing.value]).toEqual([true, false]);
-    clock.advance(LOAD_TIMEOUT_MS - 1);
+    clock.advance(STALL_MS - 1);
     await flushMicrotasks();
     expect(outcome).toBe('pending');
     clock.advance(1);
@@ -218,7 +221,7 @@ describe('waiting for audio that does not come', () => {
     expect(player.waiting.value).toBe(true);
     await player.playOrPause();
     expect([player.waiting.value, player.playing.value]).toEqual([false, false]);
-    clock.advance(LOAD_TIMEOUT_MS);
+    clock.advance(STALL_MS);
   });
 
   it('fails a stall during playback after the time-out, and not one that recovers in time', async () => {
@@ -227,13 +230,13 @@ describe('waiting for audio that does not come', () => {
     await player.playOrPause();
     backend.emitBuffering(true);
     expect(player.waiting.value).toBe(true);
-    clock.advance(LOAD_TIMEOUT_MS - 1);
+    clock.advance(STALL_MS - 1);
     backend.emitBuffering(false);
-    clock.advance(LOAD_TIMEOUT_MS);
+    clock.advance(STALL_MS);
     expect([failures, player.waiting.value, player.playing.value]).toEqual([[], false, true]);
     backend.emitBuffering(true);
-    clock.advance(LOAD_TIMEOUT_MS);
-    expect(failures).toEqual([`clips/0.mp3 stalled for ${LOAD_TIMEOUT_MS} ms`]);
+    clock.advance(STALL_MS);
+    expect(failures).toEqual([`clips/0.mp3 stalled for ${STALL_MS} ms`]);
     expect([player.waiting.value, player.playing.value, backend.playingNow]).toEqual([false, false, false]);
   });
 });

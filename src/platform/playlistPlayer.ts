@@ -1,6 +1,7 @@
 // The playlist logic of a player, over a small audio backend, and the registry of players.
 // Loaded with the player, not with the first screen.
 import { StateHolder } from '../base/state';
+import { withTimeout } from '../base/timeout';
 import {
   LOAD_TIMEOUT_MS,
   PlaybackError,
@@ -119,22 +120,7 @@ export class PlaylistPlayer implements Player {
 
   /** `work`, or a failure once the time-out passes first; `onTimeout` runs before that failure. */
   private withTimeout<T>(work: Promise<T>, what: string, onTimeout: () => void): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.timers.setTimeout(() => {
-        onTimeout();
-        reject(new PlaybackError(`${what} took longer than ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-      work.then(
-        (v) => {
-          this.timers.clearTimeout(timer);
-          resolve(v);
-        },
-        (e: unknown) => {
-          this.timers.clearTimeout(timer);
-          reject(e);
-        },
-      );
-    });
+    return withTimeout(this.timers, { ms: this.timeoutMs, failure: () => new PlaybackError(`${what} took longer than ${this.timeoutMs} ms`), onTimeout }, () => work);
   }
 
   async open(items: readonly PlaybackItem[], options: PlaylistOptions): Promise<void> {

@@ -11,6 +11,7 @@ import { allowedOrigins } from './origins';
 import { createPreviewPlatform, switchableAssets } from './platform';
 import { PROTOCOL_VERSION, readIncoming, type FromPreview } from './protocol';
 import { PreviewSession } from './session';
+import { pageTimeMs } from '../platform/realTime';
 
 const origins = allowedOrigins(import.meta.env.PREVIEW_ORIGINS, window.location.origin);
 const assets = switchableAssets();
@@ -30,7 +31,7 @@ function send(message: FromPreview): void {
 const session = new PreviewSession({ container: document.getElementById('root')!, platform, assets, screens: SCREENS, send });
 
 window.addEventListener('message', (event: MessageEvent<unknown>) => {
-  const receivedAt = performance.now();
+  const receivedAt = pageTimeMs();
   // Only the embedding editor, from an allowed origin; any other sender is not answered at all.
   if (!origins.has(event.origin) || event.source === null || event.source !== window.parent) return;
   const incoming = readIncoming(event.data, window.location.origin);

@@ -23,6 +23,7 @@ import type { Services } from '../shell/services';
 import { registerAdUnits } from '../app/compose';
 import { createStyleCache } from '../app/styleCache';
 import { nextTask } from '../base/time';
+import { onNextFrame, pageTimeMs } from '../platform/realTime';
 import { ErrorsOverlay } from './ErrorsOverlay';
 import type { FromPreview } from './protocol';
 import type { SwitchableAssets } from './platform';
@@ -102,7 +103,7 @@ class RenderBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** Resolves after the next frame with the current DOM has been painted: the task after that frame. */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+  return new Promise((resolve) => onNextFrame(() => void nextTask().then(resolve)));
 }
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -158,7 +159,7 @@ export class PreviewSession {
   }
 
   private async apply(file: unknown, assetBase: string, receivedAt: number): Promise<void> {
-    const now = this.o.now ?? (() => performance.now());
+    const now = this.o.now ?? pageTimeMs;
     // The build's own checks, less the one that asset files exist: those are looked for below.
     const result = validateAppFile(file, { assetExists: () => true });
     if (!result.ok) {

@@ -1,5 +1,6 @@
 // The two-line notice shown in the builder's preview in place of leaving the app.
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { useShownOnce } from './shownOnce';
 import { loadable, retryingImport } from './loadable';
 import { useOverlayBack } from './backPress';
 import type { PreviewTexts } from './PreviewNoticeDialog';
@@ -28,13 +29,12 @@ export const DEVELOPER_PAGE_PREVIEW_TEXTS: PreviewTexts = {
 /** The notice element to render and the function that shows it. */
 export function usePreviewNotice(): [ReactNode, (texts: PreviewTexts) => void] {
   const [texts, setTexts] = useState<PreviewTexts | null>(null);
-  const [needed, setNeeded] = useState(false);
-  if (texts && !needed) setNeeded(true);
+  const needed = useShownOnce(texts !== null);
   const show = useCallback((t: PreviewTexts) => setTexts(t), []);
   const close = () => setTexts(null);
   useOverlayBack(texts !== null, close);
   const element =
-    needed || texts ? (
+    needed ? (
       <Suspense fallback={null}>
         <PreviewNoticeDialog texts={texts} onClose={close} />
       </Suspense>

@@ -1,6 +1,7 @@
 // The rating dialog, mounted once above every screen; the controller decides when it shows.
 // Its toolkit code loads the first time it has to open.
-import { Suspense, useState } from 'react';
+import { Suspense } from 'react';
+import { useShownOnce } from './shownOnce';
 import { loadable, retryingImport } from './loadable';
 import { useBackCloses } from './backPress';
 import type { Navigator } from './navigator';
@@ -24,15 +25,14 @@ export interface RatePromptDialogProps {
 
 export function RatePromptDialog({ controller, navigator }: RatePromptDialogProps) {
   const request = useHolder(controller.dialog);
-  const [needed, setNeeded] = useState(false);
-  if (request && !needed) setNeeded(true);
+  const needed = useShownOnce(request !== null);
 
   // The back key dismisses the dialog rather than leaving the screen beneath it.
   useBackCloses(navigator, request !== null, () => {
     if (request) void controller.answer(request, 'dismissed');
   });
 
-  if (!needed && !request) return null;
+  if (!needed) return null;
   return (
     <Suspense fallback={null}>
       <RateDialog controller={controller} request={request} />

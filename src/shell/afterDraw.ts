@@ -1,5 +1,6 @@
 // Runs a callback once after the next drawn frame, for every build of the caller.
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { onNextFrame } from '../platform/realTime';
 
 export function useAfterEveryDraw(callback: () => void): void {
   const latest = useRef(callback);
@@ -9,7 +10,6 @@ export function useAfterEveryDraw(callback: () => void): void {
   });
   useEffect(() => {
     // Cancelled when the caller goes, or builds again before the frame: one call for the build on screen.
-    const frame = requestAnimationFrame(() => latest.current());
-    return () => cancelAnimationFrame(frame);
+    return onNextFrame(() => latest.current());
   });
 }

@@ -11,6 +11,7 @@
 // write are never turned into screens: Back through them leaves the app.
 import type { NavigationObserver } from '../platform/types';
 import { StateHolder } from '../base/state';
+import { pageStartMs } from '../platform/realTime';
 
 export interface RouteEntry {
   /** Unique per push, so a route pushed twice gets two screens. */
@@ -76,8 +77,7 @@ interface Overlay {
 let sessions = 0;
 
 function newSession(): string {
-  const origin = typeof performance === 'undefined' ? Date.now() : performance.timeOrigin;
-  return `${origin.toString(36)}.${++sessions}`;
+  return `${pageStartMs().toString(36)}.${++sessions}`;
 }
 
 export class Navigator {

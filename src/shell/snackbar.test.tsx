@@ -1,20 +1,21 @@
-import { act } from 'react';
+import { act } from '../test/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SnackbarHost, useSnackbar, type SnackbarApi } from './snackbar';
 
-let cleanup: (() => void) | null = null;
-afterEach(() => {
-  cleanup?.();
+let cleanup: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await cleanup?.();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function host(): Promise<{ el: HTMLElement; api: SnackbarApi }> {
   const el = document.createElement('div');
   document.body.append(el);
   const root = createRoot(el);
-  cleanup = () => {
-    act(() => root.unmount());
+  cleanup = async () => {
+    await act(() => root.unmount());
     el.remove();
   };
   let api: SnackbarApi | null = null;
@@ -41,6 +42,12 @@ it('announces each message through a live region that was there before it', asyn
 });
 
 it('shows a message for its time, counting only while the pointer is off it, and lets Escape close it', async () => {
+  // With motion reduced the bar leaves the moment its time is up, so the count is seen on the fake clock alone
+  // (an exit animation would keep it on screen in real time and hide a count that never paused).
+  const media = window.matchMedia.bind(window);
+  vi.spyOn(window, 'matchMedia').mockImplementation((q) =>
+    q === '(prefers-reduced-motion: reduce)' ? ({ matches: true, media: q } as MediaQueryList) : media(q),
+  );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   const { el, api } = await host();
   const gone = () => vi.waitFor(() => expect(bar()).toBeNull(), { timeout: 2000, interval: 20 });
@@ -71,8 +78,8 @@ it("keeps a kept message over later ones, in its host and in a screen's host ins
   const el = document.createElement('div');
   document.body.append(el);
   const root = createRoot(el);
-  cleanup = () => {
-    act(() => root.unmount());
+  cleanup = async () => {
+    await act(() => root.unmount());
     el.remove();
   };
   const apis: SnackbarApi[] = [];

@@ -7,8 +7,9 @@ import { ClassNames, type CSSObject } from '@emotion/react';
 import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import { emphasize } from '@mui/system/colorManipulator';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { windowTimers } from '../platform/realTime';
 import { TextButton } from './controls/TextButton';
-import { prefersReducedMotion } from './motion';
+import { animateOnce, STANDARD, type ToggleTiming } from './motion';
 
 /** A button on the bar: pressing it runs `run` and closes the bar. */
 export interface SnackbarAction {
@@ -138,8 +139,8 @@ const GROW: Keyframe[] = [
   { opacity: 0, transform: 'scale(0.75, 0.5625)' },
   { opacity: 1, transform: 'none' },
 ];
-const ENTER_MS = 225;
-const EXIT_MS = 195;
+const ENTER: ToggleTiming = { durationMs: 225, easing: STANDARD };
+const EXIT: ToggleTiming = { durationMs: 195, easing: STANDARD };
 
 /**
  * One message: shown for its duration, the count paused while the pointer is on it or the window
@@ -151,17 +152,16 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
   const [paused, setPaused] = useState(false);
   const left = useRef(message.durationMs);
   useLayoutEffect(() => {
-    if (prefersReducedMotion()) return;
-    const a = el.current?.animate(GROW, { duration: ENTER_MS, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    const a = animateOnce(el.current, GROW, ENTER);
     return () => a?.cancel();
   }, []);
   useEffect(() => {
     if (closing || paused || !Number.isFinite(left.current)) return;
-    const started = performance.now();
-    const timer = window.setTimeout(() => setClosing(true), left.current);
+    const started = windowTimers.nowMicros();
+    const timer = windowTimers.setTimeout(() => setClosing(true), left.current);
     return () => {
-      window.clearTimeout(timer);
-      left.current = Math.max(0, left.current - (performance.now() - started));
+      windowTimers.clearTimeout(timer);
+      left.current = Math.max(0, left.current - (windowTimers.nowMicros() - started) / 1000);
     };
   }, [closing, paused]);
   useEffect(() => {
@@ -181,7 +181,7 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
   }, []);
   useLayoutEffect(() => {
     if (!closing) return;
-    const a = prefersReducedMotion() ? null : el.current?.animate([...GROW].reverse(), { duration: EXIT_MS, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' });
+    const a = animateOnce(el.current, [...GROW].reverse(), EXIT, true);
     if (!a) {
       onClosed();
       return;

@@ -1,5 +1,4 @@
 // Renders the app, or one screen, with fake platform services for view tests.
-import { act } from 'react';
 import { vi } from 'vitest';
 import { attachRootView, createServices, type AttachedRoot } from '../app/compose';
 import type { Services } from '../shell/services';
@@ -8,7 +7,10 @@ import type { AppConfig } from '../config/model';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { Navigator } from '../shell/navigator';
 import type { ScreenBuilders } from '../shell/RootView';
+import { act } from './act';
 import { quoravaConfig } from './apps';
+
+export { act };
 
 export interface TestServicesOptions {
   platform?: FakePlatform;

@@ -1,4 +1,5 @@
 // Clock, timers, random source, asset bundle and log outputs of the browser.
+import { withTimeout, type TimeoutTimers } from '../../base/timeout';
 import type { AssetBundle, Clock, Logs, RandomSource, TimerHandle } from '../types';
 
 export function systemClock(): Clock {
@@ -57,13 +58,14 @@ export const EXISTS_TIMEOUT_MS = 10_000;
  * fallback (which answers every unknown path with the app) out of the answer.
  * A server that never answers must not leave the caller waiting for ever.
  */
-export async function assetExists(address: string, timeoutMs = EXISTS_TIMEOUT_MS): Promise<boolean> {
+export async function assetExists(address: string, timeoutMs = EXISTS_TIMEOUT_MS, timers: TimeoutTimers = systemClock()): Promise<boolean> {
+  const ctrl = new AbortController();
   try {
-    const res = await fetch(address, {
-      headers: { Accept: 'application/octet-stream' },
-      cache: 'no-cache',
-      signal: AbortSignal.timeout(timeoutMs),
-    });
+    const res = await withTimeout(
+      timers,
+      { ms: timeoutMs, failure: () => new Error(`No answer for ${address} within ${timeoutMs} ms`), onTimeout: () => ctrl.abort() },
+      () => fetch(address, { headers: { Accept: 'application/octet-stream' }, cache: 'no-cache', signal: ctrl.signal }),
+    );
     void res.body?.cancel();
     return res.ok;
   } catch {

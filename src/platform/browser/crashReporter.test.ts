@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLogs } from '../fakes';
 import type { CrashReportOptions } from '../types';
-import { CRASH_QUEUE_LIMIT, SDK_RETRY_MS, sentryCrashReporter } from './crashReporter';
+import { CRASH_QUEUE_LIMIT, sentryCrashReporter } from './crashReporter';
 import type * as SentryModule from './sentrySdk';
 
 /** A stand-in SDK that records what the adapter hands it, in order. */
@@ -115,7 +115,7 @@ describe('crash-report adapter', () => {
     retry!();
     await Promise.resolve();
     await Promise.resolve();
-    expect(waits).toEqual([SDK_RETRY_MS, SDK_RETRY_MS * 2]);
+    expect(waits).toEqual([30_000, 60_000]);
     retry!();
     await Promise.resolve();
     await Promise.resolve();

@@ -36,7 +36,7 @@ type Pending = (sdk: Sentry) => void;
 export const CRASH_QUEUE_LIMIT = 100;
 
 /** Waits before the next try of an SDK that failed to load: 30 s, doubling up to 10 minutes. */
-export const SDK_RETRY_MS = 30_000;
+const SDK_RETRY_MS = 30_000;
 const SDK_RETRY_MAX_MS = 10 * 60_000;
 
 export interface CrashReporterTimers {

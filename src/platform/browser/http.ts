@@ -1,20 +1,26 @@
+import { withTimeout, type TimeoutTimers } from '../../base/timeout';
 import { NetworkError, TimeoutError, type HttpClient } from '../types';
+import { systemClock } from './basics';
 
-export function fetchHttp(): HttpClient {
+export function fetchHttp(timers: TimeoutTimers = systemClock()): HttpClient {
   return {
-    async get(url, options) {
-      const timeoutMs = options?.timeoutMs;
+    get(url, options) {
       const ctrl = new AbortController();
-      const timer = timeoutMs === undefined ? undefined : setTimeout(() => ctrl.abort(), timeoutMs);
-      try {
-        const res = await fetch(url, { method: 'GET', signal: ctrl.signal, cache: 'no-store', credentials: 'omit' });
-        return { status: res.status, body: await res.text() };
-      } catch (e) {
-        if (ctrl.signal.aborted) throw new TimeoutError(`No answer from ${new URL(url).host} within ${timeoutMs} ms`);
-        throw new NetworkError(e instanceof Error ? e.message : String(e));
-      } finally {
-        clearTimeout(timer);
-      }
+      const request = async () => {
+        try {
+          const res = await fetch(url, { method: 'GET', signal: ctrl.signal, cache: 'no-store', credentials: 'omit' });
+          return { status: res.status, body: await res.text() };
+        } catch (e) {
+          throw new NetworkError(e instanceof Error ? e.message : String(e));
+        }
+      };
+      const timeoutMs = options?.timeoutMs;
+      if (timeoutMs === undefined) return request();
+      return withTimeout(
+        timers,
+        { ms: timeoutMs, failure: () => new TimeoutError(`No answer from ${new URL(url).host} within ${timeoutMs} ms`), onTimeout: () => ctrl.abort() },
+        request,
+      );
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../fakes';
 import { NetworkError, TimeoutError } from '../types';
 import { nativeHttp } from './http';
 
@@ -8,7 +9,8 @@ function plugin(answer: (options: { url: string }) => Promise<{ status: number; 
     asked.push(options);
     return { headers: {}, url: options.url, ...(await answer(options)) };
   };
-  return { asked, client: nativeHttp({ get }) };
+  const clock = new FakeClock();
+  return { asked, clock, client: nativeHttp(clock, { get }) };
 }
 
 describe('native HTTP', () => {
@@ -28,6 +30,9 @@ describe('native HTTP', () => {
     });
     await expect(failing.client.get('https://svc.example/')).rejects.toEqual(new NetworkError('Unable to resolve host'));
     const silent = plugin(() => new Promise(() => {}));
-    await expect(silent.client.get('https://svc.example/', { timeoutMs: 20 })).rejects.toBeInstanceOf(TimeoutError);
+    const late = silent.client.get('https://svc.example/', { timeoutMs: 5000 });
+    await flushMicrotasks();
+    silent.clock.advance(5000);
+    await expect(late).rejects.toEqual(new TimeoutError('No answer from svc.example within 5000 ms'));
   });
 });

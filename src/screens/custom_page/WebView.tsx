@@ -16,7 +16,8 @@
 // the files it uses; the app then reads them through its own worker and hands
 // the frame the page as one document, in the same sandbox (see selfContained.ts).
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { AssetBundle } from '../../platform/types';
+import { windowTimers } from '../../platform/realTime';
+import type { AssetBundle, TimerHandle } from '../../platform/types';
 import { FRAME_MESSAGE_TAG, parseFrameMessage, type FrameMessage, type FramePing } from './frameProtocol';
 import { selfContainedPage } from './selfContained';
 
@@ -75,7 +76,7 @@ class FrameLoader implements WebViewController {
   /** The nonce of the last ping, sent when the frame loaded a document, and whether it was answered. */
   private ping = 0;
   private answered = true;
-  private pingDeadline: number | undefined;
+  private pingDeadline: TimerHandle | undefined;
   /** An asset put in place of a failed page: not watched, and its own failure not reported again. */
   private recovering = false;
   /**
@@ -125,7 +126,7 @@ class FrameLoader implements WebViewController {
     this.frame = frame;
     this.navigated = false;
     this.answered = true;
-    window.clearTimeout(this.pingDeadline);
+    windowTimers.clearTimeout(this.pingDeadline);
     return frame;
   }
 
@@ -231,8 +232,8 @@ class FrameLoader implements WebViewController {
     const ping: FramePing = { tag: FRAME_MESSAGE_TAG, kind: 'ping', nonce };
     // The nonce is all it says, whoever holds the frame now.
     frame.contentWindow?.postMessage(ping, '*');
-    window.clearTimeout(this.pingDeadline);
-    this.pingDeadline = window.setTimeout(() => {
+    windowTimers.clearTimeout(this.pingDeadline);
+    this.pingDeadline = windowTimers.setTimeout(() => {
       if (frame === this.frame && !this.recovering && nonce === this.ping && !this.answered) this.failed();
     }, PAGE_ANSWER_MS);
   }
@@ -254,7 +255,7 @@ class FrameLoader implements WebViewController {
         }
         if (message.nonce === this.ping) {
           this.answered = true;
-          window.clearTimeout(this.pingDeadline);
+          windowTimers.clearTimeout(this.pingDeadline);
           this.show(true);
         } else if (this.answered) {
           // A report as a page starts. While a loaded document's answer is awaited, a report
@@ -280,7 +281,7 @@ class FrameLoader implements WebViewController {
 
   dispose(): void {
     this.seq++;
-    window.clearTimeout(this.pingDeadline);
+    windowTimers.clearTimeout(this.pingDeadline);
     window.removeEventListener('message', this.onMessage);
   }
 }

@@ -9,7 +9,6 @@ import { ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
 import type { SearchBarController } from '../../shell/search/state';
 import { CloseSearch, OpenSearch } from '../../shell/search/state';
 import { cleanup, renderApp, settle } from '../../test/harness';
-import { HEADER_ANIMATION_MS } from './DashboardHeader';
 import { DashboardBody } from './DashboardScreen';
 
 afterEach(cleanup);
@@ -57,7 +56,7 @@ describe('the dashboard header while searching', () => {
     await settle(() => bar!.add(OpenSearch));
     const rendersAfterOpening = renders;
     const a = h.animation();
-    expect(a.effect!.getTiming().duration).toBe(HEADER_ANIMATION_MS);
+    expect(a.effect!.getTiming().duration).toBe(400);
     a.pause();
     a.currentTime = 208;
     expect(h.height()).toBeCloseTo(70 - 14 * decelerate(0.52), 1);

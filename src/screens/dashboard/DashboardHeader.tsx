@@ -23,7 +23,7 @@ export interface DashboardHeaderProps {
   readonly children?: ReactNode;
 }
 
-export const HEADER_ANIMATION_MS = 400;
+const HEADER_ANIMATION_MS = 400;
 const HEADER_TIMING = { durationMs: HEADER_ANIMATION_MS, easing: DECELERATE };
 
 export function DashboardHeader({ config, theme, height, collapsed, scrolled, openDrawer, children }: DashboardHeaderProps) {

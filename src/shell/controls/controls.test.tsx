@@ -2,7 +2,8 @@
 // presses and keyboard focus, the hover and focus tints of each theme brightness,
 // and the page's base rules.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { act } from '../../test/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -18,9 +19,9 @@ import { MenuIcon } from './SvgIcon';
 const DARK = quoravaConfig().theme;
 const LIGHT: AppTheme = { ...DARK, colorScheme: { ...DARK.colorScheme, brightness: 'light' } };
 
-let unmount: (() => void) | null = null;
+let unmount: (() => Promise<void>) | null = null;
 afterEach(async () => {
-  unmount?.();
+  await unmount?.();
   unmount = null;
   await cleanupApp();
 });
@@ -37,8 +38,8 @@ async function show(node: ReactNode, theme: AppTheme = DARK): Promise<HTMLElemen
   document.body.append(host);
   const root = createRoot(host);
   await act(async () => root.render(<ThemeProvider theme={toolkitTheme(theme)}>{node}</ThemeProvider>));
-  unmount = () => {
-    act(() => root.unmount());
+  unmount = async () => {
+    await act(() => root.unmount());
     host.remove();
   };
   return host;

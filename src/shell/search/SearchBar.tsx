@@ -1,7 +1,8 @@
 // The app-bar search: a white bar over the app bar holding the search field.
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
-import { memo, Suspense, useState } from 'react';
+import { memo, Suspense } from 'react';
+import { useShownOnce } from '../shownOnce';
 import { primarySurfaceColor } from '../../config/model';
 import { useOverlayBack } from '../backPress';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
@@ -19,10 +20,7 @@ const SearchField = loadable(loadSearchUi, (m) => m.SearchField, {
 
 /** Whether the bar has been open at least once since this component mounted. */
 export function useOpenedOnce(bar: SearchBarController): boolean {
-  const open = useHolder(bar).kind === 'SearchBarOpen';
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  return opened || open;
+  return useShownOnce(useHolder(bar).kind === 'SearchBarOpen');
 }
 
 export interface SearchBarProps {
