@@ -1,6 +1,6 @@
 // Build-time only: the app's own view tree rendered to HTML for index.html, so
 // the first screen paints before any script has run; the app hydrates it on
-// start. The services are the app's own composition over the fake platform (no
+// start. The services are the app's own composition over the render platform (no
 // network, no timers), with the built app's asset addresses so the markup
 // matches the client's. Never imported by the app itself.
 import type { EmotionCache } from '@emotion/cache';
@@ -8,8 +8,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { appConfigFromFile } from '../config/load';
 import type { AppFile } from '../config/schema';
-import { servedAssets } from '../platform/browser/basics';
-import { createFakePlatform } from '../platform/fakes';
+import { createRenderPlatform } from '../platform/render/platform';
 import { createRootNavigator } from '../shell/RootView';
 import { createServices, firstViewTree } from './compose';
 import { SCREENS } from './screens';
@@ -49,8 +48,7 @@ function withComposedRules(cache: EmotionCache, chunks: Chunks): Chunks {
 
 export async function renderFirstView(file: AppFile, base: string): Promise<FirstView> {
   const config = appConfigFromFile(file);
-  // A browser's platform as far as the first screen sees it: the web, the served assets.
-  const platform = { ...createFakePlatform({ os: 'web', assetBase: base }), assets: servedAssets(base) };
+  const platform = createRenderPlatform(base);
   const services = await createServices(platform, config);
   // The first route, with the stack kept in memory: the client, on the same address, starts with the same stack.
   const navigator = createRootNavigator(services, { memoryHistory: true });
