@@ -63,6 +63,12 @@ module.exports = {
       '^src/(screens/[^/]+|audio_player)/',
       ['^src/(base|config|platform|shell)/', '^src/$1/', FEATURE_SURFACE],
     ),
+    layer(
+      'boot',
+      "The boot module runs before the first paint, built on its own: it shares only React-free code and the live event's name.",
+      '^src/boot/',
+      ['^src/base/', '^src/app/liveEvent[.]ts$'],
+    ),
     layer('sw', 'The service worker is built on its own: it shares only React-free code.', '^src/sw/', [
       '^src/(base|config)/',
     ]),

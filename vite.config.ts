@@ -112,7 +112,6 @@ export default defineConfig({
     include: [
       'fuse.js',
       '@mui/material/ButtonBase/TouchRipple',
-      '@mui/material/CircularProgress',
       '@sentry/react',
       '@capacitor/core',
       '@capacitor/app-launcher',

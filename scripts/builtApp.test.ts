@@ -34,12 +34,10 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
-/** The first screen's script: the page's boot script starts the entry once the first view has painted. */
+/** The first screen's script: the page's boot script starts the entry its element names once the first view has painted. */
 async function entryScript(): Promise<string> {
   const html = await readFile(join(out, 'index.html'), 'utf8');
-  const boot = /<script src="\/?(app\/boot-[^"]+\.js)"><\/script>/.exec(html)?.[1];
-  expect(boot, 'the boot script of index.html').toBeDefined();
-  const entry = /\.src="\/?(app\/index-[^"]+\.js)"/.exec(await readFile(join(out, boot!), 'utf8'))?.[1];
+  const entry = /<script src="\/?app\/boot-[^"]+\.js" data-entry="\/?(app\/index-[^"]+\.js)"/.exec(html)?.[1];
   expect(entry, 'the entry script the boot script starts').toBeDefined();
   return readFile(join(out, entry!), 'utf8');
 }

@@ -55,6 +55,7 @@ export async function lighthouseScores(env, results, { runs = 3, chromium }) {
     await routeBuilderService(pw.contexts()[0], env);
     const scores = { performance: [], accessibility: [], 'best-practices': [] };
     const notes = new Set();
+    const benchmarkIndex = [];
     const timings = { 'first-contentful-paint': [], 'largest-contentful-paint': [], 'total-blocking-time': [] };
     for (let i = 0; i < runs; i++) {
       const r = await lighthouse(
@@ -68,6 +69,9 @@ export async function lighthouseScores(env, results, { runs = 3, chromium }) {
         const s = r.lhr.categories[k]?.score;
         if (typeof s === 'number') scores[k].push(s * 100);
       }
+      // Lighthouse's own measure of how fast the host ran; its simulated timings scale with it.
+      const index = r.lhr.environment?.benchmarkIndex;
+      if (typeof index === 'number') benchmarkIndex.push(index);
       for (const id of Object.keys(timings)) {
         const v = r.lhr.audits[id]?.numericValue;
         if (typeof v === 'number') timings[id].push(v);
@@ -93,6 +97,7 @@ export async function lighthouseScores(env, results, { runs = 3, chromium }) {
         if (lcp.length) parts.push(`simulated FCP ${(median(fcp) / 1000).toFixed(1)} s, LCP ${(median(lcp) / 1000).toFixed(1)} s, TBT ${median(tbt).toFixed(0)} ms`);
       }
       if (f.length) parts.push(`below 0.9: ${f.slice(0, 5).join(', ')}`);
+      if (benchmarkIndex.length) parts.push(`benchmarkIndex ${benchmarkIndex.map((b) => b.toFixed(0)).join(', ')}`);
       results.add(label, scores[k], { unit: 'score', digits: 0, note: parts.join('; ') });
     }
   } finally {

@@ -176,7 +176,7 @@ async function openApp(ctx, env, route = null) {
   return page;
 }
 
-const dashboardReady = (env) => visibleButtonIn(env.routes.dashboard, /^About$/);
+export const dashboardReady = (env) => visibleButtonIn(env.routes.dashboard, /^About$/);
 const aboutPainted = (env) => visibleTextIn(env.routes.about, /DEVELOPER'S PAGE/i);
 const playerPainted = (env) => visibleButtonIn(env.routes.audioPlayer, /^(change playback speed|play)$/i);
 
@@ -210,11 +210,16 @@ const LCP_PROBE = () =>
   });
 
 /** One cold load at 4× CPU slow-down; returns the LCP and, when asked, every response body by URL. */
-async function coldLoad(browser, env, url, { ready, collect }) {
+export async function coldLoad(browser, env, url, { ready, collect }) {
   const ctx = await newContext(browser, env);
   try {
     // The moment the app says its first screen is up; what it asks for from then on is not the first screen's.
     if (ready) await ctx.addInitScript((name) => document.addEventListener(name, () => (window.__benchLiveAt = performance.timeOrigin + performance.now()), { once: true }), env.liveEvent);
+    // Every task over 50 ms, to find those between the first paint and the moment the screen takes presses.
+    await ctx.addInitScript(() => {
+      const tasks = (window.__benchLongTasks = []);
+      new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -244,12 +249,22 @@ async function coldLoad(browser, env, url, { ready, collect }) {
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
     const lcp = await page.evaluate(LCP_PROBE);
     if (!lcp) throw new Error('no largest-contentful-paint entry');
+    // Navigation to live, and the longest task from the first paint until then (0: none over 50 ms).
+    // And the longest from then until the network went quiet (the prefetch of the other screens).
+    const { liveMs, longestTask, longestAfterLive } = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const live = window.__benchLiveAt === undefined ? null : window.__benchLiveAt - performance.timeOrigin;
+      const until = live ?? Infinity;
+      const inGap = window.__benchLongTasks.filter((t) => t.start + t.duration > fcp && t.start < until);
+      const after = window.__benchLongTasks.filter((t) => t.start >= until);
+      return { liveMs: live, longestTask: Math.max(0, ...inGap.map((t) => t.duration)), longestAfterLive: Math.max(0, ...after.map((t) => t.duration)) };
+    });
     const files = [];
     for (const [u, p] of bodies) {
       const f = await p;
       if (f) files.push({ url: u, ...f, afterFirstScreen: f.startedAt > readyAt });
     }
-    return { lcp, files };
+    return { lcp, files, liveMs, longestTask, longestAfterLive };
   } finally {
     await ctx.close();
   }
@@ -266,6 +281,8 @@ function kindOf(f) {
 
 export async function startup(browser, env, results, { runs = 7 } = {}) {
   const appTimes = [];
+  const liveTimes = [];
+  const longestTasks = [];
   const staticTimes = [];
   let firstFiles = null;
   let appWhat = '';
@@ -276,6 +293,8 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
     const app = await coldLoad(browser, env, env.appUrl + '/', { ready, collect: i === 0 });
     if (i === 0) firstFiles = app.files;
     appTimes.push(app.lcp.t);
+    if (app.liveMs !== null) liveTimes.push(app.liveMs);
+    longestTasks.push(app.longestTask);
     appWhat = app.lcp.what;
     const stat = await coldLoad(browser, env, env.appUrl + '/' + env.staticPage, { ready: null, collect: false });
     staticTimes.push(stat.lcp.t);
@@ -308,6 +327,16 @@ export async function startup(browser, env, results, { runs = 7 } = {}) {
 
   results.add('cold start LCP, app, 4x CPU', appTimes, { unit: 'ms', digits: 0, note: `LCP element: ${appWhat}` });
   results.add('cold start LCP, static page, 4x CPU', staticTimes, { unit: 'ms', digits: 0, note: `LCP element: ${staticWhat}` });
+  results.add('cold start: first screen takes presses, 4x CPU', liveTimes, {
+    unit: 'ms',
+    digits: 0,
+    note: `navigation to the app's live event; ${(median(liveTimes) / median(appTimes)).toFixed(2)} x the app's LCP`,
+  });
+  results.add('cold start: longest task, first paint -> takes presses, 4x CPU', longestTasks, {
+    unit: 'ms',
+    digits: 0,
+    note: 'tasks over 50 ms only (0: none)',
+  });
   const ratios = appTimes.map((t, i) => t / staticTimes[i]);
   results.rows.push({
     metric: 'cold start LCP ratio app / static',
@@ -635,20 +664,21 @@ export async function roundTrips(browser, env, results, { trips = 200, jitOff = 
     const later = await heapAndNodes(page, cdp);
     results.add('JS heap before round trips', [before.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
     results.add(`JS heap after ${trips} round trips`, [after.heap / 1048576], { unit: 'MB', digits: 2, note: 'after forced GC' });
-    results.add(`JS heap growth over ${trips} round trips`, kb(after.heap - before.heap), {
+    // The row that tells a leak: what the page keeps alive, without the machine code V8 goes on compiling.
+    results.add(`JS heap growth over ${trips} round trips: objects other than compiled code`, kb(afterSizes.objects - beforeSizes.objects), {
       unit: 'KB',
       digits: 0,
-      note: `${note}; includes the optimised code V8 compiles meanwhile`,
+      note: `${note}; heap snapshots before and after; target <= 50 KB; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes.native) / 1024).toFixed(0)} KB more`,
     });
     results.add(`JS heap growth over ${trips} round trips: compiled code`, kb(afterSizes.code - beforeSizes.code), {
       unit: 'KB',
       digits: 0,
-      note: 'heap snapshots before and after: bytecode, machine code, feedback and deoptimisation data',
+      note: 'bytecode, machine code, feedback and deoptimisation data: the compilers warming up, not a leak',
     });
-    results.add(`JS heap growth over ${trips} round trips: other JS objects`, kb(afterSizes.objects - beforeSizes.objects), {
+    results.add(`JS heap growth over ${trips} round trips, total`, kb(after.heap - before.heap), {
       unit: 'KB',
       digits: 0,
-      note: `what the page keeps alive; outside the JS heap (DOM, DevTools' records of requests): ${((afterSizes.native - beforeSizes.native) / 1024).toFixed(0)} KB more`,
+      note: 'for the record: both of the above, as Runtime.getHeapUsage counts them after forced GC',
     });
     results.add(`JS heap growth over the next ${trips} round trips`, kb(later.heap - after.heap), {
       unit: 'KB',

@@ -206,7 +206,13 @@ async function main() {
     );
     await step(
       'roundtrips',
-      ['JS heap growth over round trips', 'JS heap growth over the next round trips', 'DOM node change over round trips', 'JS heap growth over round trips, JIT off'],
+      [
+        'JS heap growth over round trips: objects other than compiled code',
+        'JS heap growth over round trips, JIT off',
+        'JS heap growth over round trips, total',
+        'JS heap growth over the next round trips',
+        'DOM node change over round trips',
+      ],
       async (r) => {
         await m.roundTrips(browser, env, r, { trips: n(200, 10) });
         // The same rounds with V8's compilers off: what the app keeps, without the machine code.

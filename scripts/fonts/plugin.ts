@@ -40,7 +40,17 @@ export function parseUnicodeRange(value: string): Array<[number, number]> {
   return ranges;
 }
 
-const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+/** An @font-face rule of a stylesheet (the font packages write no braces inside one). */
+export const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+
+/** The face an @font-face rule describes, with the CSS defaults for what it leaves out. */
+export function faceOfRule(rule: string): { family: string; weight: number; style: string } {
+  return {
+    family: /font-family:\s*["']?([^;"'}]+)["']?/.exec(rule)?.[1]?.trim() ?? '',
+    weight: Number(/font-weight:\s*(\d+)/.exec(rule)?.[1] ?? 400),
+    style: /font-style:\s*(\w+)/.exec(rule)?.[1] ?? 'normal',
+  };
+}
 
 /**
  * The stylesheet without the @font-face rules none of whose characters are needed, and with

@@ -1,77 +1,44 @@
 // Keeps out of the first screen's script what MUI loads there but does not draw:
 // - createTheme and ThemeProvider each import the CSS-variable theme machinery (about
-//   7 KB gzip) only to choose at run time between it and the plain theme. The app's
+//   11 KB gzip) only to choose at run time between it and the plain theme. The app's
 //   themes never use CSS variables, so both are answered with the plain path, and a
 //   theme asking for variables fails loudly instead of drawing wrongly.
-// - Every button carries the touch ripple, mounted on its first press, and every icon
-//   button a progress ring for a loading state this app never sets. Both come on
-//   demand instead (`preloadToolkitParts` fetches them once the first screen is up);
-//   one that cannot load is not drawn, and asked for again when next needed. The app's
-//   own buttons take the same on-demand ripple from `virtual:mui-lean-touch-ripple`.
+// - The system's theme provider and hooks import the style engine's module, which also holds
+//   `styled` and with it Emotion's styled components (about 3 KB gzip); they get the engine
+//   without it.
+// - The default theme MUI builds at load for components outside any provider comes on first use.
+// Each rewrite names a file of one toolkit version; another version stops the build until
+// they are checked again (plugin.test.ts).
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const require = createRequire(import.meta.url);
 const MATERIAL = dirname(require.resolve('@mui/material/package.json'));
+
+/**
+ * The toolkit version whose internal files the rewrites below were checked against. Another version
+ * may have moved or changed them, which would quietly undo a rewrite or break the build's output.
+ */
+export const KNOWN_TOOLKIT_VERSION = '9.6.0';
+
+export function checkToolkitVersion(version: string): void {
+  if (version !== KNOWN_TOOLKIT_VERSION) {
+    throw new Error(
+      `scripts/mui/plugin.ts rewrites internal files of @mui/material ${KNOWN_TOOLKIT_VERSION}, and ${version} is installed: ` +
+        'check each rewritten file and import in the new version (scripts/mui/plugin.test.ts lists them), then update KNOWN_TOOLKIT_VERSION.',
+    );
+  }
+}
+
 const STYLES = join(MATERIAL, 'styles');
 const SYSTEM = dirname(require.resolve('@mui/system/package.json'));
 const STYLED_ENGINE = dirname(require.resolve('@mui/styled-engine/package.json'));
 const PREFIX = '\0mui-lean:';
-export const PRELOAD_ID = 'virtual:mui-lean-preload';
-/** The touch ripple as the on-demand part, for the app's own buttons. */
-export const TOUCH_RIPPLE_ID = 'virtual:mui-lean-touch-ripple';
-
-/**
- * Parts drawn on demand: importer folder, import as written there, and the module itself by its
- * package name (so the dev server serves its pre-bundled copy, whose own imports resolve).
- */
-const ON_DEMAND = [
-  { name: 'TouchRipple', from: join(MATERIAL, 'ButtonBase'), source: './TouchRipple.mjs', module: '@mui/material/ButtonBase/TouchRipple' },
-  { name: 'CircularProgress', from: join(MATERIAL, 'IconButton'), source: '../CircularProgress/index.mjs', module: '@mui/material/CircularProgress' },
-];
-
-// Drawn at once when its code is in (as after the prefetch), so that a press's ripple
-// starts on that press; otherwise fetched then and drawn from the next one.
-const onDemandModule = (name: string) => `
-import { createElement, forwardRef, useEffect, useState } from 'react';
-import { load, loaded } from ${JSON.stringify(PRELOAD_ID)};
-export default forwardRef(function OnDemand(props, ref) {
-  const [Part, setPart] = useState(() => loaded(${JSON.stringify(name)}));
-  useEffect(() => {
-    if (Part) return;
-    let live = true;
-    load(${JSON.stringify(name)}).then(() => live && setPart(() => loaded(${JSON.stringify(name)})), () => {});
-    return () => { live = false; };
-  }, [Part]);
-  return Part ? createElement(Part, { ...props, ref }) : null;
-});
-`;
-
-const preloadModule = `
-const loads = new Map();
-const parts = new Map();
-const importers = {
-${ON_DEMAND.map((p) => `  ${p.name}: () => import(${JSON.stringify(p.module)}),`).join('\n')}
-};
-export function loaded(name) {
-  return parts.get(name) ?? null;
-}
-export function load(name) {
-  let p = loads.get(name);
-  if (!p) {
-    p = importers[name]().then((m) => parts.set(name, m.default));
-    // A failed download may be asked for again later.
-    p.catch(() => loads.delete(name));
-    loads.set(name, p);
-  }
-  return p;
-}
-export function preloadToolkitParts() {
-  return Promise.all(Object.keys(importers).map(load));
-}
-`;
-
+/** The default theme MUI builds at load, and the stand-in that builds it on first use. */
+const DEFAULT_THEME = join(STYLES, 'defaultTheme.mjs');
+const LAZY_DEFAULT_THEME = fileURLToPath(new URL('./defaultTheme.ts', import.meta.url));
 /**
  * The theme provider, global styles and theme hooks of MUI's system import its styling engine only
  * for the theme context, global styles and serialising; the engine's module also holds `styled`,
@@ -125,18 +92,23 @@ export default function ThemeProvider({ theme, ...props }) {
 `,
 };
 
+/** What the plugin replaces, by file: the test checks each still holds it in the installed toolkit. */
+export const REWRITTEN = {
+  defaultTheme: DEFAULT_THEME,
+  engineCoreImporters: [...ENGINE_CORE_IMPORTERS],
+  stylesModules: Object.keys(MODULES).map((name) => join(STYLES, name)),
+};
+
 export function muiLean(): Plugin {
+  checkToolkitVersion((require('@mui/material/package.json') as { version: string }).version);
   return {
     name: 'mui-lean',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === PRELOAD_ID) return PREFIX + 'preload';
-      if (source === TOUCH_RIPPLE_ID) return `${PREFIX}on-demand:${ON_DEMAND.findIndex((p) => p.name === 'TouchRipple')}`;
       if (!importer) return null;
       if (source === '@mui/styled-engine' && ENGINE_CORE_IMPORTERS.has(importer)) return PREFIX + 'engine-core';
       const from = dirname(importer);
-      const part = ON_DEMAND.findIndex((p) => p.from === from && p.source === source);
-      if (part >= 0) return `${PREFIX}on-demand:${part}`;
+      if (source.startsWith('.') && resolve(from, source) === DEFAULT_THEME) return LAZY_DEFAULT_THEME;
       if (from !== STYLES || !source.startsWith('./')) return null;
       const name = source.slice(2);
       return name in MODULES ? PREFIX + name : null;
@@ -144,9 +116,7 @@ export function muiLean(): Plugin {
     load(id) {
       if (!id.startsWith(PREFIX)) return null;
       const name = id.slice(PREFIX.length);
-      if (name === 'preload') return preloadModule;
       if (name === 'engine-core') return engineCoreModule;
-      if (name.startsWith('on-demand:')) return onDemandModule(ON_DEMAND[Number(name.slice('on-demand:'.length))].name);
       return MODULES[name];
     },
   };

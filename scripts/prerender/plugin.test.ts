@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { facesOf, fontFaceRules, picturePreloads, picturesOf, takeEntry } from './plugin';
+import { fontFaceRules, frontPictures, inlineFaces, picturePreloads, staticImports } from './plugin';
+
+type Bundle = Parameters<typeof staticImports>[0];
+type Chunk = Parameters<typeof staticImports>[1];
 
 describe('what the built first view preloads', () => {
-  it('finds the pictures of style backgrounds and image elements once each, in document order, without data addresses', () => {
-    const html =
-      `<div style="background-image:url(&quot;/bg.jpg&quot;)"><div style="background-image:url(&quot;/a%20b.jpg&quot;)"></div>` +
-      `<img alt="" src="/c.png"><img src="data:image/png;base64,AAAA"><div style="background:url(&quot;/bg.jpg&quot;)"></div></div>`;
-    expect(picturesOf(html)).toEqual(['/bg.jpg', '/a%20b.jpg', '/c.png']);
-  });
-
-  it("finds the plain picture of a class's rule, not the copies of its image-set", () => {
-    const styles =
-      '.css-a{background-image:url("/t.jpg");background-image:image-set(url("/t.1w.avif") type("image/avif") 1x, url("/t.2w.avif") type("image/avif") 2x);}' +
-      '.css-b{color:red}.css-c{background-image:url("/bg.jpg")}';
-    const html = '<div class="css-c" data-testid="screen-background"><div class="x css-b"></div><div class="css-a"></div><img src="/i.png"></div>';
-    expect(picturesOf(html, styles)).toEqual(['/bg.jpg', '/t.jpg', '/i.png']);
+  it.each([
+    ['the first two over the background', { pictures: ['bg.jpg', 'a.jpg', 'b.jpg', 'c.jpg'], background: 'bg.jpg' }, ['a.jpg', 'b.jpg']],
+    ['the first two when there is no background', { pictures: ['a.jpg', 'b.jpg', 'c.jpg'], background: null }, ['a.jpg', 'b.jpg']],
+    ['what there is', { pictures: ['bg.jpg', 'a.jpg'], background: 'bg.jpg' }, ['a.jpg']],
+  ])('puts first %s', (_name, view, front) => {
+    expect(frontPictures(view)).toEqual(front);
   });
 
   it.each([
@@ -47,12 +43,11 @@ describe('what the built first view preloads', () => {
   });
 
   it.each([
-    ['an inline style with an escaped family', `<h1 style="font-family:&quot;Lato&quot;, sans-serif;font-weight:700">x</h1>`, '', ['Lato/700/normal']],
-    ['a rule of the stylesheet, weight and style left to their defaults', '<p class="c">x</p>', '.c{font-family:"Roboto","Arial";}', ['Roboto/400/normal']],
-    ['an italic face', '', 'p{font-style:italic;font-family:Lato;font-weight:300}', ['Lato/300/italic']],
-    ['a block without a family', '<p style="font-weight:500">x</p>', 'b{font-weight:700}', []],
-  ])('names the font faces of %s', (_name, html, cssText, faces) => {
-    expect(facesOf(html, cssText).map((f) => `${f.family}/${f.weight}/${f.style}`)).toEqual(faces);
+    ['an inline style with an escaped family', `<h1 style="font-family:&quot;Lato&quot;, sans-serif;font-weight:700">x</h1>`, ['Lato/700/normal']],
+    ['an italic face, weight left to its default', `<p style="font-style:italic;font-family:Roboto">x</p>`, ['Roboto/400/italic']],
+    ['a style without a family, and a class', '<p style="font-weight:500" class="font-family:Lato">x</p>', []],
+  ])('names the font faces of %s', (_name, html, faces) => {
+    expect(inlineFaces(html).map((f) => `${f.family}/${f.weight}/${f.style}`)).toEqual(faces);
   });
 
   it("keeps a face's Latin file and rule, not its other subsets", () => {
@@ -66,22 +61,17 @@ describe('what the built first view preloads', () => {
 });
 
 describe("the page's entry script, started by the boot script", () => {
-  it('is taken out of the page with its module preloads, and nothing else', () => {
-    const html = [
-      '<head><title>x</title>',
-      '    <script type="module" crossorigin src="/app/index-A1.js"></script>',
-      '    <link rel="modulepreload" crossorigin href="/app/shared-B2.js">',
-      '    <link rel="stylesheet" crossorigin href="/app/index-C3.css">',
-      '</head>',
-    ].join('\n');
-    expect(takeEntry(html)).toEqual({
-      html: '<head><title>x</title>\n    <link rel="stylesheet" crossorigin href="/app/index-C3.css">\n</head>',
-      entry: '/app/index-A1.js',
-      preloads: ['/app/shared-B2.js'],
-    });
-  });
-
-  it('is not found in a page without a module script', () => {
-    expect(takeEntry('<head><script src="/app/boot.js"></script></head>')).toBeNull();
+  it('comes with every module it imports at once, each once and before its importers, and none it imports on demand', () => {
+    const chunk = (imports: string[], dynamicImports: string[] = []) => ({ type: 'chunk', imports, dynamicImports }) as unknown as Chunk;
+    const bundle = {
+      'index.js': chunk(['a.js', 'b.js'], ['lazy.js']),
+      'a.js': chunk(['shared.js']),
+      'b.js': chunk(['shared.js']),
+      'shared.js': chunk([]),
+      'lazy.js': chunk(['lazyDep.js']),
+      'lazyDep.js': chunk([]),
+      'index.css': { type: 'asset' },
+    } as unknown as Bundle;
+    expect(staticImports(bundle, bundle['index.js'] as Chunk)).toEqual(['shared.js', 'a.js', 'b.js']);
   });
 });

@@ -1,34 +1,34 @@
 // Puts the first screen, rendered by the app's own view tree (see
 // src/app/firstView.tsx), into the built index.html with its styles and
-// preloads for its pictures and font files, so the first paint needs no
-// script; the app hydrates it. Build only: the dev server keeps the plain page.
+// preloads for the pictures and font files it draws, so the first paint needs
+// no script; the app hydrates it. The page's one script is the boot module
+// (src/boot/), built here as a classic script of its own file. Build only: the
+// dev server keeps the plain page.
 import type { PluginContext } from 'rolldown';
-import { runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { AppFile } from '../../src/config/schema.ts';
-import type { FirstView } from '../../src/app/firstView.tsx';
+import type { FirstView, FontFace } from '../../src/app/firstView.tsx';
 import type { PictureCandidate } from '../../src/config/pictures.ts';
+import { servedAssets } from '../../src/platform/browser/basics.ts';
+import { dataAttr, ELSEWHERE_ATTR, GIVE_UP_MS, LATE_STYLE_ATTR, SETTINGS, START_FAILED_ID } from '../../src/boot/page.ts';
+import { faceOfRule, FONT_FACE } from '../fonts/plugin.ts';
 import { muiLean } from '../mui/plugin.ts';
 import { variantsModule, type PicturePlan } from '../pictures/plugin.ts';
-import { FIRST_VIEW_LIVE_EVENT } from '../../src/app/liveEvent.ts';
 
 const GENERATOR = '/src/app/firstView.tsx';
-
-/** Set on the root element when the address names another screen: the built first view must not paint. */
-export const ELSEWHERE_ATTR = 'data-prerender-off';
+const BOOT = 'src/boot/boot.ts';
 
 /** The element right after the first view's markup. */
 const FIRST_VIEW_END = 'first-view-end';
 
-export interface FontFace {
-  readonly family: string;
-  readonly weight: number;
-  readonly style: string;
-}
-
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputAsset = Extract<OutputBundle[string], { type: 'asset' }>;
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
-const attr = (s: string): string => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const attr = (s: string): string => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** `text` with each `from` replaced by `to` as it stands: no `$` pattern of String.replace applies. */
+const swap = (text: string, from: string, to: string): string => text.split(from).join(to);
 
 function cssAssets(bundle: OutputBundle): OutputAsset[] {
   return Object.values(bundle).filter((f): f is OutputAsset => f.type === 'asset' && f.fileName.endsWith('.css'));
@@ -40,12 +40,9 @@ const sourceText = (a: OutputAsset): string => (typeof a.source === 'string' ? a
 export function fontFaceRules(cssText: string, face: FontFace): { rules: string[]; files: string[] } {
   const rules: string[] = [];
   const files: string[] = [];
-  for (const m of cssText.matchAll(/@font-face\s*\{[^}]*\}/g)) {
-    const rule = m[0];
-    const family = /font-family:\s*["']?([^;"'}]+)["']?/.exec(rule)?.[1]?.trim();
-    const weight = Number(/font-weight:\s*(\d+)/.exec(rule)?.[1] ?? 400);
-    const style = /font-style:\s*(\w+)/.exec(rule)?.[1] ?? 'normal';
-    if (family !== face.family || weight !== face.weight || style !== face.style) continue;
+  for (const [rule] of cssText.matchAll(FONT_FACE)) {
+    const f = faceOfRule(rule);
+    if (f.family !== face.family || f.weight !== face.weight || f.style !== face.style) continue;
     // Fontsource names its files family-subset-weight-style; the Latin subset holds every text of this build.
     const woff2 = /url\(([^)]*-latin-\d+-\w+-[^)]*\.woff2)\)/.exec(rule)?.[1];
     if (!woff2) continue;
@@ -55,51 +52,29 @@ export function fontFaceRules(cssText: string, face: FontFace): { rules: string[
   return { rules, files };
 }
 
-/** A stylesheet marked so is switched from print to all media once it has loaded: it never holds back the first paint. */
-const LATE_STYLE_ATTR = 'data-late-style';
-
-/**
- * Switches late stylesheets on as they load. Registered before they are parsed (the script is first
- * in the head); a capturing listener sees each link's load, which does not bubble.
- */
-export const LATE_STYLES_SCRIPT =
-  `document.addEventListener("load",function(e){var l=e.target;` +
-  `if(l&&l.tagName==="LINK"&&l.hasAttribute("${LATE_STYLE_ATTR}"))l.media="all"},true);`;
-
 /** A stylesheet of font faces only changes nothing until text uses them: it need not hold back the first paint. */
 export function onlyFontFaces(cssText: string): boolean {
-  return cssText.replace(/\/\*[\s\S]*?\*\//g, '').replace(/@font-face\s*\{[^}]*\}/g, '').trim() === '';
+  return cssText.replace(/\/\*[\s\S]*?\*\//g, '').replace(FONT_FACE, '').trim() === '';
 }
 
 const unescape = (s: string): string =>
   s.replace(/&quot;/g, '"').replace(/&#x27;|&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
-/** The plain pictures of a block of declarations: the lighter copies of an image-set() are chosen by the browser. */
-function plainUrls(block: string): string[] {
-  const plain = block.replace(/image-set\((?:[^()]|\([^()]*\))*\)/g, '');
-  return [...plain.matchAll(/url\((?:&quot;|")([^"&]+)(?:&quot;|")\)/g)].map((m) => unescape(m[1]));
-}
-
 /**
- * The pictures the markup shows, in document order: backgrounds of style attributes and of the rules
- * of its classes (the plain file of each, before its image-set), and image elements.
+ * The faces named by the markup's style attributes: texts of the configuration drawn in their own
+ * styles, which the style library's rules (whose faces the render reports) never see.
  */
-export function picturesOf(html: string, cssText = ''): string[] {
-  const rules = new Map<string, string>();
-  for (const m of cssText.matchAll(/\.([\w-]+)\{([^{}]*)\}/g)) rules.set(m[1], (rules.get(m[1]) ?? '') + m[2]);
-  const urls: string[] = [];
-  for (const m of html.matchAll(/\sstyle="([^"]*)"|\sclass="([^"]*)"|<img\b[^>]*\ssrc="([^"]+)"/g)) {
-    // One of the three groups took part in the match; the others are undefined.
-    const [, style, classes, img] = m as unknown as readonly (string | undefined)[];
-    const found =
-      style !== undefined
-        ? plainUrls(style)
-        : classes !== undefined
-          ? classes.split(/\s+/).flatMap((c) => plainUrls(rules.get(c) ?? ''))
-          : [unescape(img ?? '')];
-    for (const url of found) if (!url.startsWith('data:') && !urls.includes(url)) urls.push(url);
+export function inlineFaces(html: string): FontFace[] {
+  const faces = new Map<string, FontFace>();
+  for (const [, style] of html.matchAll(/\sstyle="([^"]*)"/g)) {
+    const block = unescape(style);
+    const family = /font-family:\s*["']?([^,;"']+)/.exec(block)?.[1]?.trim();
+    if (!family) continue;
+    const weight = Number(/font-weight:\s*(\d+)/.exec(block)?.[1] ?? 400);
+    const fontStyle = /font-style:\s*(\w+)/.exec(block)?.[1] ?? 'normal';
+    faces.set(`${family}/${weight}/${fontStyle}`, { family, weight, style: fontStyle });
   }
-  return urls;
+  return [...faces.values()];
 }
 
 /**
@@ -119,92 +94,36 @@ export function picturePreloads(url: string, candidates: readonly PictureCandida
   });
 }
 
-/** The faces (family, weight, style) named by the markup's style attributes and the rules of its stylesheet. */
-export function facesOf(html: string, cssText: string): FontFace[] {
-  const blocks = [...[...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => unescape(m[1])), ...[...cssText.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1])];
-  const faces = new Map<string, FontFace>();
-  for (const block of blocks) {
-    const family = /font-family:\s*["']?([^,;"']+)/.exec(block)?.[1]?.trim();
-    if (!family) continue;
-    const weight = Number(/font-weight:\s*(\d+)/.exec(block)?.[1] ?? 400);
-    const style = /font-style:\s*(\w+)/.exec(block)?.[1] ?? 'normal';
-    faces.set(`${family}/${weight}/${style}`, { family, weight, style });
+/** The pictures preloaded first: the first two drawn over the background are whole on every phone, and one of them is the largest paint. */
+export function frontPictures(view: Pick<FirstView, 'pictures' | 'background'>): string[] {
+  return view.pictures.filter((k) => k !== view.background).slice(0, 2);
+}
+
+/** The files of the modules an entry chunk imports at once, each once, the deepest first (as the bundler's own preloads). */
+export function staticImports(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string>()): string[] {
+  const out: string[] = [];
+  for (const file of chunk.imports) {
+    // A file the bundle does not hold (an external module) has nothing to preload.
+    const importee = file in bundle ? bundle[file] : undefined;
+    if (importee?.type !== 'chunk' || seen.has(file)) continue;
+    seen.add(file);
+    out.push(...staticImports(bundle, importee, seen), file);
   }
-  return [...faces.values()];
+  return out;
 }
 
-/**
- * The boot script, first in the head. An address naming another known screen opens on that screen,
- * so the built first view must not paint: hidden at once, removed once the markup is parsed (before
- * the app's own deferred code runs, which then starts fresh instead of hydrating).
- */
-export function bootScript(known: readonly string[]): string {
-  return (
-    `(function(){var h=location.hash,r=null;if(h.indexOf("#/")===0){try{r=decodeURIComponent(h.slice(1))}catch(e){}}` +
-    `if(r===null||${JSON.stringify(known)}.indexOf(r)<0)return;var d=document.documentElement;d.setAttribute("${ELSEWHERE_ATTR}","");` +
-    // Once only: at "complete" the app may already have drawn into the root.
-    `document.addEventListener("readystatechange",function f(){document.removeEventListener("readystatechange",f);` +
-    `var p=document.getElementById("root");if(p)p.replaceChildren();d.removeAttribute("${ELSEWHERE_ATTR}")})})();` +
-    LATE_STYLES_SCRIPT
-  );
-}
-
-/** The longest the app's code waits for the first view's pictures and fonts. */
-const START_WAIT_CAP_MS = 1000;
-
-/**
- * Starts the app's code once the first view's front pictures and its fonts are in and drawn, so
- * that on a slow network they have the bandwidth to themselves and the screen is whole sooner; the
- * code then takes over the painted markup. It waits at most START_WAIT_CAP_MS, and not at all once
- * the user presses something; that press is made again once the app is live. Runs in the head,
- * after the preloads it waits for.
- */
-export function startScript(entry: string, preloads: readonly string[]): string {
-  return (
-    // The preloads this screen takes: one per picture matches the screen's pixel density.
-    `(function(){var s=!1,d=document,O=window.PerformanceObserver,T=O&&O.supportedEntryTypes||[],` +
-    `w=[].slice.call(d.querySelectorAll('link[rel=preload][fetchpriority=high],link[rel=preload][as=font]'))` +
-    `.filter(function(l){return !l.media||matchMedia(l.media).matches}).map(function(l){return l.href}),` +
-    // Where the browser reports paints, also the first one with content (the pictures' decoding may
-    // take frames of its own).
-    `P=T.indexOf("paint")<0;` +
-    // Never before the markup is parsed: the app's code looks for its root.
-    `function go(){if(s)return;s=!0;d.readyState==="loading"?d.addEventListener("DOMContentLoaded",start):start()}` +
-    `function start(){var h=d.head;` +
-    `${JSON.stringify(preloads)}.forEach(function(u){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;h.appendChild(l)});` +
-    `var e=d.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};h.appendChild(e)}` +
-    // An address naming another screen paints no first view: nothing to wait for.
-    `function check(){if(!w.length&&P||d.documentElement.hasAttribute(${JSON.stringify(ELSEWHERE_ATTR)}))go()}` +
-    `function got(u){var i=w.indexOf(u);if(i>=0){w.splice(i,1);check()}}` +
-    // Observers report what came in before this script ran too (it is a file of its own, loaded
-    // after the preloads started), and need no timer; failed downloads end the wait as well.
-    `if(T.indexOf("resource")>=0)new O(function(l){l.getEntries().forEach(function(e){got(e.name)})}).observe({type:"resource",buffered:!0});` +
-    `["load","error"].forEach(function(t){d.addEventListener(t,function(e){if(e.target&&e.target.href)got(e.target.href)},!0)});` +
-    `if(T.indexOf("paint")>=0)new O(function(l){l.getEntries().forEach(function(e){if(e.name==="first-contentful-paint"){P=!0;check()}})}).observe({type:"paint",buffered:!0});` +
-    `check();setTimeout(go,${START_WAIT_CAP_MS});` +
-    `["pointerdown","keydown"].forEach(function(t){addEventListener(t,go,{capture:!0,once:!0})});` +
-    // A press on the markup before the app has taken it over would do nothing: the last one is held
-    // and made again on the same element (hydration keeps the elements) once the app is live.
-    `var q=null,L=!1;d.addEventListener("click",function(e){if(L||!e.isTrusted)return;var r=d.getElementById("root");` +
-    `if(!r||!r.contains(e.target))return;e.preventDefault();e.stopImmediatePropagation();q=e.target},!0);` +
-    // In a task of its own: the event comes from inside the app's own commit.
-    `d.addEventListener(${JSON.stringify(FIRST_VIEW_LIVE_EVENT)},function(){L=!0;var t=q;q=null;if(!t)return;var c=new MessageChannel();` +
-    `c.port1.onmessage=function(){if(t.isConnected)t.dispatchEvent(new MouseEvent("click",{bubbles:!0,cancelable:!0,view:window}))};c.port2.postMessage(0)})})();`
-  );
-}
-
-/** Takes the entry script and its preloads out of the page, for the boot script to start them. */
-export function takeEntry(html: string): { html: string; entry: string; preloads: string[] } | null {
-  const script = /\s*<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>/.exec(html);
-  if (!script) return null;
-  const preloads: string[] = [];
-  const rest = html
-    .replace(script[0], '')
-    .replace(/\s*<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">/g, (_m, href: string) => {
-      preloads.push(href);
-      return '';
-    });
-  return { html: rest, entry: script[1], preloads };
+/** The boot module as one classic script, for the head of the page before anything paints. */
+async function buildBoot(root: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    build: { write: false, target: 'es2022', minify: true, lib: { entry: BOOT, formats: ['iife'], name: 'boot' } },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+  const chunks = outputs.filter((o) => o.type === 'chunk');
+  if (chunks.length !== 1) throw new Error(`The boot module built as ${chunks.length} scripts, not one.`);
+  return chunks[0].code;
 }
 
 export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<PicturePlan, 'variants'>>): Plugin {
@@ -220,7 +139,7 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
     transformIndexHtml: {
       order: 'post',
       async handler(this: unknown, html, ctx) {
-        if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename) || !html.includes('<div id="root"></div>')) return html;
+        if (!ctx.bundle || !ctx.chunk || !/(^|\/)index\.html$/.test(ctx.filename) || !html.includes('<div id="root"></div>')) return html;
         const { module } = await runnerImport<{ renderFirstView: (f: AppFile, b: string) => Promise<FirstView> }>(GENERATOR, {
           root,
           logLevel: 'error',
@@ -228,23 +147,19 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
           plugins: [variantsModule(pictures), muiLean()],
         });
         const view = await module.renderFirstView(file, base);
+        const assets = servedAssets(base);
 
         const sheets = cssAssets(ctx.bundle);
         const allCss = sheets.map(sourceText).join('\n');
-        const faces = facesOf(view.html, view.styles).map((f) => fontFaceRules(allCss, f));
-        const shown = picturesOf(view.html, view.styles);
-        // The screen's background is drawn behind the rest; the first two pictures over it are whole on
-        // every phone, and one of them is the largest paint.
-        const backgroundTag = /<[^>]*data-testid="screen-background"[^>]*>/.exec(view.html)?.[0];
-        const background = backgroundTag ? picturesOf(backgroundTag, view.styles)[0] : undefined;
-        const front = shown.filter((u) => u !== background).slice(0, 2);
+        const named = new Map([...view.faces, ...inlineFaces(view.html)].map((f) => [`${f.family}/${f.weight}/${f.style}`, f]));
+        const faces = [...named.values()].map((f) => fontFaceRules(allCss, f));
+        const front = frontPictures(view);
         const { variants } = await pictures();
-        const preloads = (u: string, high: boolean) =>
-          picturePreloads(u, u.startsWith(base) ? variants[u.slice(base.length)] : undefined, (key) => base + key, high);
+        const preloads = (key: string, high: boolean) => picturePreloads(assets.url(key), variants[key], (k) => assets.url(k), high);
         const head = [
           // The front two are asked for first, so the largest paint does not queue behind the others.
-          ...front.flatMap((u) => preloads(u, true)),
-          ...shown.filter((u) => !front.includes(u)).flatMap((u) => preloads(u, false)),
+          ...front.flatMap((k) => preloads(k, true)),
+          ...view.pictures.filter((k) => !front.includes(k)).flatMap((k) => preloads(k, false)),
           ...faces.flatMap((f) => f.files).map((u) => `<link rel="preload" as="font" type="font/woff2" href="${attr(u)}" crossorigin>`),
           `<link rel="expect" href="#${FIRST_VIEW_END}" blocking="render">`,
           `<style>${faces.flatMap((f) => f.rules).join('')}\nhtml[${ELSEWHERE_ATTR}] #root{visibility:hidden}</style>`,
@@ -252,30 +167,47 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         ].join('\n    ');
 
         // The first paint waits for the whole first view to be parsed: painted half-parsed, its lower
-        // part would arrive as a layout shift on a slow phone.
-        // Every insertion below is by a function: a replacement text would read "$&", "$`" or "$'" in the
-        // app's texts (a title "Ca$$h") as patterns.
-        let out = html.replace('<div id="root"></div>', () => `<div id="root">${view.html}</div><template id="${FIRST_VIEW_END}"></template>`);
+        // part would arrive as a layout shift on a slow phone. Every insertion is by swap() or a function:
+        // a replacement text would read "$&", "$`" or "$'" in the app's texts (a title "Ca$$h") as patterns.
+        let out = swap(
+          html,
+          '<div id="root"></div>',
+          `<div id="root">${view.html}</div><template id="${FIRST_VIEW_END}"></template>`,
+        );
         // The first view paints with its own rules; font-only sheets load beside it.
         for (const sheet of sheets) {
           if (!onlyFontFaces(sourceText(sheet))) continue;
           const href = base + sheet.fileName;
-          out = out.replace(
-            new RegExp(`<link rel="stylesheet"([^>]*) href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"\\s*/?>`),
-            (_m, attrs: string) => `<link rel="stylesheet"${attrs} href="${href}" media="print" ${LATE_STYLE_ATTR}>`,
+          out = out.replace(new RegExp(`<link rel="stylesheet"([^>]*) href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"\\s*/?>`), (_m, rest: string) =>
+            `<link rel="stylesheet"${rest} href="${href}" media="print" ${LATE_STYLE_ATTR}>`,
           );
         }
+
+        // The boot module starts the entry and its imports itself, once the first view is drawn: out of the page with them.
+        const entry = base + ctx.chunk.fileName;
+        const imports = staticImports(ctx.bundle, ctx.chunk).map((f) => base + f);
+        out = swap(out, `<script type="module" crossorigin src="${entry}"></script>`, '');
+        for (const url of imports) out = swap(out, `<link rel="modulepreload" crossorigin href="${url}">`, '');
+        // Without the lines they stood on.
+        out = out.replace(/\n[ \t]+(?=\n)/g, '');
+        const left = [entry, ...imports].filter((url) => out.includes(`"${url}"`));
+        if (left.length > 0) throw new Error(`The page still loads ${left.join(', ')} itself: the boot module must start it once the first view is drawn.`);
+
         // Script in a file of its own, never inline, so the page runs under a CSP without 'unsafe-inline'.
         // Emitted through the context the HTML hooks run in (the HTML plugin's generateBundle).
         const bundler = this as PluginContext;
-        const taken = takeEntry(out);
-        if (!taken) throw new Error('The first view found no entry script in index.html to start after its paint.');
-        out = taken.html;
-        const source = bootScript(view.otherRoutes) + startScript(unescape(taken.entry), taken.preloads.map(unescape));
-        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source });
-        const boot = `<script src="${attr(base + bundler.getFileName(ref))}"></script>`;
-        out = out.replace('</title>', () => `</title>\n    ${boot}`);
-        return out.replace('</title>', () => `</title>\n    ${head}`);
+        const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: await buildBoot(root) });
+        const settings: Record<keyof typeof SETTINGS, string> = {
+          entry,
+          preloads: JSON.stringify(imports),
+          routes: JSON.stringify(view.otherRoutes),
+          giveUpMs: String(GIVE_UP_MS),
+        };
+        const data = Object.entries(settings).map(([name, value]) => ` ${dataAttr(SETTINGS[name as keyof typeof SETTINGS])}="${attr(value)}"`).join('');
+        const boot = `<script src="${attr(base + bundler.getFileName(ref))}"${data}></script>`;
+        // First the preloads the boot script waits for, then the script.
+        out = swap(out, '</head>', `  <template id="${START_FAILED_ID}">${view.startFailed}</template>\n  </head>`);
+        return swap(out, '</title>', `</title>\n    ${head}\n    ${boot}`);
       },
     },
   };

@@ -3,16 +3,31 @@
 // start. The services are the app's own composition over the render platform (no
 // network, no timers), with the built app's asset addresses so the markup
 // matches the client's. Never imported by the app itself.
-import type { EmotionCache } from '@emotion/cache';
+import createCache, { type EmotionCache, type StylisElement } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
+import { prefixer } from 'stylis';
+import { PICTURE_VARIANTS } from '../config/build/pictures';
 import { appConfigFromFile } from '../config/load';
+import { findEntryByRoute, type AppTheme } from '../config/model';
 import type { AppFile } from '../config/schema';
 import { createRenderPlatform } from '../platform/render/platform';
 import { createRootNavigator } from '../shell/RootView';
+import { StartFailedNotice } from '../shell/StartFailedNotice';
+import { toolkitTheme } from '../shell/toolkitTheme';
 import { createServices, firstViewTree } from './compose';
 import { SCREENS } from './screens';
-import { createStyleCache } from './styleCache';
+import { STYLE_CACHE_KEY } from './styleCache';
+
+/** A font face a rule of the first view draws text with. */
+export interface FontFace {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: string;
+}
 
 export interface FirstView {
   /** The route the markup shows. */
@@ -23,39 +38,105 @@ export interface FirstView {
   readonly html: string;
   /** The style elements of the toolkit's rules the markup uses, for the document's head. */
   readonly styles: string;
+  /** The asset keys of the pictures the first view draws, in the order it draws them. */
+  readonly pictures: readonly string[];
+  /** Of those, the screen's background (drawn behind the rest), if it has one. */
+  readonly background: string | null;
+  /** The font faces its rules name. */
+  readonly faces: readonly FontFace[];
+  /** The notice that the app could not start, with its own rules: markup for a template, never shown unless the code fails. */
+  readonly startFailed: string;
 }
 
-type Chunks = ReturnType<ReturnType<typeof createEmotionServer>['extractCriticalToChunks']>;
+/** The weights CSS names by a word (the relative ones, "bolder" and "lighter", name no face of their own). */
+const WEIGHTS: Partial<Record<string, number>> = { normal: 400, bold: 700 };
+
+const PICTURE = /\.(avif|webp|png|jpe?g|gif|svg)$/i;
+
+/** The faces named by the rules the cache compiles: a family with its weight and style (or their defaults). */
+function faceRecorder(faces: Map<string, FontFace>) {
+  return (element: StylisElement): void => {
+    if (element.type !== 'rule' || typeof element.children === 'string') return;
+    const decls = element.children;
+    const decl = (name: string): string | undefined => {
+      const value = decls.find((c) => c.type === 'decl' && c.props === name)?.children;
+      return typeof value === 'string' ? value : undefined;
+    };
+    const familyList = decl('font-family');
+    if (familyList === undefined) return;
+    const family = familyList.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    const weight = WEIGHTS[decl('font-weight') ?? 'normal'] ?? Number(decl('font-weight'));
+    const style = decl('font-style') ?? 'normal';
+    faces.set(`${family}/${weight}/${style}`, { family, weight, style });
+  };
+}
 
 /**
- * Adds the rules of the inner layers of composed components (a toolkit part built on another), which
- * no element of the markup names: unlisted, the client would compile and insert every one of them
- * again while it hydrates, restyling the painted page.
+ * The markup of `tree` and the style elements of every rule its render inserts. Emotion's own server
+ * extraction lists the rules the markup names; the rules of the inner layers of composed parts (a
+ * toolkit part built on another) are named by no element, and unlisted, the client would compile
+ * and insert every one of them again while it hydrates, restyling the painted page. A first render
+ * in the style library's default server mode writes each rule it inserts into its markup, so the
+ * extraction given both finds them all; the page gets the markup of the second.
  */
-function withComposedRules(cache: EmotionCache, chunks: Chunks): Chunks {
-  const listed = new Set(chunks.styles.flatMap((s) => s.ids));
-  const inner = Object.entries(cache.inserted).filter(
-    (e): e is [string, string] => typeof e[1] === 'string' && !listed.has(e[0]) && cache.registered[`${cache.key}-${e[0]}`] !== undefined,
+function renderWithStyles(tree: (cache: EmotionCache) => ReactElement, faces: Map<string, FontFace>): { html: string; styles: string } {
+  const every = renderToString(tree(createCache({ key: STYLE_CACHE_KEY })));
+  // The library's own plugin list is its prefixer alone: named here, it stays.
+  const cache = createCache({ key: STYLE_CACHE_KEY, stylisPlugins: [faceRecorder(faces), prefixer] });
+  const server = createEmotionServer(cache);
+  const html = renderToString(tree(cache));
+  return { html, styles: server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html + every)) };
+}
+
+/** The notice of a failed start, in the app's theme, with the rules it names. */
+function renderStartFailed(theme: AppTheme): string {
+  // Its own key, so its rules never pass for the app's; without vendor prefixes, which the browsers the app runs in do without.
+  const cache = createCache({ key: `${STYLE_CACHE_KEY}-start`, stylisPlugins: [] });
+  const { html, css } = createEmotionServer(cache).extractCritical(
+    renderToString(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={toolkitTheme(theme)}>
+          <StartFailedNotice />
+        </ThemeProvider>
+      </CacheProvider>,
+    ),
   );
-  if (inner.length === 0) return chunks;
-  const own = chunks.styles.find((s) => s.key === cache.key);
-  const added = { key: cache.key, ids: inner.map(([id]) => id), css: inner.map(([, css]) => css).join('') };
-  const styles = own
-    ? chunks.styles.map((s) => (s === own ? { ...s, ids: [...s.ids, ...added.ids], css: s.css + added.css } : s))
-    : [...chunks.styles, added];
-  return { ...chunks, styles };
+  return `<div><style>${css}</style>${html}</div>`;
 }
 
 export async function renderFirstView(file: AppFile, base: string): Promise<FirstView> {
   const config = appConfigFromFile(file);
-  const platform = createRenderPlatform(base);
+  // The render platform; the pictures the first screen asks for are what it draws.
+  const render = createRenderPlatform(base);
+  const served = render.assets;
+  // A picture's lighter copies are drawn in its place, by the browser's choice: the picture is what counts.
+  const copies = new Set(Object.values(PICTURE_VARIANTS).flatMap((list) => (list ?? []).map((c) => c.key)));
+  const drawn = new Set<string>();
+  const assets = {
+    ...served,
+    url: (key: string) => {
+      if (PICTURE.test(key) && !copies.has(key)) drawn.add(key);
+      return served.url(key);
+    },
+  };
+  const platform = { ...render, assets };
   const services = await createServices(platform, config);
   // The first route, with the stack kept in memory: the client, on the same address, starts with the same stack.
   const navigator = createRootNavigator(services, { memoryHistory: true });
-  const cache = createStyleCache();
-  const server = createEmotionServer(cache);
-  const chunks = withComposedRules(cache, server.extractCriticalToChunks(renderToString(firstViewTree(services, navigator, SCREENS, cache))));
+  const faces = new Map<string, FontFace>();
+  const { html, styles } = renderWithStyles((cache) => firstViewTree(services, navigator, SCREENS, cache), faces);
   navigator.dispose();
   const otherRoutes = [...new Set(config.activities.map((e) => e.activity.route))].filter((r) => r !== config.initialRoute);
-  return { route: config.initialRoute, otherRoutes, html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+  const first = findEntryByRoute(config, config.initialRoute)?.activity;
+  const background = first?.backgroundImage ?? null;
+  return {
+    route: config.initialRoute,
+    otherRoutes,
+    html,
+    styles,
+    pictures: [...drawn],
+    background: background !== null && drawn.has(background) ? background : null,
+    faces: [...faces.values()],
+    startFailed: renderStartFailed(config.theme),
+  };
 }

@@ -6,9 +6,9 @@ import { loadRateDialog } from '../shell/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { loadPreviewNotice } from '../shell/PreviewNotice';
 import { loadable, retryingImport } from '../shell/loadable';
-import { prefetch } from './prefetch';
+import { inSlices, prefetch } from './prefetch';
 import type { ScreenBuilders } from '../shell/RootView';
-import { preloadToolkitParts } from 'virtual:mui-lean-preload';
+import { loadTouchRipple } from '../shell/controls/onDemandRipple';
 import { loadSearchUi } from '../shell/search/loader';
 
 const loadAudioPlayer = retryingImport(() => import('../audio_player/AudioPlayerScreen'));
@@ -35,7 +35,7 @@ export function loadScreen(kind: ActivityKind): Promise<unknown> {
 export function preloadScreens(later: (f: () => void, ms: number) => void = (f, ms) => window.setTimeout(f, ms)): void {
   // Then the first screen's own on-demand pieces (the search and its dialogs, the
   // toolkit's touch ripple), which share much of their toolkit code with the screens.
-  const screens = () => Promise.all([loadAudioPlayer(), loadCustomPage(), loadAbout()]);
-  const pieces = () => Promise.all([loadSearchUi(), loadRateDialog(), loadPreviewNotice(), preloadToolkitParts()]);
+  const screens = inSlices([loadAudioPlayer, loadCustomPage, loadAbout]);
+  const pieces = inSlices([loadSearchUi, loadRateDialog, loadPreviewNotice, loadTouchRipple]);
   void prefetch([screens, pieces], later);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PREFETCH_RETRY_MS, prefetch } from './prefetch';
+import { inSlices, PREFETCH_RETRY_MS, prefetch } from './prefetch';
 
 describe('prefetch', () => {
   it('runs the loads in order and, when one fails, tries again later with a growing wait', async () => {
@@ -34,5 +34,24 @@ describe('prefetch', () => {
       await new Promise((r) => setTimeout(r, 0));
     }
     expect(tries).toBe(5);
+  });
+
+  it.each([
+    { case: 'all load', fails: false },
+    { case: 'the first fails', fails: true },
+  ])('in slices, starts each load in a task of its own and settles with them: $case', async ({ fails }) => {
+    const events: string[] = [];
+    const slice = async () => void events.push('slice');
+    const load = (name: string, fail: boolean) => async () => {
+      events.push(`start ${name}`);
+      await new Promise((r) => setTimeout(r, 0));
+      events.push(`done ${name}`);
+      if (fail) throw new Error('offline');
+    };
+    const all = inSlices([load('a', fails), load('b', false)], slice)();
+    if (fails) await expect(all).rejects.toThrow('offline');
+    else await all;
+    expect(events.slice(0, 4)).toEqual(['slice', 'start a', 'slice', 'start b']);
+    if (!fails) expect(events).toEqual(['slice', 'start a', 'slice', 'start b', 'done a', 'done b']);
   });
 });

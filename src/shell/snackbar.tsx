@@ -59,7 +59,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   );
 }
 
-const anchorCss = (theme: Theme): CSSObject => ({
+export const anchorCss = (theme: Theme): CSSObject => ({
   zIndex: theme.zIndex.snackbar,
   position: 'fixed',
   display: 'flex',
@@ -74,7 +74,7 @@ const anchorCss = (theme: Theme): CSSObject => ({
 /** A raised surface of its own colour; on a dark theme lit a little, as raised surfaces are there. */
 const ELEVATION = 6;
 
-function contentCss(theme: Theme): CSSObject {
+export function contentCss(theme: Theme): CSSObject {
   const bg = emphasize(theme.palette.background.default, theme.palette.mode === 'light' ? 0.8 : 0.98);
   const overlay = theme.alpha('#fff', getOverlayAlpha(ELEVATION));
   return {

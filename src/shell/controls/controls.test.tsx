@@ -6,13 +6,13 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { preloadToolkitParts } from 'virtual:mui-lean-preload';
 import type { AppTheme, Tile } from '../../config/model';
 import { TileCard } from '../../screens/dashboard/TileCard';
 import { quoravaConfig } from '../../test/apps';
 import { cleanup as cleanupApp, renderApp } from '../../test/harness';
 import { toolkitTheme } from '../toolkitTheme';
 import { IconButton } from './IconButton';
+import { loadTouchRipple } from './onDemandRipple';
 import { MenuIcon } from './SvgIcon';
 
 const DARK = quoravaConfig().theme;
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 // The ripple's code in, as after the first screen's prefetch: a press draws it at once.
-beforeAll(() => preloadToolkitParts());
+beforeAll(() => loadTouchRipple());
 
 async function show(node: ReactNode, theme: AppTheme = DARK): Promise<HTMLElement> {
   // Each test's Tab starts from the top of the page, not from where the last test left the focus.

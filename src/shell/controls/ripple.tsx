@@ -3,7 +3,7 @@
 // costs nothing until it is used.
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
-import TouchRipple from 'virtual:mui-lean-touch-ripple';
+import { OnDemandTouchRipple } from './onDemandRipple';
 
 export interface RippleOptions {
   /** Grows from the centre whatever was pressed (a round icon button). */
@@ -76,6 +76,6 @@ export function useRipple({ center = false, onKeyboardFocus = false, disabled = 
       if (keyboard && focusVisible && e.key === ' ' && !e.defaultPrevented) run((r) => r.stop(e, () => r.pulsate(e)));
     },
   };
-  const view = mounted && !disabled ? <TouchRipple ref={ref} center={center} /> : null;
+  const view = mounted && !disabled ? <OnDemandTouchRipple ref={ref} center={center} /> : null;
   return { handlers, view, focusVisible };
 }

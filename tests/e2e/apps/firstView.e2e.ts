@@ -239,7 +239,8 @@ test('hydrating adds no style rule: the page came with every rule the first scre
       `document.addEventListener('${FIRST_VIEW_LIVE_EVENT}', () => { window.__live = (${rules.toString()})(); });`,
   );
   await page.goto('/');
-  await expect.poll(() => live(page)).toBe(true);
+  // The live event, not only React's controls: the rules are read as the event fires.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __live?: string[] }).__live !== undefined)).toBe(true);
   const seen = await page.evaluate(() => {
     const w = window as unknown as { __parsed: string[]; __live?: string[] };
     return { parsed: w.__parsed, live: w.__live };
