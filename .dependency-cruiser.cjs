@@ -2,7 +2,8 @@
 // An import may only point down or stay inside its own folder. A feature, or a view, reaches a
 // feature only through that feature's index.ts; a screen never reaches into another screen.
 // Tests and the test harness sit outside the layers but still may not form cycles.
-const TEST = '(^src/test/|[.]test[.]tsx?$|/testing/)';
+// Test support: the tests themselves, their fakes, servers and harnesses.
+const TEST = '(^src/test/|[.]test[.]tsx?$|[.]e2e[.]ts$|/testing/|^src/platform/(fakes|fakePlayback)[.]ts$|^tests/)';
 const FEATURES = '(ads|builder_service|navigation|rating|reporting)';
 const FEATURE_SURFACE = `^src/${FEATURES}/index[.]ts$`;
 
@@ -35,7 +36,8 @@ module.exports = {
     },
     {
       name: 'no-test-support-in-app',
-      comment: 'The app never imports test support.',
+      comment:
+        'App code (src/ outside the tests) never imports test support: fakes, test servers and harnesses. Each environment has its own implementation, chosen at its entry.',
       severity: 'error',
       from: { path: '^src/', pathNot: TEST },
       to: { path: TEST },

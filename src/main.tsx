@@ -11,7 +11,7 @@ import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { installWindowGuardedZone, startApp } from './app/startup';
 import { buildAppConfig } from './config/build';
 import { findEntryByRoute } from './config/model';
-import { createPlatform } from './platform';
+import { createAppPlatform } from './app/platform';
 import { setNewerReleaseCheck } from './base/retryingImport';
 import { nextTask } from './base/time';
 import { waitAtMost } from './base/timeout';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   // prefetch has had the network, so it never competes with the first taps. Reports made before it
   // is up wait for it (an exception loads it at once).
   const firstScreenUp = new Promise<void>((resolve) => document.addEventListener(FIRST_VIEW_LIVE_EVENT, () => resolve(), { once: true }));
-  const platform = await createPlatform({
+  const platform = await createAppPlatform({
     firstScreenUp,
     crashSdkLoadMoment: (load) => afterFirstScreen(() => windowTimers.setTimeout(() => whenIdle(load), CRASH_SDK_DELAY_MS)),
   });

@@ -1,6 +1,6 @@
 // What the build-time render reports of the first view, from which the page's
 // preloads are made: the pictures it draws, their background, the faces of its rules.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PICTURE_VARIANTS } from '../config/build/pictures';
 import { findEntryByRoute, resolveTile, type DashboardConfig } from '../config/model';
 import { quoravaConfig, QUORAVA_FILE } from '../test/apps';
@@ -35,5 +35,20 @@ describe('the first view, rendered for the page', async () => {
 
   it('comes with the notice of a failed start, with its own rules and a Reload button', () => {
     expect(view.startFailed).toMatch(/^<div><style>\.css-start-[^<]+<\/style>.*The app could not start\..*<button type="button"[^>]*>Reload<\/button>/);
+  });
+});
+
+describe('the build-time render', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('renders from the app file alone: nothing fetched, no timer set', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const view = await renderFirstView(QUORAVA_FILE, '/built-base/');
+    expect(fetched).not.toHaveBeenCalled();
+    expect(timers).not.toHaveBeenCalled();
+    expect(view.html).toContain(`data-route="${QUORAVA_FILE.initialRoute}"`);
   });
 });

@@ -1,6 +1,6 @@
 // Build-time only: the app's own view tree rendered to HTML for index.html, so
 // the first screen paints before any script has run; the app hydrates it on
-// start. The services are the app's own composition over the fake platform (no
+// start. The services are the app's own composition over the render platform (no
 // network, no timers), with the built app's asset addresses so the markup
 // matches the client's. Never imported by the app itself.
 import createCache, { type EmotionCache, type StylisElement } from '@emotion/cache';
@@ -14,8 +14,7 @@ import { PICTURE_VARIANTS } from '../config/build/pictures';
 import { appConfigFromFile } from '../config/load';
 import { findEntryByRoute, type AppTheme } from '../config/model';
 import type { AppFile } from '../config/schema';
-import { servedAssets } from '../platform/browser/basics';
-import { createFakePlatform } from '../platform/fakes';
+import { createRenderPlatform } from '../platform/render/platform';
 import { createRootNavigator } from '../shell/RootView';
 import { StartFailedNotice } from '../shell/StartFailedNotice';
 import { toolkitTheme } from '../shell/toolkitTheme';
@@ -107,8 +106,9 @@ function renderStartFailed(theme: AppTheme): string {
 
 export async function renderFirstView(file: AppFile, base: string): Promise<FirstView> {
   const config = appConfigFromFile(file);
-  // A browser's platform as far as the first screen sees it: the web, the served assets; the pictures it asks for are what it draws.
-  const served = servedAssets(base);
+  // The render platform; the pictures the first screen asks for are what it draws.
+  const render = createRenderPlatform(base);
+  const served = render.assets;
   // A picture's lighter copies are drawn in its place, by the browser's choice: the picture is what counts.
   const copies = new Set(Object.values(PICTURE_VARIANTS).flatMap((list) => (list ?? []).map((c) => c.key)));
   const drawn = new Set<string>();
@@ -119,7 +119,7 @@ export async function renderFirstView(file: AppFile, base: string): Promise<Firs
       return served.url(key);
     },
   };
-  const platform = { ...createFakePlatform({ os: 'web', assetBase: base }), assets };
+  const platform = { ...render, assets };
   const services = await createServices(platform, config);
   // The first route, with the stack kept in memory: the client, on the same address, starts with the same stack.
   const navigator = createRootNavigator(services, { memoryHistory: true });

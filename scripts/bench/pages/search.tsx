@@ -12,7 +12,7 @@ import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
 import { buildAppConfig } from '../../../src/config/build';
-import { createPlatform } from '../../../src/platform';
+import { createAppPlatform } from '../../../src/app/platform';
 import type { ScreenBuilders } from '../../../src/shell/RootView';
 import { ScreenFrame } from '../../../src/shell/ScreenFrame';
 import { useSearchStates } from '../../../src/shell/search/context';
@@ -55,7 +55,7 @@ const screens: ScreenBuilders = {
 const ABOUT_ROUTE = buildAppConfig().activities.find((e) => e.kind === 'about')!.activity.route;
 if (!location.hash.startsWith('#/')) history.replaceState(null, '', '#' + ABOUT_ROUTE);
 
-const platform = await createPlatform();
+const platform = await createAppPlatform();
 void startApp({
   platform,
   buildConfig: () => withSearchCorpus(buildAppConfig(), count),

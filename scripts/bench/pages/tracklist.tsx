@@ -17,7 +17,7 @@ import {
   type AppConfig,
   type AudioTrack,
 } from '../../../src/config/model';
-import { createPlatform } from '../../../src/platform';
+import { createAppPlatform } from '../../../src/app/platform';
 
 const AUDIO_PLAYER_ROUTE = buildAppConfig().activities.find((e) => e.kind === 'audioPlayer')!.activity.route;
 const count = Number(new URLSearchParams(location.search).get('tracks') ?? '5000');
@@ -49,7 +49,7 @@ function withManyTracks(config: AppConfig, n: number): AppConfig {
 
 if (!location.hash.startsWith('#/')) history.replaceState(null, '', '#' + AUDIO_PLAYER_ROUTE);
 
-const platform = await createPlatform();
+const platform = await createAppPlatform();
 void startApp({
   platform,
   buildConfig: () => withManyTracks(buildAppConfig(), count),

@@ -3,11 +3,12 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
 import type { NativeReview, OsKind } from '../types';
 
-export function nativeReview(os: OsKind): NativeReview {
+type ReviewPlugin = Pick<typeof InAppReview, 'requestReview'>;
+
+export function nativeReview(os: OsKind, plugin: ReviewPlugin = InAppReview): NativeReview {
   return {
     // StoreKit offers the request on every iOS version the native shell supports.
     isAvailable: () => Promise.resolve(os === 'ios'),
-    requestReview: () => InAppReview.requestReview(),
+    requestReview: () => plugin.requestReview(),
   };
 }
-
