@@ -37,12 +37,17 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
-/** The first screen's script: the page's boot script starts the entry its element names once the first view has painted. */
+/**
+ * The first screen's script: the page's boot script starts the entry its element names once the first
+ * view has painted, with the modules it names beside it (the entry's imports and the stages it loads).
+ */
 async function entryScript(): Promise<string> {
   const html = await readFile(join(out, 'index.html'), 'utf8');
-  const entry = /<script src="\/?app\/boot-[^"]+\.js" data-entry="\/?(app\/index-[^"]+\.js)"/.exec(html)?.[1];
-  expect(entry, 'the entry script the boot script starts').toBeDefined();
-  return readFile(join(out, entry!), 'utf8');
+  const boot = /<script src="\/?app\/boot-[^"]+\.js" data-entry="\/?(app\/index-[^"]+\.js)" data-preloads="([^"]*)"/.exec(html);
+  expect(boot, 'the entry script the boot script starts').not.toBeNull();
+  const preloads = JSON.parse(boot![2].replaceAll('&quot;', '"')) as string[];
+  const texts = await Promise.all([boot![1], ...preloads].map((f) => readFile(join(out, f.replace(/^\//, '')), 'utf8')));
+  return texts.join('\n');
 }
 
 describe('the built app', () => {

@@ -1,9 +1,4 @@
-// Entry point: builds the platform and runs the start-up sequence.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
+// The app's start, the last stage of the entry (start.ts): builds the platform and runs the start-up sequence.
 import { attachRootView } from './app/compose';
 import { LAZY_SCREENS, loadScreen, preloadScreens } from './app/lazyScreens';
 import { FIRST_VIEW_LIVE_EVENT } from './app/liveEvent';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fontFaceRules, frontPictures, inlineFaces, picturePreloads, staticImports } from './plugin';
+import { fontFaceRules, frontPictures, inlineFaces, picturePreloads, startFiles, staticImports } from './plugin';
 
 type Bundle = Parameters<typeof staticImports>[0];
 type Chunk = Parameters<typeof staticImports>[1];
@@ -73,5 +73,19 @@ describe("the page's entry script, started by the boot script", () => {
       'index.css': { type: 'asset' },
     } as unknown as Bundle;
     expect(staticImports(bundle, bundle['index.js'] as Chunk)).toEqual(['shared.js', 'a.js', 'b.js']);
+  });
+
+  it('comes with the stages it loads, each after its imports, once, and without the entry, whose code a stage may share', () => {
+    const chunk = (fileName: string, imports: string[], dynamicImports: string[] = []) => ({ type: 'chunk', fileName, imports, dynamicImports }) as unknown as Chunk;
+    const bundle = {
+      'index.js': chunk('index.js', ['a.js'], ['view.js', 'app.js']),
+      'a.js': chunk('a.js', []),
+      'view.js': chunk('view.js', ['react.js']),
+      'app.js': chunk('app.js', ['react.js', 'index.js', 'a.js', 'ui.js'], ['screen.js']),
+      'react.js': chunk('react.js', []),
+      'ui.js': chunk('ui.js', []),
+      'screen.js': chunk('screen.js', []),
+    } as unknown as Bundle;
+    expect(startFiles(bundle, bundle['index.js'] as Chunk)).toEqual(['a.js', 'react.js', 'view.js', 'ui.js', 'app.js']);
   });
 });

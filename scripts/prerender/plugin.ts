@@ -112,6 +112,24 @@ export function staticImports(bundle: OutputBundle, chunk: OutputChunk, seen = n
   return out;
 }
 
+/**
+ * The files the first screen's code comes in: the entry's static imports, then each module the entry
+ * imports on its own (the stages it loads one after the other, see src/start.ts) with its static
+ * imports, each once, the deepest first. The entry imports nothing else on demand.
+ */
+export function startFiles(bundle: OutputBundle, chunk: OutputChunk): string[] {
+  // A stage may import from the entry (code they share): the entry is not its own preload.
+  const seen = new Set<string>([chunk.fileName]);
+  const out = staticImports(bundle, chunk, seen);
+  for (const file of chunk.dynamicImports) {
+    const stage = file in bundle ? bundle[file] : undefined;
+    if (stage?.type !== 'chunk' || seen.has(file)) continue;
+    seen.add(file);
+    out.push(...staticImports(bundle, stage, seen), file);
+  }
+  return out;
+}
+
 /** The boot module as one classic script, for the head of the page before anything paints. */
 async function buildBoot(root: string): Promise<string> {
   const result = await build({
@@ -188,6 +206,7 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         const imports = staticImports(ctx.bundle, ctx.chunk).map((f) => base + f);
         out = swap(out, `<script type="module" crossorigin src="${entry}"></script>`, '');
         for (const url of imports) out = swap(out, `<link rel="modulepreload" crossorigin href="${url}">`, '');
+        const stages = startFiles(ctx.bundle, ctx.chunk).map((f) => base + f);
         // Without the lines they stood on.
         out = out.replace(/\n[ \t]+(?=\n)/g, '');
         const left = [entry, ...imports].filter((url) => out.includes(`"${url}"`));
@@ -199,7 +218,7 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
         const ref = bundler.emitFile({ type: 'asset', name: 'boot.js', source: await buildBoot(root) });
         const settings: Record<keyof typeof SETTINGS, string> = {
           entry,
-          preloads: JSON.stringify(imports),
+          preloads: JSON.stringify(stages),
           routes: JSON.stringify(view.otherRoutes),
           giveUpMs: String(GIVE_UP_MS),
         };

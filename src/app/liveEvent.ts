@@ -5,3 +5,6 @@
  * the markup (it has no handlers yet) and hands it over on this event.
  */
 export const FIRST_VIEW_LIVE_EVENT = 'first-view-live';
+
+/** Sent on the document when a stage of the first screen's code does not load: the page says the app could not start. */
+export const START_FAILED_EVENT = 'first-view-start-failed';

@@ -3,7 +3,7 @@
 // start on an address naming another screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { FIRST_VIEW_LIVE_EVENT } from '../app/liveEvent';
+import { FIRST_VIEW_LIVE_EVENT, START_FAILED_EVENT } from '../app/liveEvent';
 import { dropFirstViewIfElsewhere, routeOf } from './deepLink';
 import { switchLateStyles } from './lateStyles';
 import { ELSEWHERE_ATTR, LATE_STYLE_ATTR, START_FAILED_ID } from './page';
@@ -101,6 +101,15 @@ describe('code that does not start', () => {
 
   it('that fails to load brings the notice at once, without waiting for the time given', async () => {
     startWhenDrawn(document, { ...options, entry: gone() });
+    await givenUp();
+  });
+
+  it('whose entry loads and then fails to load a stage brings the notice at once', async () => {
+    startWhenDrawn(document, options);
+    await userEvent.click(button('first'));
+    await vi.waitFor(() => expect(asked(options.entry)).toBe(true));
+    expect(notice()).toBeNull();
+    document.dispatchEvent(new Event(START_FAILED_EVENT));
     await givenUp();
   });
 

@@ -4,7 +4,7 @@
 // Until it does, a press on the markup (which has no handlers yet) is held and
 // made again once the app is live. Code that fails to load, or does not take
 // over in time, gets the held press back to the page and a notice with Reload.
-import { FIRST_VIEW_LIVE_EVENT } from '../app/liveEvent';
+import { FIRST_VIEW_LIVE_EVENT, START_FAILED_EVENT } from '../app/liveEvent';
 import { nextTask } from '../base/time';
 import { ELSEWHERE_ATTR, START_FAILED_ID } from './page';
 
@@ -50,6 +50,8 @@ export function startWhenDrawn(doc: Document, o: StartOptions): void {
     const script = Object.assign(doc.createElement('script'), { type: 'module', crossOrigin: '', src: o.entry });
     // A module of the app that cannot be fetched fails the entry's load.
     script.onerror = giveUp;
+    // So does one the entry loads in stages.
+    doc.addEventListener(START_FAILED_EVENT, giveUp);
     doc.head.append(script);
     setTimeout(giveUp, o.giveUpMs);
   };
