@@ -195,6 +195,29 @@ async function waitForPredicate(page: Page, predicateSource: string, what: strin
   }
 }
 
+/**
+ * As waitForPredicate, but polled by the page itself: Playwright's own wait first evaluates its
+ * injected script in the page, a task of 40-50 ms at 4x CPU that would count among the cold load's tasks.
+ */
+async function waitInPage(page: Page, predicateSource: string, what: string, timeout: number): Promise<void> {
+  const shown = page.evaluate(
+    (src) =>
+      new Promise<void>((resolve) => {
+        const ok = new Function(`return ${src};`) as () => unknown;
+        const look = (): void => (ok() ? resolve() : void requestAnimationFrame(look));
+        look();
+      }),
+    predicateSource,
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not show within ${timeout / 1000} s`)), timeout)));
+  try {
+    await Promise.race([shown, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function topLayer(page: Page): Locator {
   return page.locator('.screen-layer').last();
 }
@@ -318,7 +341,7 @@ export async function coldLoad(
       });
     }
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    if (ready) await waitForPredicate(page, ready, 'the dashboard', 60_000);
+    if (ready) await waitInPage(page, ready, 'the dashboard', 60_000);
     // What the page fetched after this moment (the test ad's view, the rate prompt, the idle prefetch of the other screens) is not the first screen's.
     const readyAt = await page.evaluate(() => window.__benchLiveAt ?? performance.timeOrigin + performance.now());
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
