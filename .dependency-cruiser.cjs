@@ -1,9 +1,12 @@
 // The layers of src/, from the bottom: base → config → platform → features → views → app.
 // An import may only point down or stay inside its own folder. A feature, or a view, reaches a
 // feature only through that feature's index.ts; a screen never reaches into another screen.
-// Tests and the test harness sit outside the layers but still may not form cycles.
-// Test support: the tests themselves, their fakes, servers and harnesses.
-const TEST = '(^src/test/|[.]test[.]tsx?$|[.]e2e[.]ts$|/testing/|^src/platform/(fakes|fakePlayback)[.]ts$|^tests/)';
+// Tests and their support sit outside the layers but still may not form cycles.
+// The tests themselves, and tests/ (the end-to-end tests, the fixtures, and tests/support/: the fakes, servers
+// and harnesses).
+const TEST = '([.]test[.]tsx?$|^tests/)';
+/** The fake platform and its pieces: what the tests run the app on instead of a real environment. */
+const FAKES = '^tests/support/fake[^/]*[.]tsx?$';
 const FEATURES = '(ads|builder_service|navigation|rating|reporting)';
 const FEATURE_SURFACE = `^src/${FEATURES}/index[.]ts$`;
 
@@ -37,10 +40,18 @@ module.exports = {
     {
       name: 'no-test-support-in-app',
       comment:
-        'App code (src/ outside the tests) never imports test support: fakes, test servers and harnesses. Each environment has its own implementation, chosen at its entry.',
+        'App code (src/ outside its *.test.ts(x) files) never imports tests/: test support (tests/support/: fakes, test servers, harnesses), fixtures or tests. Each environment has its own implementation, chosen at its entry.',
       severity: 'error',
       from: { path: '^src/', pathNot: TEST },
-      to: { path: TEST },
+      to: { path: '^tests/' },
+    },
+    {
+      name: 'no-fakes-shipped',
+      comment:
+        'Nothing that is built into an app, the preview or the first view (src/, and the build plugins and scripts beside it) imports a fake: only the tests and the bench do. The build-time render runs on src/platform/render/, the live preview on src/preview/platform.ts.',
+      severity: 'error',
+      from: { pathNot: [TEST, '^scripts/bench/'] },
+      to: { path: FAKES },
     },
     layer('base', 'base/ is the bottom layer: it imports nothing else of the app.', '^src/base/', []),
     layer('config', 'config/ imports only base/.', '^src/config/', ['^src/base/']),

@@ -10,7 +10,7 @@ import { css } from '../../src/config/theme';
 import { FONT_CATALOGUE } from '../../src/config/fonts';
 import { withSearchCorpus } from './pages/corpus';
 
-export { startIngest } from '../../src/reporting/testing/ingestServer';
+export { startIngest } from '../../tests/support/ingestServer';
 /** Sent by the app once its first screen is up: the end of what counts as the first screen's. */
 export { FIRST_VIEW_LIVE_EVENT } from '../../src/app/liveEvent';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingCrashReporter } from '../platform/fakes';
+import { RecordingCrashReporter } from '../../tests/support/fakes';
 import { Navigator } from './navigator';
 
 const known = new Set(['/home', '/a', '/b']);

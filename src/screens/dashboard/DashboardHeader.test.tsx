@@ -8,7 +8,7 @@ import type { ScreenBuilders } from '../../shell/RootView';
 import { ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
 import type { SearchBarController } from '../../shell/search/state';
 import { CloseSearch, OpenSearch } from '../../shell/search/state';
-import { cleanup, renderApp, settle } from '../../test/harness';
+import { cleanup, renderApp, settle } from '../../../tests/support/harness';
 import { DashboardBody } from './DashboardScreen';
 
 afterEach(cleanup);

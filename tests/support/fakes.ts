@@ -1,9 +1,9 @@
 // Test fakes of every facility: a clock whose time only moves when told to,
 // in-memory preferences, recording reporters and scripted answers.
-import type { AdEventArgs, AdEventName, AdListener, AdSdk, BannerView, InterstitialAd } from './ads';
-import type { PlaybackService } from './playback';
+import type { AdEventArgs, AdEventName, AdListener, AdSdk, BannerView, InterstitialAd } from '../../src/platform/ads';
+import type { PlaybackService } from '../../src/platform/playback';
 import { FakePlaybackService } from './fakePlayback';
-import { assetExists } from './browser/basics';
+import { assetExists } from '../../src/platform/browser/basics';
 import {
   CorruptPreferenceError,
   type AndroidVersion,
@@ -16,7 +16,7 @@ import {
   type Platform,
   type PreferenceValue,
   type TimerHandle,
-} from './types';
+} from '../../src/platform/types';
 
 interface PendingTimer {
   id: number;

@@ -2,7 +2,7 @@
 // with its ink (text, icon, rail) hidden, and inkContrast compares every pixel the
 // ink covers with exactly what lies under it.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { inkContrast } from '../../src/test/contrast.ts';
+import { inkContrast } from '../contrast.ts';
 
 async function shot(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<string> {
   return (await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' })).toString('base64');

@@ -1,8 +1,8 @@
 // A fixed, generated configuration with many searchable activities, for the
 // tests that compare the worker's and the sliced matcher's results with the
 // plain matcher's. Deterministic: the same corpus on every run.
-import { AboutConfig, commonOf, type ActivityEntry, type AppConfig } from '../../../config/model';
-import { quoravaConfig } from '../../../test/apps';
+import { AboutConfig, commonOf, type ActivityEntry, type AppConfig } from '../../src/config/model';
+import { quoravaConfig } from './apps';
 
 const WORDS = ['rain', 'thunder', 'bird', 'chime', 'bell', 'ocean', 'wave', 'forest', 'night', 'cricket', 'drum', 'alarm', 'owl', 'storm', 'piano'];
 

@@ -2,7 +2,7 @@
 // README asks a deployment to send (Playwright's routing would add its own, and
 // pages it answers count as public ones, which Chromium keeps from loopback).
 import { resolve } from 'node:path';
-import { serveStatic, type ServeOptions } from '../../scripts/bench/server.ts';
+import { serveStatic, type ServeOptions } from './staticServer.ts';
 
 /** The strict policy of the README, for a build whose builder service is `serviceHost`. */
 export function strictCsp(serviceHost: string, sentryHost?: string): string {

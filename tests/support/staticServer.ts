@@ -1,5 +1,5 @@
-// A small static file server for the benchmark: loopback only, byte ranges
-// (the player seeks in clips), gzip for text as a production host would do.
+// A small static file server for the benchmark, the end-to-end tests and the demo editor:
+// loopback only, byte ranges (the player seeks in clips), gzip for text as a production host would do.
 import { createReadStream } from 'node:fs';
 import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';

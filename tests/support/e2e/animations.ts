@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsAtRest } from '../../src/test/animations.ts';
+import { animationsAtRest } from '../animations.ts';
 
 /** Waits until the page's animations have come to rest (see `animationsAtRest`). */
 export async function animationsDone(page: Page): Promise<void> {

@@ -1,10 +1,10 @@
 // The apps of this repository as the tests use them: the checked app file and
 // its model, with names for the values the tests look for.
 import quoravaFile from '../../apps/quorava-sounds/app.json';
-import { applyBuildSettings, type BuildSettings } from '../config/build/settings';
-import { appConfigFromFile } from '../config/load';
-import { AudioPlayerConfig, AudioTrackList, commonOf, type AboutConfig, type AppConfig, type AudioTrack, type LinkCard } from '../config/model';
-import { appFileSchema, type AppFile } from '../config/schema';
+import { applyBuildSettings, type BuildSettings } from '../../src/config/build/settings';
+import { appConfigFromFile } from '../../src/config/load';
+import { AudioPlayerConfig, AudioTrackList, commonOf, type AboutConfig, type AppConfig, type AudioTrack, type LinkCard } from '../../src/config/model';
+import { appFileSchema, type AppFile } from '../../src/config/schema';
 
 export const QUORAVA_FILE: AppFile = appFileSchema.parse(quoravaFile);
 

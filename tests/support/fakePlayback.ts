@@ -1,7 +1,7 @@
 // A playback service for tests: the real playlist logic over an output whose
 // loads, failures, positions and ends the test decides.
-import type { AudioBackend, BackendEvents, PlaybackService, PlaybackTimers } from './playback';
-import { PlayerRegistry, type PlaylistPlayer } from './playlistPlayer';
+import type { AudioBackend, BackendEvents, PlaybackService, PlaybackTimers } from '../../src/platform/playback';
+import { PlayerRegistry, type PlaylistPlayer } from '../../src/platform/playlistPlayer';
 
 export class FakeAudioBackend implements AudioBackend {
   readonly loads: string[] = [];

@@ -1,10 +1,10 @@
 // The test of an app that reads what to do from its app file: each project of
 // playwright.config.ts names the app file of the build it runs on.
 import { test as base } from '@playwright/test';
-import { loadApp, type LoadedApp } from '../../scripts/app/appFile.ts';
-import { readBuildSettings } from '../../src/config/build/settings.ts';
-import { appConfigFromFile } from '../../src/config/load.ts';
-import type { AppConfig } from '../../src/config/model.ts';
+import { loadApp, type LoadedApp } from '../../../scripts/app/appFile.ts';
+import { readBuildSettings } from '../../../src/config/build/settings.ts';
+import { appConfigFromFile } from '../../../src/config/load.ts';
+import type { AppConfig } from '../../../src/config/model.ts';
 
 export interface AppOptions {
   readonly appFile: string;

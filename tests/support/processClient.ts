@@ -1,5 +1,5 @@
 // The process-wide client as tests see it: each test starts without one.
-import { BuilderServiceClient } from '../client';
+import { BuilderServiceClient } from '../../src/builder_service/client';
 
 function current(): BuilderServiceClient | null {
   try {

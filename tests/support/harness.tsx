@@ -1,12 +1,12 @@
 // Renders the app, or one screen, with fake platform services for view tests.
 import { vi } from 'vitest';
-import { attachRootView, createServices, type AttachedRoot } from '../app/compose';
-import type { Services } from '../shell/services';
-import { SCREENS } from '../app/screens';
-import type { AppConfig } from '../config/model';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import type { Navigator } from '../shell/navigator';
-import type { ScreenBuilders } from '../shell/RootView';
+import { attachRootView, createServices, type AttachedRoot } from '../../src/app/compose';
+import type { Services } from '../../src/shell/services';
+import { SCREENS } from '../../src/app/screens';
+import type { AppConfig } from '../../src/config/model';
+import { createFakePlatform, type FakePlatform } from './fakes';
+import type { Navigator } from '../../src/shell/navigator';
+import type { ScreenBuilders } from '../../src/shell/RootView';
 import { act } from './act';
 import { quoravaConfig } from './apps';
 
