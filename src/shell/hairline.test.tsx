@@ -9,9 +9,7 @@ import { CustomPageConfig, commonOf } from '../config/model';
 import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
 import { hairlineThickness } from './hairline';
 import type { ScreenBuilders } from './RootView';
-import { ScreenFrame } from './ScreenFrame';
-import { useSearchStates, type SearchStates } from './search/context';
-import { OpenSearch } from './search/state';
+import { OpenSearch, ScreenFrame, useSearchStates, type SearchStates } from '../search';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

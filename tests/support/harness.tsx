@@ -5,7 +5,7 @@ import type { Services } from '../../src/shell/services';
 import { SCREENS } from '../../src/app/screens';
 import type { AppConfig } from '../../src/config/model';
 import { createFakePlatform, type FakePlatform } from './fakes';
-import type { Navigator } from '../../src/shell/navigator';
+import type { Navigator } from '../../src/navigation';
 import type { ScreenBuilders } from '../../src/shell/RootView';
 import { act } from './act';
 import { quoravaConfig } from './apps';

@@ -1,7 +1,7 @@
 // Which activities a search text finds: fuzzy (Bitap) matching over each
 // activity's keywords, joined into one text per distinct keyword list.
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { ActivityConfig, AppConfig } from '../../config/model';
+import type { ActivityConfig, AppConfig } from '../config/model';
 
 /** Longest pattern the Bitap matcher takes as a whole (one machine word of bits). */
 export const MAX_PATTERN_LENGTH = 32;

@@ -1,7 +1,7 @@
 // The matcher each screen's search asks: a configuration with a handful of
 // keyword keys is matched at once on the UI thread (less than a millisecond);
 // a large one is matched on background workers, so typing never waits for it.
-import type { ActivityConfig, AppConfig } from '../../config/model';
+import type { ActivityConfig, AppConfig } from '../config/model';
 import type { ResultList } from './state';
 import { HitMerger, type Hits } from './keyMatch';
 import { keywordMap, searchActivities } from './searchActivities';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivitySearch, CloseSearch, OpenSearch, SearchBarController } from './state';
-import { quoravaConfig } from '../../../tests/support/apps';
+import { quoravaConfig } from '../../tests/support/apps';
 
 describe('SearchBarController', () => {
   it('starts closed, opens and closes, and delivers a repeated event once', () => {

@@ -1,7 +1,7 @@
 // A background worker of the search: holds the key index of one configuration
 // (or of one shard of its keys) and answers the latest query. A query that a newer one overtakes is dropped at the
 // next pause between slices and never answered, so typing fast costs no queue.
-import { nextTask } from '../../base/time';
+import { nextTask } from '../base/time';
 import { KeyIndex } from './keyMatch';
 
 export type SearchRequest =

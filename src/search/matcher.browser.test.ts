@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { matcherFor, WORKER_KEYS, type Answer } from './matcher';
 import { searchActivities } from './searchActivities';
-import { CORPUS_QUERIES, searchCorpus } from '../../../tests/support/searchCorpus';
+import { CORPUS_QUERIES, searchCorpus } from '../../tests/support/searchCorpus';
 
 const routes = (list: Answer) => (list ? Array.from(list, (a) => a.route) : null);
 

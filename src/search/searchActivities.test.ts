@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AboutConfig, CustomPageConfig, commonOf, findEntryByRoute, type ActivityConfig, type AppConfig } from '../../config/model';
+import { AboutConfig, CustomPageConfig, commonOf, findEntryByRoute, type ActivityConfig, type AppConfig } from '../config/model';
 import { keywordMap, searchActivities } from './searchActivities';
-import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, quoravaConfig } from '../../../tests/support/apps';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE, quoravaConfig } from '../../tests/support/apps';
 
 const config = quoravaConfig();
 const player = findEntryByRoute(config, AUDIO_PLAYER_ROUTE)!.activity;

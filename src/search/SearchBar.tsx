@@ -2,13 +2,13 @@
 // The field loads once the bar first opens; until then the closed bar is empty.
 import { useTheme } from '@mui/material/styles';
 import { memo, Suspense } from 'react';
-import { useShownOnce } from '../shownOnce';
-import { primarySurfaceColor } from '../../config/model';
-import { useOverlayBack } from '../backPress';
-import { hairlineBackground, useDevicePixelRatio } from '../hairline';
-import { loadable } from '../loadable';
-import { css } from '../../config/theme';
-import { useHolder } from '../state';
+import { useShownOnce } from '../shell/shownOnce';
+import { primarySurfaceColor } from '../config/model';
+import { useOverlayBack } from '../shell/backPress';
+import { hairlineBackground, useDevicePixelRatio } from '../shell/hairline';
+import { loadable } from '../shell/loadable';
+import { css } from '../config/theme';
+import { useHolder } from '../shell/state';
 import { loadSearchUi } from './loader';
 import { CloseSearch, type SearchBarController } from './state';
 

@@ -1,6 +1,6 @@
 // Fetches the search's field, results list and fuzzy matcher on the first
 // opening of a bar; every screen's search shares the one load.
-import { retryingImport } from '../loadable';
+import { retryingImport } from '../shell/loadable';
 
 type SearchUi = typeof import('./SearchUi');
 

@@ -1,17 +1,18 @@
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../config/model';
+import type { AppConfig } from '../config/model';
 import { page, userEvent } from 'vitest/browser';
-import { SCREENS } from '../../app/screens';
-import { DashboardBody } from '../../screens/dashboard/DashboardScreen';
-import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../../../tests/support/harness';
-import type { ScreenBuilders } from '../RootView';
-import { ScreenFrame, ScreenPage, useScreenSearch } from '../ScreenFrame';
+import { SCREENS } from '../app/screens';
+import { DashboardBody } from '../screens/dashboard/DashboardScreen';
+import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../../tests/support/harness';
+import type { ScreenBuilders } from '../shell/RootView';
+import { ScreenPage } from '../shell/ScreenFrame';
+import { ScreenFrame, useScreenSearch } from './frame';
 import { useSearchStates, type SearchStates } from './context';
 import { searchActivities } from './searchActivities';
 import { OpenSearch, type ActivitySearchState } from './state';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../../tests/support/apps';
-import { searchCorpus } from '../../../tests/support/searchCorpus';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../tests/support/apps';
+import { searchCorpus } from '../../tests/support/searchCorpus';
 
 afterEach(cleanup);
 

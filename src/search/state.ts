@@ -1,7 +1,7 @@
 // The two state holders of the app-bar search: whether the bar is open, and
 // what the last query found. Both deliver value-compared states.
-import type { ActivityConfig } from '../../config/model';
-import { StateHolder } from '../../base/state';
+import type { ActivityConfig } from '../config/model';
+import { StateHolder } from '../base/state';
 
 /** The search field's keyboard focus, created once with its controller and bound by the field. */
 export class SearchFocusHandle {

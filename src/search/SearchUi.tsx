@@ -21,11 +21,11 @@ import {
   type Ref,
   type SyntheticEvent,
 } from 'react';
-import { onPrimarySurfaceColor, primarySurfaceColor } from '../../config/model';
-import { css, readableTintOpacity, withOpacity } from '../../config/theme';
-import { useScreen, useServices } from '../context';
+import { onPrimarySurfaceColor, primarySurfaceColor } from '../config/model';
+import { css, readableTintOpacity, withOpacity } from '../config/theme';
+import { useScreen, useServices } from '../shell/context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type ResultList, type SearchBarController } from './state';
-import { useClientHeight } from '../clientHeight';
+import { useClientHeight } from '../shell/clientHeight';
 
 export { searchActivities } from './searchActivities';
 export { matcherFor } from './matcher';

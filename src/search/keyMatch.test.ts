@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../../config/model';
+import type { ActivityConfig } from '../config/model';
 import { KeyIndex, matchAtOnce, mergeHits, type Hits } from './keyMatch';
 import { MergedActivities } from './matcher';
 import { activitiesAt, keywordMap, searchActivities } from './searchActivities';
-import { CORPUS_QUERIES, searchCorpus } from '../../../tests/support/searchCorpus';
+import { CORPUS_QUERIES, searchCorpus } from '../../tests/support/searchCorpus';
 
 const corpus = searchCorpus(3000);
 const map = keywordMap(corpus);

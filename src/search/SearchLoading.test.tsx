@@ -1,12 +1,12 @@
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SCREENS } from '../../app/screens';
-import { cleanup, renderApp, settle, whenLoaded } from '../../../tests/support/harness';
-import type { ScreenBuilders } from '../RootView';
-import { ScreenFrame } from '../ScreenFrame';
+import { SCREENS } from '../app/screens';
+import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
+import type { ScreenBuilders } from '../shell/RootView';
+import { ScreenFrame } from './frame';
 import { useSearchStates, type SearchStates } from './context';
 import { OpenSearch } from './state';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../../tests/support/apps';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE } from '../../tests/support/apps';
 
 // The search code arrives only when the test lets it.
 const gate = vi.hoisted(() => {
