@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuilderServiceClient } from '../builder_service/client';
 import type { ActivityCommon } from '../config/model';
-import { createFakePlatform, flushMicrotasks, type FakeInterstitial } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks, type FakeInterstitial } from '../../tests/support/fakes';
 import { AdManager, InterstitialAdUnit } from './interstitial';
-import { disposeProcessClient } from '../builder_service/testing/processClient';
+import { disposeProcessClient } from '../../tests/support/processClient';
 
 const DELAY = 120000;
 

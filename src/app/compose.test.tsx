@@ -1,10 +1,10 @@
 // The composition root under StrictMode: effects run twice on mount there, so a side effect made
 // while rendering, or undone by a cleanup it never comes back from, shows up as a second one.
-import { act } from '../test/act';
+import { act } from '../../tests/support/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE } from '../test/apps';
-import { createFakePlatform } from '../platform/fakes';
-import { cleanup, renderApp, settle, testServices } from '../test/harness';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE } from '../../tests/support/apps';
+import { createFakePlatform } from '../../tests/support/fakes';
+import { cleanup, renderApp, settle, testServices } from '../../tests/support/harness';
 import { attachRootView } from './compose';
 import { SCREENS } from './screens';
 

@@ -12,7 +12,7 @@ import type { Platform } from '../platform/types';
 import { RatePromptController } from '../rating';
 import { AnalyticsNavigationListener } from '../reporting';
 import { NavigationGate } from '../navigation';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from '../navigation';
 import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
 import { ReleasesContext, type Releases } from '../shell/releases';
 import type { Services } from '../shell/services';

@@ -3,12 +3,12 @@ import { AdManager } from '../ads/interstitial';
 import { BannerAdManager } from '../ads/banner';
 import { BuilderServiceClient } from '../builder_service/client';
 import type { AppConfig } from '../config/model';
-import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../../tests/support/fakes';
 import type { Services } from '../shell/services';
 import { AnalyticsNavigationListener, beforeSend } from '../reporting';
 import { startApp } from './startup';
-import { QUORAVA, quoravaConfig } from '../test/apps';
-import { disposeProcessClient, processClientExists } from '../builder_service/testing/processClient';
+import { QUORAVA, quoravaConfig } from '../../tests/support/apps';
+import { disposeProcessClient, processClientExists } from '../../tests/support/processClient';
 
 const baseConfig = quoravaConfig();
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdManager } from '../ads/interstitial';
 import type { BuilderServiceConfig } from '../config/model';
-import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../../tests/support/fakes';
 import { NetworkError, type HttpResponse } from '../platform/types';
 import { BuilderServiceClient } from './client';
-import { disposeProcessClient } from './testing/processClient';
+import { disposeProcessClient } from '../../tests/support/processClient';
 
 const APP_KEY = '3f2b8c1e-7a4d-4e6b-9c0f-5d1a2b3c4d5e';
 const SIGNING_KEY = 'qs-dev-k';

@@ -5,13 +5,13 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { AdManager } from '../ads/interstitial';
 import { fetchHttp } from '../platform/browser/http';
-import type { ServiceServerOptions, SeenRequest } from '../platform/browser/testing/serviceServer';
-import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
+import type { ServiceServerOptions, SeenRequest } from '../../tests/support/serviceServer';
+import { createFakePlatform, flushMicrotasks } from '../../tests/support/fakes';
 import type { HttpClient } from '../platform/types';
 import { BuilderServiceClient } from './client';
 
 const THIRTY_MINUTES_MS = 30 * 60 * 1000;
-import { disposeProcessClient } from './testing/processClient';
+import { disposeProcessClient } from '../../tests/support/processClient';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

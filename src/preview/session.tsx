@@ -17,7 +17,7 @@ import { NavigationGate } from '../navigation';
 import type { Platform } from '../platform/types';
 import { RatePromptController } from '../rating';
 import { AnalyticsNavigationListener } from '../reporting';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../navigation';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { Services } from '../shell/services';
 import { registerAdUnits } from '../app/compose';

@@ -1,6 +1,6 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../fakes';
+import { flushMicrotasks } from '../../../tests/support/fakes';
 import type { AdEventArgs, AdEventName } from '../ads';
 import { admobAds } from './admob';
 import { capacitorLifecycle } from './lifecycle';
