@@ -76,6 +76,44 @@ describe('navigation gate', () => {
     expect(t.events).toEqual(['ask ads', 'tell ads', 'pop', `push ${AUDIO_PLAYER_ROUTE}`]);
   });
 
+  describe('with a listener whose code comes later', () => {
+    /** A listener to come, kept between `a` and `c`; settle it with `arrive`. */
+    function late(take = false) {
+      const t = setup();
+      let arrive!: (l: NavigationListener | null) => void;
+      let fail!: (e: Error) => void;
+      t.gate.addListener(t.listener('a'));
+      t.gate.addLateListener(new Promise<NavigationListener | null>((resolve, reject) => ((arrive = resolve), (fail = reject))));
+      t.gate.addListener(t.listener('c'));
+      return { ...t, arrive: () => arrive(t.listener('b', take)), none: () => arrive(null), fail: () => fail(new Error('not loaded')) };
+    }
+
+    it('a navigation opened before it arrives waits, then is offered to it in its place, once', async () => {
+      const t = late(true);
+      const opened = t.gate.openActivity(t.stack, player);
+      await flushMicrotasks();
+      expect(t.events).toEqual([]);
+      t.arrive();
+      await opened;
+      expect(t.events).toEqual(['ask a', 'ask b', 'ask c']);
+      t.proceedTaken();
+      expect(t.events.slice(3)).toEqual(['tell a', 'tell b', 'tell c', `push ${AUDIO_PLAYER_ROUTE}`]);
+      expect(t.gate.listenerList).toHaveLength(3);
+    });
+
+    it.each([
+      ['none after all', 'none'],
+      ['its code failed to load', 'fail'],
+    ] as const)('%s: the waiting navigation goes on with the others', async (_name, settle) => {
+      const t = late();
+      const opened = t.gate.openActivity(t.stack, player);
+      t[settle]();
+      await opened;
+      expect(t.events).toEqual(['ask a', 'ask c', 'tell a', 'tell c', `push ${AUDIO_PLAYER_ROUTE}`]);
+      expect(t.gate.listenerList).toHaveLength(2);
+    });
+  });
+
   it('lets two quick taps both reach the route change', async () => {
     const t = setup();
     await Promise.all([t.gate.openActivity(t.stack, player), t.gate.openActivity(t.stack, player)]);

@@ -16,7 +16,10 @@ export interface RouteStack {
 }
 
 export class NavigationGate {
-  private readonly listeners: NavigationListener[] = [];
+  /** In the order they are offered a navigation; null for a place kept for a listener to come. */
+  private readonly listeners: (NavigationListener | null)[] = [];
+  /** Settles once every listener to come is in (or will never be); null once they are. */
+  private coming: Promise<unknown> | null = null;
 
   constructor(private readonly permissions: Permissions) {}
 
@@ -24,8 +27,27 @@ export class NavigationGate {
     this.listeners.push(listener);
   }
 
+  /**
+   * Keeps the next place in the order for a listener whose code comes later (null: none after all).
+   * A navigation opened meanwhile waits for it, so that it is offered to every listener as it would
+   * be had they all been there from the start. `listener` must settle: its caller caps the wait.
+   */
+  addLateListener(listener: Promise<NavigationListener | null>): void {
+    const at = this.listeners.push(null) - 1;
+    const settled = listener.then(
+      (l) => {
+        this.listeners[at] = l;
+      },
+      () => {},
+    );
+    const all: Promise<unknown> = Promise.all([this.coming, settled]).then(() => {
+      if (this.coming === all) this.coming = null;
+    });
+    this.coming = all;
+  }
+
   get listenerList(): readonly NavigationListener[] {
-    return this.listeners;
+    return this.listeners.filter((l): l is NavigationListener => l !== null);
   }
 
   openActivity(stack: RouteStack, target: ActivityCommon): Promise<void> {
@@ -41,9 +63,12 @@ export class NavigationGate {
   }
 
   private async open(target: ActivityCommon, changeRoute: () => void): Promise<void> {
+    // Not a wait when none is to come: a navigation is as quick as it was.
+    if (this.coming) await this.coming;
     const prompted = await this.permissionStep(target);
+    const listeners = this.listenerList;
     const proceed = (): void => {
-      for (const l of this.listeners) l.onNavigate(target);
+      for (const l of listeners) l.onNavigate(target);
       changeRoute();
     };
     if (prompted) {
@@ -52,7 +77,7 @@ export class NavigationGate {
       return;
     }
     let taken = false;
-    for (const l of this.listeners) {
+    for (const l of listeners) {
       // Every listener is asked, even after one has taken the navigation.
       if (l.interceptNavigation(target, proceed)) taken = true;
     }
