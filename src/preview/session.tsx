@@ -65,9 +65,10 @@ function shareTrackLists(previous: AppConfig, next: AppConfig): void {
 function previewServices(platform: Platform, config: AppConfig): Omit<Services, 'config'> {
   const gate = new NavigationGate(platform.permissions);
   const bannerAdManager = new BannerAdManager({ sdk: platform.ads, random: platform.random, log: platform.log });
-  const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
   // The interstitials ask the client whether the service allows them; it never reaches the service.
-  const builderService = new BuilderServiceClient({ ...config.builderService, enabled: false }, adManager, platform);
+  const builderService = new BuilderServiceClient({ ...config.builderService, enabled: false }, platform);
+  const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: builderService });
+  builderService.start(adManager);
   registerAdUnits(config, gate, adManager, bannerAdManager);
   return {
     platform,
