@@ -55,6 +55,26 @@ module.exports = {
       from: { pathNot: [TEST, '^scripts/bench/'] },
       to: { path: FAKES },
     },
+    {
+      name: 'services-at-roots',
+      comment:
+        "Only the composition roots (the installed app's src/app/, the preview's compose.ts) make the features' services; everything else gets them handed in (Services, arguments) and names them as types only.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST, `^src/${FEATURES}/`, '^src/app/', '^src/preview/compose[.]ts$'] },
+      // The navigator is made by the root view that drives it, so navigation/ may be named by views.
+      to: { path: `^src/${FEATURES}/`, pathNot: '^src/navigation/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'platform-at-roots',
+      comment:
+        "The platform's implementations (browser/, native/, render/) are chosen at the entries only: the installed app's (main.tsx, app/platform.ts), the first view's render (app/firstView.tsx) and the preview's (preview/main.tsx, preview/platform.ts). The rest uses the platform's interfaces.",
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: [TEST, '^src/platform/', '^src/main[.]tsx$', '^src/app/(platform[.]ts|firstView[.]tsx)$', '^src/preview/(main[.]tsx|platform[.]ts)$'],
+      },
+      to: { path: '^src/platform/(browser|native|render)/' },
+    },
     layer('base', 'base/ is the bottom layer: it imports nothing else of the app.', '^src/base/', []),
     layer('config', 'config/ imports only base/.', '^src/config/', ['^src/base/']),
     layer('platform', 'platform/ imports only base/ and config/, never features or views.', '^src/platform/', [

@@ -30,8 +30,9 @@ export async function createServices(platform: Platform, config: AppConfig): Pro
 
   const version = platform.device.os === 'android' ? await platform.device.androidVersion() : null;
   if (version === null || version.sdkInt >= 20) {
-    adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
-    builderService = new BuilderServiceClient(config.builderService, adManager, platform);
+    builderService = new BuilderServiceClient(config.builderService, platform);
+    adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: builderService });
+    builderService.start(adManager);
     // extraAdUnits: this runtime has no manager of that kind, and the list is empty.
     registerAdUnits(config, gate, adManager, bannerAdManager);
   }
