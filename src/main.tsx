@@ -55,6 +55,8 @@ async function main(): Promise<void> {
   void startApp({
     platform,
     buildConfig: buildAppConfig,
+    // The interstitials and the builder service's client come once the first screen takes presses.
+    adsAfter: firstScreenUp,
     installGuardedZone: (capture) => installWindowGuardedZone(window, capture),
     attachRoot: (services) => {
       const container = document.getElementById('root')!;

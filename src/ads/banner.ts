@@ -3,7 +3,7 @@ import type { ActivityCommon } from '../config/model';
 import type { AdSdk, BannerView } from '../platform/ads';
 import type { Logs, RandomSource } from '../platform/types';
 import type { NavigationListener } from '../navigation';
-import { adArgsText } from './interstitial';
+import { adArgsText } from './logLine';
 
 export const BANNER_NETWORK = 'adMobBanner';
 

@@ -1,6 +1,7 @@
 // Interstitial ads: the manager that may take a gated navigation over, and its units.
 import type { ActivityCommon } from '../config/model';
 import type { AdEventArgs, AdEventName, AdSdk, InterstitialAd } from '../platform/ads';
+import { adArgsText } from './logLine';
 import { nowMs, type Clock, type Logs } from '../platform/types';
 import type { NavigationListener } from '../navigation';
 
@@ -18,19 +19,6 @@ export interface AdManagerDeps {
   readonly clock: Clock;
   readonly log: Logs;
   readonly service: AdNetworkService;
-}
-
-/** The argument map as the log lines show it: JSON text, or null. */
-// Native events may leave the map out altogether.
-export function adArgsText(args: AdEventArgs | undefined): string {
-  if (args === null || args === undefined) return 'null';
-  try {
-    return JSON.stringify(args);
-  } catch {
-    // A map with a cycle or a BigInt in it still gets a line.
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the default object form is the line such a map gets
-    return String(args);
-  }
 }
 
 export class InterstitialAdUnit {

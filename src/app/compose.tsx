@@ -5,8 +5,10 @@ import { CacheProvider } from '@emotion/react';
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { FIRST_VIEW_LIVE_EVENT } from './liveEvent';
 import { createRoot, hydrateRoot, type Root, type RootOptions } from 'react-dom/client';
-import { AdManager, BannerAdManager, BannerAdUnit, InterstitialAdUnit } from '../ads';
-import { BuilderServiceClient } from '../builder_service';
+import { BannerAdManager, BannerAdUnit } from '../ads';
+import { codeFailureOf, retryingImport } from '../base/retryingImport';
+import { waitAtMost } from '../base/timeout';
+import type { AdServices } from './adServices';
 import type { AppConfig } from '../config/model';
 import type { Platform } from '../platform/types';
 import { RatePromptController } from '../rating';
@@ -18,23 +20,50 @@ import { ReleasesContext, type Releases } from '../shell/releases';
 import type { Services } from '../shell/services';
 import { createStyleCache } from './styleCache';
 
+export interface ServicesOptions {
+  /**
+   * The installed app's moment for the interstitials and the builder service's client, which the first
+   * screen does not draw: their code is fetched once it settles (the first screen is up). Without it they
+   * are there when the services are; null: never (the build's render of the first view, which opens nothing).
+   */
+  readonly adsAfter?: Promise<void> | null;
+}
+
+// Offline before the worker cached it: the next start tries again.
+const loadAdServices = retryingImport(() => import('./adServices'));
+
+/** How long a navigation waits for the interstitials' code, at most: then it goes on without them. */
+export const ADS_WAIT_CAP_MS = 3000;
+
 /**
  * Builds the services. Ads and the builder service need Android SDK 20 or later; the gate's
  * listeners are registered in the order they are offered a navigation: ads, banners, analytics.
  */
-export async function createServices(platform: Platform, config: AppConfig): Promise<Services> {
+export async function createServices(platform: Platform, config: AppConfig, o: ServicesOptions = {}): Promise<Services> {
   const gate = new NavigationGate(platform.permissions);
   const bannerAdManager = new BannerAdManager({ sdk: platform.ads, random: platform.random, log: platform.log });
-  let adManager: AdManager | null = null;
-  let builderService: BuilderServiceClient | null = null;
+  let ads: AdServices | null = null;
 
   const version = platform.device.os === 'android' ? await platform.device.androidVersion() : null;
   if (version === null || version.sdkInt >= 20) {
-    builderService = new BuilderServiceClient(config.builderService, platform);
-    adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: builderService });
-    builderService.start(adManager);
+    if (o.adsAfter !== null) {
+      const started = (o.adsAfter ?? Promise.resolve()).then(loadAdServices).then((m) => (ads = m.startAdServices(platform, config)));
+      // The interstitials' place is first, kept while their code is on its way: a navigation opened
+      // meanwhile (a press held until the first screen took it) waits for them.
+      gate.addLateListener(
+        started.then((a) => a.interstitials),
+        (arrived) => waitAtMost(platform.clock, ADS_WAIT_CAP_MS, arrived),
+      );
+      if (!o.adsAfter) await started;
+      else {
+        started.catch((error: unknown) => {
+          // Their code did not download: no interstitials this time. Anything else is a fault to report.
+          if (codeFailureOf(error) === null) throw error;
+        });
+      }
+    }
     // extraAdUnits: this runtime has no manager of that kind, and the list is empty.
-    registerAdUnits(config, gate, adManager, bannerAdManager);
+    registerBanners(config, gate, bannerAdManager);
   }
 
   const analyticsListener = new AnalyticsNavigationListener(platform.preferences);
@@ -43,28 +72,25 @@ export async function createServices(platform: Platform, config: AppConfig): Pro
     config,
     platform,
     gate,
-    adManager,
+    get adManager() {
+      return ads?.adManager ?? null;
+    },
     bannerAdManager,
-    builderService,
+    get builderService() {
+      return ads?.builderService ?? null;
+    },
     analyticsListener,
     ratePrompt: new RatePromptController(platform),
   };
 }
 
-/** The configuration's ad units on their managers, and the managers that have units on the gate: interstitials first. */
-export function registerAdUnits(config: AppConfig, gate: NavigationGate, adManager: AdManager, bannerAdManager: BannerAdManager): void {
-  if (config.interstitialAdUnits.length > 0) {
-    for (const u of config.interstitialAdUnits) adManager.addUnit(new InterstitialAdUnit(u.adUnitId));
-    gate.addListener(adManager);
-    adManager.setInterstitialDelay(config.interstitialDelayMs);
-    adManager.start();
-  }
-  if (config.bannerAdUnits.length > 0) {
-    const units = config.bannerAdUnits.map((u) => new BannerAdUnit(u.adUnitId));
-    for (const u of units) bannerAdManager.addUnit(u);
-    gate.addListener(bannerAdManager);
-    for (const u of units) u.manager = bannerAdManager;
-  }
+/** The configuration's banner units on their manager, and the manager on the gate when it has any. */
+export function registerBanners(config: AppConfig, gate: NavigationGate, bannerAdManager: BannerAdManager): void {
+  if (config.bannerAdUnits.length === 0) return;
+  const units = config.bannerAdUnits.map((u) => new BannerAdUnit(u.adUnitId));
+  for (const u of units) bannerAdManager.addUnit(u);
+  gate.addListener(bannerAdManager);
+  for (const u of units) u.manager = bannerAdManager;
 }
 
 export interface AttachOptions {

@@ -120,7 +120,8 @@ export async function renderFirstView(file: AppFile, base: string): Promise<Firs
     },
   };
   const platform = { ...render, assets };
-  const services = await createServices(platform, config);
+  // No ads: the render opens nothing, and its code loader closes once the render is in.
+  const services = await createServices(platform, config, { adsAfter: null });
   // The first route, with the stack kept in memory: the client, on the same address, starts with the same stack.
   const navigator = createRootNavigator(services, { memoryHistory: true });
   const faces = new Map<string, FontFace>();

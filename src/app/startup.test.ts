@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../ads/interstitial';
 import { BannerAdManager } from '../ads/banner';
 import type { AppConfig } from '../config/model';
@@ -47,6 +47,8 @@ async function run(o: { platform?: FakePlatform; config?: Partial<AppConfig> } =
       services = s;
     },
   });
+  // The ads' code is imported on its own before the root is attached (or the start fails).
+  await vi.waitFor(() => expect(order.includes('root') || platform.crash.captured.length > 0).toBe(true));
   await flushMicrotasks(20);
   return { platform, services: services!, order, zoneCapture: zoneCapture! };
 }

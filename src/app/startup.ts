@@ -14,6 +14,8 @@ export interface StartOptions {
   readonly attachRoot: (services: Services) => void | Promise<void>;
   /** Routes every uncaught error, now and later, to the given capture. */
   readonly installGuardedZone: (capture: (error: unknown) => void) => void;
+  /** When the code the first screen does not draw with may come (see createServices); at once without it. */
+  readonly adsAfter?: Promise<void>;
 }
 
 export async function startApp(o: StartOptions): Promise<void> {
@@ -30,7 +32,7 @@ export async function startApp(o: StartOptions): Promise<void> {
 
 async function runApp(config: AppConfig, o: StartOptions): Promise<void> {
   const { platform } = o;
-  const services = await createServices(platform, config);
+  const services = await createServices(platform, config, { adsAfter: o.adsAfter });
   // The user id goes out once the root view is attached, not merely asked for.
   await o.attachRoot(services);
   if (config.analyticsUserId !== null) {

@@ -78,15 +78,31 @@ describe('navigation gate', () => {
 
   describe('with a listener whose code comes later', () => {
     /** A listener to come, kept between `a` and `c`; settle it with `arrive`. */
-    function late(take = false) {
+    function late(take = false, wait?: (arrived: Promise<void>) => Promise<unknown>) {
       const t = setup();
       let arrive!: (l: NavigationListener | null) => void;
       let fail!: (e: Error) => void;
       t.gate.addListener(t.listener('a'));
-      t.gate.addLateListener(new Promise<NavigationListener | null>((resolve, reject) => ((arrive = resolve), (fail = reject))));
+      t.gate.addLateListener(new Promise<NavigationListener | null>((resolve, reject) => ((arrive = resolve), (fail = reject))), wait);
       t.gate.addListener(t.listener('c'));
       return { ...t, arrive: () => arrive(t.listener('b', take)), none: () => arrive(null), fail: () => fail(new Error('not loaded')) };
     }
+
+    it('a navigation waits only as long as its wait allows; the listener arriving after is asked from the next one on', async () => {
+      let giveUp!: () => void;
+      const t = late(false, () => new Promise<void>((resolve) => (giveUp = resolve)));
+      const first = t.gate.openActivity(t.stack, player);
+      await flushMicrotasks();
+      expect(t.events).toEqual([]);
+      giveUp();
+      await first;
+      expect(t.events).toEqual(['ask a', 'ask c', 'tell a', 'tell c', `push ${AUDIO_PLAYER_ROUTE}`]);
+      t.arrive();
+      await flushMicrotasks();
+      t.events.length = 0;
+      await t.gate.openActivity(t.stack, player);
+      expect(t.events).toEqual(['ask a', 'ask b', 'ask c', 'tell a', 'tell b', 'tell c', `push ${AUDIO_PLAYER_ROUTE}`]);
+    });
 
     it('a navigation opened before it arrives waits, then is offered to it in its place, once', async () => {
       const t = late(true);

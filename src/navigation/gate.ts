@@ -18,8 +18,8 @@ export interface RouteStack {
 export class NavigationGate {
   /** In the order they are offered a navigation; null for a place kept for a listener to come. */
   private readonly listeners: (NavigationListener | null)[] = [];
-  /** Settles once every listener to come is in (or will never be); null once they are. */
-  private coming: Promise<unknown> | null = null;
+  /** Listeners to come: each one's arrival and how long a navigation waits for it. */
+  private readonly coming = new Set<{ readonly arrived: Promise<void>; readonly wait: (arrived: Promise<void>) => Promise<unknown> }>();
 
   constructor(private readonly permissions: Permissions) {}
 
@@ -29,21 +29,21 @@ export class NavigationGate {
 
   /**
    * Keeps the next place in the order for a listener whose code comes later (null: none after all).
-   * A navigation opened meanwhile waits for it, so that it is offered to every listener as it would
-   * be had they all been there from the start. `listener` must settle: its caller caps the wait.
+   * A navigation opened meanwhile waits for it, for as long as `wait` allows (by default until it
+   * arrives), so that it is offered to every listener as it would be had they all been there from
+   * the start; one that arrives after that is asked from the next navigation on.
    */
-  addLateListener(listener: Promise<NavigationListener | null>): void {
+  addLateListener(listener: Promise<NavigationListener | null>, wait: (arrived: Promise<void>) => Promise<unknown> = (arrived) => arrived): void {
     const at = this.listeners.push(null) - 1;
-    const settled = listener.then(
+    const arrived = listener.then(
       (l) => {
         this.listeners[at] = l;
       },
       () => {},
     );
-    const all: Promise<unknown> = Promise.all([this.coming, settled]).then(() => {
-      if (this.coming === all) this.coming = null;
-    });
-    this.coming = all;
+    const entry = { arrived, wait };
+    this.coming.add(entry);
+    void arrived.then(() => this.coming.delete(entry));
   }
 
   get listenerList(): readonly NavigationListener[] {
@@ -64,7 +64,7 @@ export class NavigationGate {
 
   private async open(target: ActivityCommon, changeRoute: () => void): Promise<void> {
     // Not a wait when none is to come: a navigation is as quick as it was.
-    if (this.coming) await this.coming;
+    if (this.coming.size > 0) await Promise.all([...this.coming].map((c) => c.wait(c.arrived)));
     const prompted = await this.permissionStep(target);
     const listeners = this.listenerList;
     const proceed = (): void => {

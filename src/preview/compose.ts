@@ -1,7 +1,8 @@
 // The preview's composition root: the services each file's app runs on, over the preview's platform.
 // The session asks for them anew when a file's ad settings change; nothing else in the preview builds a service.
 import { AdManager, BannerAdManager } from '../ads';
-import { registerAdUnits } from '../app/compose';
+import { startInterstitials } from '../app/adServices';
+import { registerBanners } from '../app/compose';
 import { BuilderServiceClient } from '../builder_service';
 import type { AppConfig } from '../config/model';
 import { NavigationGate } from '../navigation';
@@ -21,7 +22,8 @@ export function createPreviewServices(platform: Platform, config: AppConfig): Pr
   const builderService = new BuilderServiceClient({ ...config.builderService, enabled: false }, platform);
   const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: builderService });
   builderService.start(adManager);
-  registerAdUnits(config, gate, adManager, bannerAdManager);
+  if (startInterstitials(config, adManager)) gate.addListener(adManager);
+  registerBanners(config, gate, bannerAdManager);
   return {
     platform,
     gate,
