@@ -2,20 +2,22 @@
 // deployed in between) and be asked for again later: the one way the app loads code on demand
 // and tries it again.
 //
-// What browsers keep of a failed import differs by version (measured in
-// tests/e2e/importRetry.e2e.ts). Chromium 150 keeps a failed download as failed for the life of
+// What browsers keep of a failed import differs by version (tests/e2e/importEvidence.ts, measured
+// by tests/e2e/importRetry.e2e.ts). Chromium 150 keeps a failed download as failed for the life of
 // the page: asking again for the same address fails at once, without a request; Chromium 156
 // asks again. Both load a fresh address of the failed module (its address with a query added,
 // which is the address every engine but Safari names in its error), so that is how a failed
 // download is asked for again. Its dependencies keep their addresses: one whose download the
 // browser holds as failed fails the fresh address too, and so does code that arrived broken (cut
 // short, so it does not parse), which every version keeps as failed, and its importers; only a
-// reload of the app loads those again.
+// reload of the app loads those again. The Android WebViews of the native shell are Chromium of
+// their own age, so either kind.
+
 /** Why code did not load, and so what can load it. */
 export type CodeFailure =
   /** Its download failed: asking again may load it. */
   | 'unreachable'
-  /** The browser holds it as failed (it arrived broken): only a reload loads it. */
+  /** The browser holds it, or a module it imports, as failed (arrived broken, or a download kept as failed): only a reload loads it. */
   | 'broken'
   /** A newer release of the app has replaced it: a reload starts that release. */
   | 'replaced';
