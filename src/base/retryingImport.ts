@@ -2,7 +2,7 @@
 // deployed in between) and be asked for again later: the one way the app loads code on demand
 // and tries it again.
 //
-// What browsers keep of a failed import differs by version (tests/e2e/importEvidence.ts, measured
+// What browsers keep of a failed import differs by version (tests/support/e2e/importEvidence.ts, measured
 // by tests/e2e/importRetry.e2e.ts). Chromium 150 keeps a failed download as failed for the life of
 // the page: asking again for the same address fails at once, without a request; Chromium 156
 // asks again. Both load a fresh address of the failed module (its address with a query added,

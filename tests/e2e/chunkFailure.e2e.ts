@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { serveDist, type DistServer } from './distServer.ts';
-import { freshAfterFailedDependency } from './importEvidence.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { freshAfterFailedDependency } from '../support/e2e/importEvidence.ts';
 
 /** The routes of the screens on the stack, bottom first. */
 const stack = (page: Page) => page.locator('.screen-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -100,7 +100,7 @@ test.describe('a screen whose code comes from a server that fails', () => {
 
   // Whether "Try again" can load it depends on the version: one that keeps a failed download as
   // failed (Chromium 150) fails the screen's fresh address on the chunk's, so the notice then offers
-  // the reload instead (importEvidence.ts).
+  // the reload instead (tests/support/e2e/importEvidence.ts).
   test('once a shared chunk it needs answers again, "Try again" loads it, or offers the reload where the browser keeps the chunk as failed', async ({ page, browser }) => {
     faults.set(SHARED, 'status 500');
     await page.goto(`${server!.origin}/`);

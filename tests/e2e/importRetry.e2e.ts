@@ -4,7 +4,7 @@
 // and imports the screen again in the same page: at the same address, then at a fresh one (a
 // query added), then after a reload.
 //
-// The running version's table must match what is recorded for it (importEvidence.ts); a version
+// The running version's table must match what is recorded for it (tests/support/e2e/importEvidence.ts); a version
 // with none recorded is held to what the app relies on alone, and its table is attached to the
 // result, to be recorded. What the app relies on, in every version: a failed download names the
 // imported module's address; a fresh address loads when that module is the one that failed; where
@@ -19,9 +19,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { failedModuleUrl } from '../../src/base/retryingImport.ts';
-import { serveDist, type DistServer } from './distServer.ts';
-import { CASES, majorOf, RECORDED, type Fault, type Seen } from './importEvidence.ts';
-import type { Replacement } from '../../scripts/bench/server.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { CASES, majorOf, RECORDED, type Fault, type Seen } from '../support/e2e/importEvidence.ts';
+import type { Replacement } from '../support/staticServer.ts';
 
 const SCREEN = "import { label } from './dep.js';\nexport const screen = 'screen with ' + label;\n";
 const DEP = "export const label = 'its dependency';\n";
