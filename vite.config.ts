@@ -14,7 +14,7 @@ import { PictureError, pictureVariants } from './scripts/pictures/plugin.ts';
 import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { servedAssets } from './src/platform/browser/basics.ts';
-import { AppFileError } from './src/config/validate.ts';
+import { AppFileError } from './src/config/app_file/validate.ts';
 
 // Every check of the app file and its folder runs here, before the build has written anything.
 async function loadBuiltApp(): Promise<{ app: LoadedApp; pictures: ReturnType<typeof pictureVariants> }> {

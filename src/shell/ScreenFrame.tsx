@@ -31,7 +31,7 @@ import { loadedSearchUi, loadSearchUi } from './search/loader';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useHolder, useHolderPart } from './state';
-import { PICTURE_VARIANTS } from '../config/build/pictures';
+import { PICTURE_VARIANTS } from '../config/compiled/pictures';
 import { pictureBackground } from '../config/pictures';
 import { css, isOpaque } from '../config/theme';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
