@@ -7,7 +7,8 @@ const TEST = '(^src/test/|[.]test[.]tsx?$|[.]e2e[.]ts$|/testing/|^src/platform/(
 const FEATURES = '(ads|builder_service|navigation|rating|reporting)';
 const FEATURE_SURFACE = `^src/${FEATURES}/index[.]ts$`;
 // The app file's side of config/: its schema (zod), validation and loading into the model (app_file/), and the
-// build's settings (build/). The installed app gets the configuration already converted and never ships these.
+// build's own code (build/: its settings, the packed configuration's writer). The installed app gets the
+// configuration already converted and never ships these.
 const APP_FILE_SIDE = '(^src/config/(app_file|build)/|(^|/)node_modules/zod/)';
 // Who may use the app file's side, besides the tests: the live preview (it checks app files in the browser),
 // that side itself, and the build-time render of the first view (run by the build, never by the app).
@@ -51,7 +52,7 @@ module.exports = {
     {
       name: 'no-app-file-in-app',
       comment:
-        "The installed app's code (src/ but the preview, the app file's side and the tests) never imports the app file's schema, validation, loading or the build's settings: the build converts the file.",
+        "The installed app's code (src/ but the preview, the app file's side and the tests) never imports the app file's schema, validation, loading or the build's own code: the build converts the file.",
       severity: 'error',
       from: { path: '^src/', pathNot: [TEST, APP_FILE_USERS] },
       to: { path: APP_FILE_SIDE },
@@ -64,8 +65,8 @@ module.exports = {
       to: { path: APP_FILE_SIDE, reachable: true },
     },
     {
-      name: 'build-settings-for-the-build',
-      comment: "The build's settings (config/build/) are read by the build's scripts alone: not by the app file's checks, which the preview shares, nor by the preview.",
+      name: 'build-code-for-the-build',
+      comment: "The build's own code (config/build/) is for the build's scripts alone: not for the app file's checks, which the preview shares, nor for the preview.",
       severity: 'error',
       from: { path: '^src/', pathNot: [TEST, '^src/config/build/'] },
       to: { path: '^src/config/build/' },
