@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSy
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AppFile } from '../../src/config/app_file/schema';
-import { appFolder, build, quoravaFile, QUORAVA, snapshot, workDir } from './testing/buildApp';
+import { appFolder, build, quoravaFile, QUORAVA, snapshot, workDir } from '../../tests/support/buildApp';
 
 const work = workDir('app-folders');
 afterAll(() => rmSync(work, { recursive: true, force: true }));

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PICTURE_VARIANTS } from '../config/compiled/pictures';
 import { findEntryByRoute, resolveTile, type DashboardConfig } from '../config/model';
-import { quoravaConfig, QUORAVA_FILE } from '../test/apps';
+import { quoravaConfig, QUORAVA_FILE } from '../../tests/support/apps';
 import { renderFirstView } from './firstView';
 
 describe('the first view, rendered for the page', async () => {

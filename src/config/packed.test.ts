@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { quoravaConfig } from '../test/apps';
-import { graphDifference } from '../test/sameGraph';
+import { quoravaConfig } from '../../tests/support/apps';
+import { graphDifference } from '../../tests/support/sameGraph';
 import { AboutConfig, AudioPlayerConfig, AudioTrackList, DashboardConfig, type AppConfig } from './model';
 import { packConfig } from './build/pack';
 import { PackedConfigError, unpackConfig } from './packed';

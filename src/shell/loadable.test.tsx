@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { SCREENS } from '../app/screens';
-import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
+import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
 import { codeFailureOf } from '../base/retryingImport';
 import { loadable, PART_LOAD_FAILED, retryingImport, SCREEN_LOAD_FAILED } from './loadable';
 import type { ScreenBuilders } from './RootView';

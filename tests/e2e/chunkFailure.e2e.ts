@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { serveDist, type DistServer } from './distServer.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));

@@ -1,8 +1,8 @@
 // The built app under the strict headers the README gives for a deployment,
 // served by a real HTTP server: every screen works and nothing is refused.
 import { expect, test, type Page } from '@playwright/test';
-import { serveDist, strictCsp, type DistServer } from './distServer.ts';
-import { whenPrecached } from './worker.ts';
+import { serveDist, strictCsp, type DistServer } from '../support/distServer.ts';
+import { whenPrecached } from '../support/e2e/worker.ts';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 let server: DistServer;

@@ -19,8 +19,8 @@ import { expect, test } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveDist, type DistServer } from './distServer.ts';
-import type { Replacement } from '../../scripts/bench/server.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import type { Replacement } from '../support/staticServer.ts';
 
 type Fault = 'reset' | 'status 500' | 'cut short' | 'gone (404)';
 

@@ -2,7 +2,7 @@
 // after a visit, clears the installed app and lets it start from the network.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { serveDist, type DistServer } from './distServer.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
 
 test.use({ serviceWorkers: 'allow' });
 

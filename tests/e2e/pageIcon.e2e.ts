@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import { expect, test } from '@playwright/test';
-import { serveStatic } from '../../scripts/bench/server.ts';
+import { serveStatic } from '../support/staticServer.ts';
 
 // A host that answers only the built files (no fallback page), logging each path asked for.
 let server: Server;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomPageConfig, commonOf, type AppConfig } from '../../config/model';
 import { assetExists } from '../../platform/browser/basics';
-import { createFakePlatform } from '../../platform/fakes';
-import { cleanup, renderApp, settle, type RenderedApp } from '../../test/harness';
-import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../../test/apps';
+import { createFakePlatform } from '../../../tests/support/fakes';
+import { cleanup, renderApp, settle, type RenderedApp } from '../../../tests/support/harness';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../../../tests/support/apps';
 import { FRAME_MESSAGE_TAG } from './frameProtocol';
 
 afterEach(cleanup);

@@ -5,8 +5,8 @@ import type { Browser, Page } from '@playwright/test';
 import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } from '../../../src/config/model.ts';
 import { planPictures } from '../../../scripts/pictures/plugin.ts';
 import { FIRST_VIEW_LIVE_EVENT } from '../../../src/app/liveEvent.ts';
-import { expect, test } from '../fixtures.ts';
-import { appLive as live } from '../live.ts';
+import { expect, test } from '../../support/e2e/fixtures.ts';
+import { appLive as live } from '../../support/e2e/live.ts';
 
 const PHONE = { width: 412, height: 915 };
 
