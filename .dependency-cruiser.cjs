@@ -11,6 +11,13 @@ const FAKES = '^tests/support/fake[^/]*[.]tsx?$';
 const FEATURES = '(ads|builder_service|navigation|rating|reporting)';
 const FEATURE_SURFACE = `^src/${FEATURES}/index[.]ts$`;
 const SEARCH_SURFACE = '^src/search/index[.]ts$';
+// The app file's side of config/: its schema (zod), validation and loading into the model (app_file/), and the
+// build's own code (build/: its settings, the packed configuration's writer). The installed app gets the
+// configuration already converted and never ships these.
+const APP_FILE_SIDE = '(^src/config/(app_file|build)/|(^|/)node_modules/zod/)';
+// Who may use the app file's side, besides the tests: the live preview (it checks app files in the browser),
+// that side itself, and the build-time render of the first view (run by the build, never by the app).
+const APP_FILE_USERS = '^src/(preview/|config/(app_file|build)/|app/firstView[.]tsx$)';
 
 /** `from` may import, inside src/, only itself and the folders in `allowed`. */
 function layer(name, comment, from, allowed) {
@@ -75,8 +82,30 @@ module.exports = {
       },
       to: { path: '^src/platform/(browser|native|render)/' },
     },
+    {
+      name: 'no-app-file-in-app',
+      comment:
+        "The installed app's code (src/ but the preview, the app file's side and the tests) never imports the app file's schema, validation, loading or the build's own code: the build converts the file.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST, APP_FILE_USERS] },
+      to: { path: APP_FILE_SIDE },
+    },
+    {
+      name: 'no-app-file-from-entry',
+      comment: "Nothing the app's entry reaches, through any number of imports, is of the app file's side.",
+      severity: 'error',
+      from: { path: '^src/main[.]tsx$' },
+      to: { path: APP_FILE_SIDE, reachable: true },
+    },
+    {
+      name: 'build-code-for-the-build',
+      comment: "The build's own code (config/build/) is for the build's scripts alone: not for the app file's checks, which the preview shares, nor for the preview.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST, '^src/config/build/'] },
+      to: { path: '^src/config/build/' },
+    },
     layer('base', 'base/ is the bottom layer: it imports nothing else of the app.', '^src/base/', []),
-    layer('config', 'config/ imports only base/.', '^src/config/', ['^src/base/']),
+    layer('config', 'config/ (each of its folders) imports only base/ and config/.', '^src/config/', ['^src/base/']),
     layer('platform', 'platform/ imports only base/ and config/, never features or views.', '^src/platform/', [
       '^src/(base|config)/',
     ]),

@@ -4,7 +4,7 @@
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { appFilePath, loadApp } from '../app/appFile';
 import { readBuildSettings } from '../../src/config/build/settings';
-import { appConfigFromFile } from '../../src/config/load';
+import { appConfigFromFile } from '../../src/config/app_file/load';
 import { findEntryByRoute, resolveTile, type AppConfig, type TextStyleSpec } from '../../src/config/model';
 import { css } from '../../src/config/theme';
 import { FONT_CATALOGUE } from '../../src/config/fonts';

@@ -1,9 +1,9 @@
 // The player screen over the real playback service and the generated clips.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import tidewaterFile from '../../apps/tidewater-tones/app.json';
-import { appConfigFromFile } from '../config/load';
+import { appConfigFromFile } from '../config/app_file/load';
 import { AudioPlayerConfig, AudioSourceType, type AppConfig, type AudioTrack } from '../config/model';
-import { appFileSchema } from '../config/schema';
+import { appFileSchema } from '../config/app_file/schema';
 import { htmlAudioPlayback, type HtmlAudioPlayback } from '../platform/browser/playback';
 import { FakePlaybackService } from '../../tests/support/fakePlayback';
 import { lazyPlayback } from '../platform/lazyPlayback';

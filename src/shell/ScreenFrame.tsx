@@ -24,7 +24,7 @@ import { BannerSlot } from './BannerSlot';
 import { loadable, retryingImport } from './loadable';
 import { useAppConfig, useScreen, useServices, type ScreenInfo } from './context';
 import { useHolder } from './state';
-import { PICTURE_VARIANTS } from '../config/build/pictures';
+import { PICTURE_VARIANTS } from '../config/compiled/pictures';
 import { pictureBackground } from '../config/pictures';
 import { css, isOpaque } from '../config/theme';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';

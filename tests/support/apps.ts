@@ -2,9 +2,9 @@
 // its model, with names for the values the tests look for.
 import quoravaFile from '../../apps/quorava-sounds/app.json';
 import { applyBuildSettings, type BuildSettings } from '../../src/config/build/settings';
-import { appConfigFromFile } from '../../src/config/load';
+import { appConfigFromFile } from '../../src/config/app_file/load';
 import { AudioPlayerConfig, AudioTrackList, commonOf, type AboutConfig, type AppConfig, type AudioTrack, type LinkCard } from '../../src/config/model';
-import { appFileSchema, type AppFile } from '../../src/config/schema';
+import { appFileSchema, type AppFile } from '../../src/config/app_file/schema';
 
 export const QUORAVA_FILE: AppFile = appFileSchema.parse(quoravaFile);
 

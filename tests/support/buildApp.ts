@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import type { AppFile } from '../../src/config/schema.ts';
+import type { AppFile } from '../../src/config/app_file/schema.ts';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const QUORAVA = join(ROOT, 'apps/quorava-sounds');

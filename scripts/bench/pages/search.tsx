@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
-import { buildAppConfig } from '../../../src/config/build';
+import { buildAppConfig } from '../../../src/config/compiled';
 import { createAppPlatform } from '../../../src/app/platform';
 import type { ScreenBuilders } from '../../../src/shell/RootView';
 import { OpenSearch, ScreenFrame, useSearchStates } from '../../../src/search';

@@ -3,7 +3,7 @@
 // hook, but draws its own header in place of the frame's app bar.
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
-import { PICTURE_VARIANTS } from '../../config/build/pictures';
+import { PICTURE_VARIANTS } from '../../config/compiled/pictures';
 import type { DashboardConfig, Tile } from '../../config/model';
 import { pictureBackground } from '../../config/pictures';
 import { useAppConfig, useScreen, useServices } from '../../shell/context';

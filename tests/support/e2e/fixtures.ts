@@ -3,7 +3,7 @@
 import { test as base } from '@playwright/test';
 import { loadApp, type LoadedApp } from '../../../scripts/app/appFile.ts';
 import { readBuildSettings } from '../../../src/config/build/settings.ts';
-import { appConfigFromFile } from '../../../src/config/load.ts';
+import { appConfigFromFile } from '../../../src/config/app_file/load.ts';
 import type { AppConfig } from '../../../src/config/model.ts';
 
 export interface AppOptions {

@@ -4,9 +4,9 @@
 // (apps/app.schema.json, `npm run schema`) all come from it. Build-time only;
 // the app itself receives the file already checked.
 import * as z from 'zod';
-import { FONT_CATALOGUE } from './fonts';
-import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, sentryDsnProblem } from './build/forms';
-import { TEXT_ROLES } from './model';
+import { FONT_CATALOGUE } from '../fonts';
+import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, sentryDsnProblem } from './forms';
+import { TEXT_ROLES } from '../model';
 
 const text = () => z.string();
 const flag = () => z.boolean();

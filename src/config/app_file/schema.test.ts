@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { SCHEMA_FILE, schemaText } from '../../scripts/app/schemaText';
+import { SCHEMA_FILE, schemaText } from '../../../scripts/app/schemaText';
 
 describe('the JSON Schema of the app files', () => {
   it('is committed as the schema library writes it (npm run schema)', () => {

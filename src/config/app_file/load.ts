@@ -1,8 +1,8 @@
 // Builds the configuration model from an app file that has passed validation:
 // colours from "#AARRGGBB" texts to numbers, references by route to the shared
 // descriptors, themes derived from their colour schemes.
-import { deriveActivityTheme, deriveAppTheme, textThemeFrom } from './theme';
-import { fontFor } from './fonts';
+import { deriveActivityTheme, deriveAppTheme, textThemeFrom } from '../theme';
+import { fontFor } from '../fonts';
 import {
   AboutConfig,
   AudioPlayerConfig,
@@ -27,7 +27,7 @@ import {
   type TextTheme,
   type Tile,
   type TileShape,
-} from './model';
+} from '../model';
 import type { ActivityFile, AppBarActionFile, AppFile, IconFile, RuntimeAppFile, TextStyleFile } from './schema';
 
 type SchemeFile = AppFile['theme']['colorScheme'];

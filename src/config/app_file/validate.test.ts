@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import quorava from '../../apps/quorava-sounds/app.json';
-import tidewater from '../../apps/tidewater-tones/app.json';
-import { assetIn } from '../../scripts/app/appFile';
+import quorava from '../../../apps/quorava-sounds/app.json';
+import tidewater from '../../../apps/tidewater-tones/app.json';
+import { assetIn } from '../../../scripts/app/appFile';
 import { AppFileError, formatProblem, validateAppFile, type AppFileProblem } from './validate';
 
 /** A matcher standing where a problem's text goes. */

@@ -10,8 +10,8 @@ import {
   NoSuchElementError,
   type DashboardTile,
   type LinkCard,
-} from '../model';
-import { quoravaConfig } from '../../../tests/support/apps';
+} from './model';
+import { quoravaConfig } from '../../tests/support/apps';
 
 // This build's values, as the app file apps/quorava-sounds/app.json holds them.
 const DASHBOARD_ROUTE = '/dashboard_1618763810_02e4a3ea78';
