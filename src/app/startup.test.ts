@@ -6,7 +6,9 @@ import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../../te
 import type { Services } from '../shell/services';
 import { AnalyticsNavigationListener, beforeSend } from '../reporting';
 import { startApp } from './startup';
-import { QUORAVA, quoravaConfig } from '../../tests/support/apps';
+import { createServices } from './compose';
+import { findEntryByRoute } from '../config/model';
+import { AUDIO_PLAYER_ROUTE, QUORAVA, quoravaConfig } from '../../tests/support/apps';
 
 const baseConfig = quoravaConfig();
 
@@ -181,5 +183,33 @@ describe('before-send hook', () => {
     const out = beforeSend({ ...event }, hint);
     expect(out).not.toBeNull();
     expect(out.tags).toEqual(tags);
+  });
+});
+
+describe('the interstitials and the builder service after the first screen', () => {
+  it('come once the moment is there; a navigation opened before waits for them, is offered to them first and goes on once', async () => {
+    const platform = createFakePlatform();
+    let firstScreenUp!: () => void;
+    const services = await createServices(platform, baseConfig, { adsAfter: new Promise<void>((resolve) => (firstScreenUp = resolve)) });
+    expect(services.adManager).toBeNull();
+    expect(services.gate.listenerList.map((l) => l.constructor)).toEqual([BannerAdManager, AnalyticsNavigationListener]);
+    const pushed: string[] = [];
+    const asked = vi.spyOn(AdManager.prototype, 'interceptNavigation');
+    const player = findEntryByRoute(baseConfig, AUDIO_PLAYER_ROUTE)!.activity;
+    const opened = services.gate.openActivity({ push: (r) => void pushed.push(r), pop: () => {} }, player);
+    await flushMicrotasks(20);
+    expect(pushed).toEqual([]);
+    expect(platform.http.requests).toEqual([]);
+
+    firstScreenUp();
+    await vi.waitFor(() => expect(services.adManager).not.toBeNull());
+    const ads = services.adManager!;
+    await opened;
+    expect(asked.mock.calls.map(([target]) => target.route)).toEqual([AUDIO_PLAYER_ROUTE]);
+    asked.mockRestore();
+    expect(pushed).toEqual([AUDIO_PLAYER_ROUTE]);
+    expect(services.gate.listenerList.map((l) => l.constructor)).toEqual([AdManager, BannerAdManager, AnalyticsNavigationListener]);
+    expect(services.builderService!.adManager).toBe(ads);
+    expect(platform.http.requests.filter((u) => u.includes('/v3/ping/'))).toHaveLength(1);
   });
 });
