@@ -108,6 +108,14 @@ describe('the built app', () => {
     expect(chunks.flatMap(names)).toEqual(expect.arrayContaining(['MuiIconButton', 'MuiPaper']));
   });
 
+  it("has the first screen's CommonJS modules compiled with their script: each one's wrapper a function expression in parentheses", async () => {
+    const code = await entryScript();
+    // The bundler's wrapper, minified: an arrow function in parentheses, compiled only at its first call.
+    expect(code.match(/\(\(\w+=>\{|\(\(\(\w+(?:,\w+)*\)=>\{/g) ?? []).toEqual([]);
+    // React DOM, the scheduler and React itself at least.
+    expect((code.match(/\(\(function\(\w*(?:,\w+)*\)\{/g) ?? []).length).toBeGreaterThanOrEqual(3);
+  });
+
   it('holds one copy of the native bridge core', async () => {
     // A text only the core's registerPlugin carries: each bundled copy of the core brings it once.
     const marker = 'plugin is not implemented on';
