@@ -1,4 +1,4 @@
-// Withdrawing a release: the kill-switch worker the README gives, served as sw.js
+// Withdrawing a release: the kill-switch worker the docs give, served as sw.js
 // after a visit, clears the installed app and lets it start from the network.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
@@ -6,8 +6,8 @@ import { serveDist, type DistServer } from './distServer.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
-const readme = readFileSync('README.md', 'utf8');
-const KILL_SWITCH = /\*\*Withdrawing a release\.\*\*[\s\S]*?```js\n([\s\S]*?)```/.exec(readme)?.[1] ?? '';
+const doc = readFileSync('docs/offline.md', 'utf8');
+const KILL_SWITCH = /## Withdrawing a release[\s\S]*?```js\n([\s\S]*?)```/.exec(doc)?.[1] ?? '';
 
 let killed = false;
 let server: DistServer;
@@ -26,7 +26,7 @@ const state = (page: Page) =>
     controlled: navigator.serviceWorker.controller !== null,
   }));
 
-test("the README's kill-switch worker drops the precache and the worker, and the app still starts", async ({ page }) => {
+test("the documented kill-switch worker drops the precache and the worker, and the app still starts", async ({ page }) => {
   expect(KILL_SWITCH).toContain('registration.unregister()');
   await page.route('https://builder-service.invalid/**', (r) => r.fulfill({ contentType: 'application/json', body: '{"isEnabled":false}' }));
   await page.goto(server.origin + '/');
