@@ -40,7 +40,7 @@ export default tseslint.config(
   reactHooks.configs.flat['recommended-latest'],
   {
     // Fakes and tests answer async interfaces at once, and hand methods to `expect` unbound.
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'src/test/**', '**/testing/**', 'src/platform/fakes.ts', 'src/platform/fakePlayback.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'tests/support/**'],
     rules: {
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/unbound-method': 'off',
@@ -52,7 +52,7 @@ export default tseslint.config(
     // platform/ and base/ only; tests, test support, the service worker, the page's boot script (which runs
     // before any platform exists) and the build scripts are their own environments.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/base/**', 'src/sw/**', 'src/boot/**', 'src/test/**', '**/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/platform/**', 'src/base/**', 'src/sw/**', 'src/boot/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-globals': [
         'error',

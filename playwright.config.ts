@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
-import type { AppOptions } from './tests/e2e/fixtures.ts';
+import type { AppOptions } from './tests/support/e2e/fixtures.ts';
 
 // End-to-end tests on the built apps, each served by `vite preview`: this
 // build's ("Quorava Sounds", dist/) and the second app's (dist-apps/<name>/).

@@ -14,7 +14,7 @@ import { PictureError, pictureVariants } from './scripts/pictures/plugin.ts';
 import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
 import { servedAssets } from './src/platform/browser/basics.ts';
-import { AppFileError } from './src/config/validate.ts';
+import { AppFileError } from './src/config/app_file/validate.ts';
 
 // Every check of the app file and its folder runs here, before the build has written anything.
 async function loadBuiltApp(): Promise<{ app: LoadedApp; pictures: ReturnType<typeof pictureVariants> }> {
@@ -109,10 +109,12 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },
   // Dependencies the scan does not reach from the entry (lazily loaded
-  // modules, the platform adapters the view tests import): found later, they would re-bundle the
-  // dependencies and reload the page in the middle of a run.
+  // modules, the platform adapters the view tests import, the packed configuration's reader the
+  // tests' configurations use): found later, they would re-bundle the dependencies and reload the
+  // page in the middle of a run.
   optimizeDeps: {
     include: [
+      'devalue',
       'fuse.js',
       '@mui/material/ButtonBase/TouchRipple',
       '@sentry/react',

@@ -2,10 +2,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
-import { crashIngestCommands } from './src/reporting/testing/ingestServer.ts';
-import { serviceServerCommands } from './src/platform/browser/testing/serviceServer.ts';
-import { devicePixelRatioCommands } from './src/test/devicePixelRatio.ts';
-import { testFixtures } from './tests/fixtures/serve.ts';
+import { crashIngestCommands } from './tests/support/ingestServer.ts';
+import { serviceServerCommands } from './tests/support/serviceServer.ts';
+import { devicePixelRatioCommands } from './tests/support/devicePixelRatio.ts';
+import { testFixtures } from './tests/support/fixtureServer.ts';
 
 export default mergeConfig(
   viteConfig,
@@ -32,7 +32,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
-            setupFiles: ['src/test/setupBrowser.ts'],
+            setupFiles: ['tests/support/setupBrowser.ts'],
             browser: {
               enabled: true,
               headless: true,

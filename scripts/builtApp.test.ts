@@ -88,9 +88,9 @@ describe('the built app', () => {
     const code = await entryScript();
     // Marks of the conversion: its check of font families, the app file's colour texts.
     expect(['No font family by name', '"#FF'].filter((mark) => code.includes(mark))).toEqual([]);
-    // The converted configuration is there: colours as numbers, the tiles as a Map.
-    expect(code).toMatch(/"primary":\d+/);
-    expect(code).toContain('"$":["Map",');
+    // The converted configuration is there: the model's classes by name, the tiles as a Map.
+    expect(code).toContain('["DashboardConfig",');
+    expect(code).toContain('["Map",');
   });
 
   it("draws the first screen without the toolkit's components: its script holds none of them", async () => {

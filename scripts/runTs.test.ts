@@ -8,7 +8,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('runTs', () => {
   const run = () =>
-    JSON.parse(execFileSync(process.execPath, ['scripts/runTs.mjs', 'scripts/testing/inPage.ts', '--quick', 'b'], { cwd: ROOT, encoding: 'utf8' })) as {
+    JSON.parse(execFileSync(process.execPath, ['scripts/runTs.mjs', 'tests/fixtures/inPage.ts', '--quick', 'b'], { cwd: ROOT, encoding: 'utf8' })) as {
       source: string;
       argv: string[];
     };
@@ -19,6 +19,6 @@ describe('runTs', () => {
   });
 
   it('hands the script its own path and arguments', () => {
-    expect(run().argv).toEqual([join(ROOT, 'scripts/testing/inPage.ts'), '--quick', 'b']);
+    expect(run().argv).toEqual([join(ROOT, 'tests/fixtures/inPage.ts'), '--quick', 'b']);
   });
 });

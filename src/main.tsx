@@ -9,7 +9,7 @@ import { LAZY_SCREENS, loadScreen, preloadScreens } from './app/lazyScreens';
 import { FIRST_VIEW_LIVE_EVENT } from './app/liveEvent';
 import { afterPageLoad, LOAD_WAIT_CAP_MS } from './app/pageLoad';
 import { installWindowGuardedZone, startApp } from './app/startup';
-import { buildAppConfig } from './config/build';
+import { buildAppConfig } from './config/compiled';
 import { findEntryByRoute } from './config/model';
 import { createAppPlatform } from './app/platform';
 import { setNewerReleaseCheck } from './base/retryingImport';

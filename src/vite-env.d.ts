@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 declare module 'virtual:app-config' {
-  /** The app's configuration as packConfig writes it. */
+  /** The app's configuration as packConfig (config/build/pack.ts) writes it. */
   const packed: string;
   export default packed;
 }

@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { applyBuildSettings, type BuildSettings } from '../../src/config/build/settings.ts';
-import type { AppFile } from '../../src/config/schema.ts';
-import { AppFileError, assetReferences, jsonPath, validateAppFile, type AppFileProblem } from '../../src/config/validate.ts';
-import { readAppFileText } from '../../src/config/validateText.ts';
+import type { AppFile } from '../../src/config/app_file/schema.ts';
+import { AppFileError, assetReferences, jsonPath, validateAppFile, type AppFileProblem } from '../../src/config/app_file/validate.ts';
+import { readAppFileText } from '../../src/config/app_file/validateText.ts';
 import { decodePicture } from './content.ts';
 import { AppFolder, publication, type Publication } from './folder.ts';
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appFolder, build as buildInto, quoravaFile, workDir } from './testing/buildApp';
+import { appFolder, build as buildInto, quoravaFile, workDir } from '../../tests/support/buildApp';
 
 const work = workDir('app-build');
 afterAll(() => rmSync(work, { recursive: true, force: true }));

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { AssetKind } from '../../src/config/validate';
+import type { AssetKind } from '../../src/config/app_file/validate';
 import { contentProblem } from './content';
 
 const dir = mkdtempSync(join(tmpdir(), 'content-'));

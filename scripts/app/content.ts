@@ -6,7 +6,7 @@ import { closeSync, openSync, readSync } from 'node:fs';
 import sharp, { type Metadata } from 'sharp';
 import { readFrameHeader } from '../assets/lib/mpeg.mjs';
 import { id3v2TagLength } from '../../src/audio_player/id3.ts';
-import type { AssetKind } from '../../src/config/validate.ts';
+import type { AssetKind } from '../../src/config/app_file/validate.ts';
 
 /** Pictures larger than this would not decode on a phone (four bytes a pixel: 400 MB of memory). */
 export const MAX_PICTURE_PIXELS = 100_000_000;

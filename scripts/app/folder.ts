@@ -7,8 +7,8 @@
 // and is listed.
 import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, join, posix, relative, sep } from 'node:path';
-import { ASSET_KEY_PATTERN } from '../../src/config/schema.ts';
-import { assetReferences, jsonPath, type AssetKind } from '../../src/config/validate.ts';
+import { ASSET_KEY_PATTERN } from '../../src/config/app_file/schema.ts';
+import { assetReferences, jsonPath, type AssetKind } from '../../src/config/app_file/validate.ts';
 import { contentProblem } from './content.ts';
 
 /** The largest single asset a build takes (a long clip, a large photo). */

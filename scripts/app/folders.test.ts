@@ -5,8 +5,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import { mkdirSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { AppFile } from '../../src/config/schema';
-import { appFolder, build, quoravaFile, QUORAVA, snapshot, workDir } from './testing/buildApp';
+import type { AppFile } from '../../src/config/app_file/schema';
+import { appFolder, build, quoravaFile, QUORAVA, snapshot, workDir } from '../../tests/support/buildApp';
 
 const work = workDir('app-folders');
 afterAll(() => rmSync(work, { recursive: true, force: true }));

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { appConfigFromFile } from '../../src/config/load';
+import { appConfigFromFile } from '../../src/config/app_file/load';
 import { unpackConfig } from '../../src/config/packed';
-import { graphDifference } from '../../src/test/sameGraph';
+import { graphDifference } from '../../tests/support/sameGraph';
 import { loadApp, type LoadedApp } from './appFile';
 import { configModule, runtimeFile } from './plugin';
 

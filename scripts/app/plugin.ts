@@ -6,11 +6,11 @@ import { readFileSync } from 'node:fs';
 import sirv from 'sirv';
 import type { Plugin } from 'vite';
 import { compiledServiceUrl } from '../../src/config/build/settings.ts';
-import { appConfigFromFile } from '../../src/config/load.ts';
+import { appConfigFromFile } from '../../src/config/app_file/load.ts';
 import { primarySurfaceColor } from '../../src/config/model.ts';
-import { packConfig } from '../../src/config/packed.ts';
+import { packConfig } from '../../src/config/build/pack.ts';
 import { css } from '../../src/config/theme.ts';
-import type { RuntimeAppFile } from '../../src/config/schema.ts';
+import type { RuntimeAppFile } from '../../src/config/app_file/schema.ts';
 import type { LoadedApp } from './appFile.ts';
 import { onDemandAssets, PRECACHE_LIMIT } from './folder.ts';
 

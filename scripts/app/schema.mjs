@@ -1,5 +1,5 @@
 // Writes apps/app.schema.json, the JSON Schema of the app files, from the one schema in
-// src/config/schema.ts, and apps/preview-messages.schema.json, the live preview's messages, from
+// src/config/app_file/schema.ts, and apps/preview-messages.schema.json, the live preview's messages, from
 // src/preview/protocol.ts. Run with `npm run schema` after changing either; unit tests keep the
 // committed files equal to what this writes.
 import { writeFileSync } from 'node:fs';

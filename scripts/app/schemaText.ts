@@ -1,5 +1,5 @@
 // The committed JSON Schemas' paths and texts: the app file's and the live preview's messages.
-import { appJsonSchema } from '../../src/config/schema.ts';
+import { appJsonSchema } from '../../src/config/app_file/schema.ts';
 import { previewMessagesJsonSchema } from '../../src/preview/protocol.ts';
 
 export const SCHEMA_FILE = 'apps/app.schema.json';

@@ -6,7 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { serveStatic } from './server.ts';
+import { serveStatic } from '../../tests/support/staticServer.ts';
 import { median } from './table.ts';
 import { coldLoad, dashboardReady, type ColdLoadEnv } from './measures.ts';
 import * as app from './node.ts';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { snapshotSizes } from './heapSnapshot.ts';
-import { parseRange, serveStatic } from './server.ts';
+import { parseRange, serveStatic } from '../../tests/support/staticServer.ts';
 import { lightestCopy, staticPageFor, staticPageHtml } from './staticPage.ts';
 import { Results, median } from './table.ts';
 import type { FirstViewport } from './node';

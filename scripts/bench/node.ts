@@ -4,13 +4,13 @@
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { appFilePath, loadApp } from '../app/appFile';
 import { readBuildSettings } from '../../src/config/build/settings';
-import { appConfigFromFile } from '../../src/config/load';
+import { appConfigFromFile } from '../../src/config/app_file/load';
 import { findEntryByRoute, resolveTile, type AppConfig, type TextStyleSpec } from '../../src/config/model';
 import { css } from '../../src/config/theme';
 import { FONT_CATALOGUE } from '../../src/config/fonts';
 import { withSearchCorpus } from './pages/corpus';
 
-export { startIngest } from '../../src/reporting/testing/ingestServer';
+export { startIngest } from '../../tests/support/ingestServer';
 /** Sent by the app once its first screen is up: the end of what counts as the first screen's. */
 export { FIRST_VIEW_LIVE_EVENT } from '../../src/app/liveEvent';
 
@@ -108,9 +108,9 @@ export const SEARCH_QUERIES = ['rain', 'Thunder', 'bird 2', 'quorava', 'ocean wa
 
 type SearchFn = (config: AppConfig, query: string) => unknown;
 
-/** Finds the app's exported `searchActivities(config, query)` in the plain modules under src/shell/search/. */
+/** Finds the app's exported `searchActivities(config, query)` in the plain modules under src/search/. */
 async function findSearch(): Promise<{ fn: SearchFn; from: string } | { reason: string }> {
-  const modules = import.meta.glob(['/src/shell/search/*.ts', '!**/*.test.ts']);
+  const modules = import.meta.glob(['/src/search/*.ts', '!**/*.test.ts', '!**/index.ts']);
   const failures: string[] = [];
   for (const [path, load] of Object.entries(modules)) {
     try {
@@ -121,7 +121,7 @@ async function findSearch(): Promise<{ fn: SearchFn; from: string } | { reason: 
     }
   }
   if (failures.length > 0) return { reason: `searchActivities not loadable in Node (${failures.join('; ')})` };
-  return { reason: 'no exported searchActivities(config, query) under src/shell/search/ yet' };
+  return { reason: 'no exported searchActivities(config, query) under src/search/ yet' };
 }
 
 /** Per-query times (ms) of `fn` over a generated configuration of `n` activities. */

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import type { AppFile, TextStyleFile } from '../../src/config/schema.ts';
-import { jsonPath } from '../../src/config/validate.ts';
+import type { AppFile, TextStyleFile } from '../../src/config/app_file/schema.ts';
+import { jsonPath } from '../../src/config/app_file/validate.ts';
 import { parseUnicodeRange } from './plugin.ts';
 
 /** The package of each bundled family. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { quoravaConfig } from '../../src/test/apps';
+import { quoravaConfig } from '../../tests/support/apps';
 import { codePointsOf, keepNeededFaces, parseUnicodeRange, textsOf } from './plugin';
 
 const fontsourceCss = (file: string) => readFileSync(new URL(`../../node_modules/@fontsource/${file}`, import.meta.url), 'utf8');

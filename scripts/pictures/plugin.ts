@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { Plugin } from 'vite';
-import { appConfigFromFile } from '../../src/config/load.ts';
+import { appConfigFromFile } from '../../src/config/app_file/load.ts';
 import type { AppConfig, DashboardConfig } from '../../src/config/model.ts';
 import type { PictureCandidate, PictureVariants } from '../../src/config/pictures.ts';
 import { layoutGrid, resolveTiles } from '../../src/screens/dashboard/tiles.ts';

@@ -6,7 +6,7 @@
 // dev server keeps the plain page.
 import type { PluginContext } from 'rolldown';
 import { build, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
-import type { AppFile } from '../../src/config/schema.ts';
+import type { AppFile } from '../../src/config/app_file/schema.ts';
 import type { FirstView, FontFace } from '../../src/app/firstView.tsx';
 import type { PictureCandidate } from '../../src/config/pictures.ts';
 import { servedAssets } from '../../src/platform/browser/basics.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityCommon } from '../config/model';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../../tests/support/fakes';
 import type { RandomSource } from '../platform/types';
 import { BannerAdManager, BannerAdUnit, shuffled } from './banner';
 

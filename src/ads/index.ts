@@ -1,3 +1,3 @@
 // What the rest of the app may use of ads.
 export { BANNER_NETWORK, BannerAdManager, BannerAdUnit } from './banner';
-export { AdManager, InterstitialAdUnit } from './interstitial';
+export { AdManager, InterstitialAdUnit, type AdNetworkService } from './interstitial';

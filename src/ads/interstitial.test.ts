@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BuilderServiceClient } from '../builder_service/client';
 import type { ActivityCommon } from '../config/model';
-import { createFakePlatform, flushMicrotasks, type FakeInterstitial } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks, type FakeInterstitial } from '../../tests/support/fakes';
 import { AdManager, InterstitialAdUnit } from './interstitial';
-import { disposeProcessClient } from '../builder_service/testing/processClient';
 
 const DELAY = 120000;
 
@@ -14,12 +13,12 @@ const dashboard = activity('/dashboard', []);
 
 async function setup(unitIds: string[] = ['A']) {
   const platform = createFakePlatform();
-  const manager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
   const client = new BuilderServiceClient(
     { baseUrl: 'https://builder-service.invalid', appKey: '3f2b8c1e-7a4d-4e6b-9c0f-5d1a2b3c4d5e', signingKey: 'qs-dev-k', enabled: true },
-    manager,
     platform,
   );
+  const manager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: client });
+  client.start(manager);
   await flushMicrotasks();
   const report = vi.spyOn(client, 'reportEvent').mockResolvedValue(undefined);
   const units = unitIds.map((id) => new InterstitialAdUnit(id));
@@ -39,8 +38,6 @@ async function setup(unitIds: string[] = ['A']) {
   };
   return { platform, manager, client, units, ad, navigate, navigations, report };
 }
-
-afterEach(() => disposeProcessClient());
 
 describe('AdManager.setInterstitialDelay', () => {
   it.each([1.5, '30000', NaN, Infinity, null, undefined, true])('rejects %s with a type error', async (value) => {
@@ -215,11 +212,20 @@ describe('interstitial decision', () => {
     expect(ad('A')).toBeUndefined();
   });
 
-  it('fails with "No initialized" when a loaded ad is due and no service client exists', async () => {
-    const { ad, manager } = await setup();
-    ad('A').emit('loaded');
-    disposeProcessClient();
-    expect(() => manager.interceptNavigation(player, () => {})).toThrow('No initialized');
+  it('asks and reports to its own service client, not one made later for another app', async () => {
+    const mine = await setup();
+    const other = await setup();
+    mine.platform.http.handler = () => ({ status: 200, body: '{"isEnabled": false}' });
+    await mine.client.ping();
+    mine.ad('A').emit('loaded');
+    other.ad('A').emit('loaded');
+    expect([mine.navigate(), other.navigate()]).toEqual([false, true]);
+
+    mine.platform.http.handler = () => ({ status: 200, body: '{"isEnabled": true}' });
+    await mine.client.ping();
+    expect(mine.navigate()).toBe(true);
+    mine.ad('A').emit('opened');
+    expect([mine.report.mock.calls, other.report.mock.calls]).toEqual([[['admob', 'i']], []]);
   });
 });
 

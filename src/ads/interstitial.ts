@@ -1,5 +1,4 @@
 // Interstitial ads: the manager that may take a gated navigation over, and its units.
-import { BuilderServiceClient } from '../builder_service';
 import type { ActivityCommon } from '../config/model';
 import type { AdEventArgs, AdEventName, AdSdk, InterstitialAd } from '../platform/ads';
 import { nowMs, type Clock, type Logs } from '../platform/types';
@@ -7,10 +6,18 @@ import type { NavigationListener } from '../navigation';
 
 export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
 
+/** The builder's service as the interstitials see it: whether it lets a network show ads, and where a shown ad is told of. */
+export interface AdNetworkService {
+  isNetworkEnabled(network: string): boolean;
+  /** Never rejects. */
+  reportEvent(network: string, code: string): Promise<void>;
+}
+
 export interface AdManagerDeps {
   readonly sdk: AdSdk;
   readonly clock: Clock;
   readonly log: Logs;
+  readonly service: AdNetworkService;
 }
 
 /** The argument map as the log lines show it: JSON text, or null. */
@@ -73,7 +80,7 @@ export class InterstitialAdUnit {
       case 'opened':
         if (!this.openingToReport) break;
         this.openingToReport = false;
-        void BuilderServiceClient.instance.reportEvent('admob', 'i');
+        void manager.deps.service.reportEvent('admob', 'i');
         break;
       default:
         break;
@@ -129,7 +136,7 @@ export class AdManager implements NavigationListener {
       // A unit whose last load failed is asked again here; there is no retry timer.
       if (!unit.loading && !unit.loaded) unit.load();
       if (!unit.loaded) continue;
-      if (!BuilderServiceClient.instance.isNetworkEnabled('admob')) continue;
+      if (!this.deps.service.isNetworkEnabled('admob')) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingContinuation = proceed;
         this.lastShownAtMs = now;

@@ -1,11 +1,12 @@
 // The composition root under StrictMode: effects run twice on mount there, so a side effect made
 // while rendering, or undone by a cleanup it never comes back from, shows up as a second one.
-import { act } from '../test/act';
+import { act } from '../../tests/support/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE } from '../test/apps';
-import { createFakePlatform } from '../platform/fakes';
-import { cleanup, renderApp, settle, testServices } from '../test/harness';
+import { AUDIO_PLAYER_ROUTE, CUSTOM_PAGE_ROUTE } from '../../tests/support/apps';
+import { createFakePlatform } from '../../tests/support/fakes';
+import { cleanup, renderApp, settle, testServices } from '../../tests/support/harness';
 import { attachRootView } from './compose';
+import { findEntryByRoute } from '../config/model';
 import { SCREENS } from './screens';
 
 afterEach(cleanup);
@@ -74,6 +75,19 @@ describe('attaching the root view under StrictMode', () => {
     expect(platform.ads.interstitials.map((ad) => ad.loads)).toEqual([1]);
     // The dashboard and the custom page both want a banner.
     expect(platform.ads.banners).toHaveLength(2);
+  });
+
+  it('gives each app its own builder service: an interstitial shown in one is reported by that one only', async () => {
+    const shown = await renderApp({ platform: createFakePlatform() });
+    const other = await renderApp({ platform: createFakePlatform() });
+    const player = findEntryByRoute(shown.services.config, AUDIO_PLAYER_ROUTE)!.activity;
+    const ad = () => shown.services.platform.ads.interstitials.at(-1)!;
+    ad().emit('loaded');
+    await settle(() => shown.services.gate.openActivity(shown.navigator, player));
+    ad().emit('opened');
+    const reports = (app: typeof shown) => app.services.platform.http.requests.filter((u) => u.includes('/v3/event/')).length;
+    await expect.poll(() => reports(shown)).toBe(1);
+    expect(reports(other)).toBe(0);
   });
 
   it('releases the other players once when the player screen opens, and never its own', async () => {

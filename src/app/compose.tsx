@@ -12,7 +12,7 @@ import type { Platform } from '../platform/types';
 import { RatePromptController } from '../rating';
 import { AnalyticsNavigationListener } from '../reporting';
 import { NavigationGate } from '../navigation';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from '../navigation';
 import { createRootNavigator, RootView, type ScreenBuilders } from '../shell/RootView';
 import { ReleasesContext, type Releases } from '../shell/releases';
 import type { Services } from '../shell/services';
@@ -30,8 +30,9 @@ export async function createServices(platform: Platform, config: AppConfig): Pro
 
   const version = platform.device.os === 'android' ? await platform.device.androidVersion() : null;
   if (version === null || version.sdkInt >= 20) {
-    adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
-    builderService = new BuilderServiceClient(config.builderService, adManager, platform);
+    builderService = new BuilderServiceClient(config.builderService, platform);
+    adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: builderService });
+    builderService.start(adManager);
     // extraAdUnits: this runtime has no manager of that kind, and the list is empty.
     registerAdUnits(config, gate, adManager, bannerAdManager);
   }

@@ -1,9 +1,9 @@
 // What the build-time render reports of the first view, from which the page's
 // preloads are made: the pictures it draws, their background, the faces of its rules.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PICTURE_VARIANTS } from '../config/build/pictures';
+import { PICTURE_VARIANTS } from '../config/compiled/pictures';
 import { findEntryByRoute, resolveTile, type DashboardConfig } from '../config/model';
-import { quoravaConfig, QUORAVA_FILE } from '../test/apps';
+import { quoravaConfig, QUORAVA_FILE } from '../../tests/support/apps';
 import { renderFirstView } from './firstView';
 
 describe('the first view, rendered for the page', async () => {

@@ -3,7 +3,6 @@
 // is up, so a tap does not wait for the network.
 import type { ReactNode } from 'react';
 import type { ActivityConfig, ActivityKind } from '../config/model';
-import { ScreenFrame } from '../shell/ScreenFrame';
 import { loadRateDialog } from '../shell/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { loadPreviewNotice } from '../shell/PreviewNotice';
@@ -11,7 +10,7 @@ import { loadable, retryingImport } from '../shell/loadable';
 import { inSlices, prefetch } from './prefetch';
 import type { ScreenBuilders } from '../shell/RootView';
 import { loadTouchRipple } from '../shell/controls/onDemandRipple';
-import { loadSearchUi } from '../shell/search/loader';
+import { loadSearchUi, ScreenFrame } from '../search';
 
 const loadAudioPlayer = retryingImport(() => import('../audio_player/AudioPlayerScreen'));
 const loadCustomPage = retryingImport(() => import('../screens/custom_page/CustomPageScreen'));

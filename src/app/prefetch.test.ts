@@ -6,18 +6,28 @@ describe('prefetch', () => {
   it('loads in order, goes on past a failure without trying it again, and leaves the failed code to load when asked for', async () => {
     const order: string[] = [];
     let reachable = false;
-    const first = retryingImport(async () => {
-      order.push('first');
-      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/app/First-x.js');
-      return 'first module';
-    });
+    // Asked for again, the failed module is imported at a fresh address of its own.
+    const first = retryingImport(
+      async () => {
+        order.push('first');
+        throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/app/First-x.js');
+      },
+      {
+        importAt: async (address) => {
+          order.push(`first at ${address}`);
+          if (!reachable) throw new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+          return 'first module';
+        },
+        answers: async () => reachable,
+      },
+    );
     const second = async () => void order.push('second');
     await prefetch([first, second]);
     expect(order).toEqual(['first', 'second']);
 
     reachable = true;
     expect(await first()).toBe('first module');
-    expect(order).toEqual(['first', 'second', 'first']);
+    expect(order).toEqual(['first', 'second', 'first at http://127.0.0.1/app/First-x.js?retry=1']);
   });
 
   it.each([

@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdManager } from '../ads/interstitial';
 import { BannerAdManager } from '../ads/banner';
-import { BuilderServiceClient } from '../builder_service/client';
 import type { AppConfig } from '../config/model';
-import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../../tests/support/fakes';
 import type { Services } from '../shell/services';
 import { AnalyticsNavigationListener, beforeSend } from '../reporting';
 import { startApp } from './startup';
-import { QUORAVA, quoravaConfig } from '../test/apps';
-import { disposeProcessClient, processClientExists } from '../builder_service/testing/processClient';
+import { QUORAVA, quoravaConfig } from '../../tests/support/apps';
 
 const baseConfig = quoravaConfig();
 
@@ -53,8 +51,6 @@ async function run(o: { platform?: FakePlatform; config?: Partial<AppConfig> } =
   return { platform, services: services!, order, zoneCapture: zoneCapture! };
 }
 
-afterEach(() => disposeProcessClient());
-
 describe('start-up', () => {
   it('runs its steps in order and configures the crash reporter', async () => {
     const r = await run();
@@ -82,7 +78,9 @@ describe('start-up', () => {
     expect(r.services.adManager!.units.map((u) => u.adUnitId)).toEqual([QUORAVA.admobInterstitialId]);
     expect(r.services.adManager!.units.every((u) => u.manager === r.services.adManager)).toBe(true);
     expect(r.services.bannerAdManager.units.every((u) => u.manager === r.services.bannerAdManager)).toBe(true);
-    expect(BuilderServiceClient.instance).toBe(r.services.builderService);
+    // The interstitials ask the client the services hold, and it paces them.
+    expect(r.services.adManager!.deps.service).toBe(r.services.builderService);
+    expect(r.services.builderService!.adManager).toBe(r.services.adManager);
     expect(r.platform.fake.analyticsIds).toEqual(['123']);
   });
 
@@ -95,7 +93,7 @@ describe('start-up', () => {
     expect(r.order).toContain('root');
     expect(r.services.adManager !== null).toBe(full);
     expect(r.services.builderService !== null).toBe(full);
-    expect(processClientExists()).toBe(full);
+    expect(r.platform.http.requests.some((u) => u.includes('/v3/ping/'))).toBe(full);
     expect(r.services.gate.listenerList.length).toBe(full ? 3 : 1);
     expect(r.services.bannerAdManager.units.length).toBe(full ? 1 : 0);
     if (!full) {
@@ -149,7 +147,6 @@ describe('start-up', () => {
 
   it('does not call analytics without a user id, but does with an empty one', async () => {
     expect((await run({ config: { analyticsUserId: null } })).platform.fake.analyticsIds).toEqual([]);
-    disposeProcessClient();
     expect((await run({ config: { analyticsUserId: '' } })).platform.fake.analyticsIds).toEqual(['']);
   });
 

@@ -1,16 +1,16 @@
 // The player screen over the real playback service and the generated clips.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import tidewaterFile from '../../apps/tidewater-tones/app.json';
-import { appConfigFromFile } from '../config/load';
+import { appConfigFromFile } from '../config/app_file/load';
 import { AudioPlayerConfig, AudioSourceType, type AppConfig, type AudioTrack } from '../config/model';
-import { appFileSchema } from '../config/schema';
+import { appFileSchema } from '../config/app_file/schema';
 import { htmlAudioPlayback, type HtmlAudioPlayback } from '../platform/browser/playback';
-import { FakePlaybackService } from '../platform/fakePlayback';
+import { FakePlaybackService } from '../../tests/support/fakePlayback';
 import { lazyPlayback } from '../platform/lazyPlayback';
 import type { PlaybackService } from '../platform/playback';
-import { createFakePlatform } from '../platform/fakes';
-import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
-import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../test/apps';
+import { createFakePlatform } from '../../tests/support/fakes';
+import { cleanup, renderApp, settle, type RenderedApp } from '../../tests/support/harness';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../../tests/support/apps';
 
 afterEach(async () => {
   await cleanup();

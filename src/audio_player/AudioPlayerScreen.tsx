@@ -12,7 +12,7 @@ import { animateOnce, type ToggleTiming } from '../shell/motion';
 import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useScreen, useServices } from '../shell/context';
-import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenFrame } from '../search';
 import { useSnackbar } from '../shell/snackbar';
 import { useOwned } from '../shell/owned';
 import { useHolder, useHolderPart } from '../shell/state';

@@ -1,8 +1,8 @@
 // The track-list panel over the fake playback service: scrolling, rows, taps.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from '../test/act';
+import { act } from '../../tests/support/act';
 import { createRoot, type Root } from 'react-dom/client';
-import { FakePlaybackService } from '../platform/fakePlayback';
+import { FakePlaybackService } from '../../tests/support/fakePlayback';
 import type { PlaybackItem } from '../platform/playback';
 import { SnackbarHost } from '../shell/snackbar';
 import { useHolder } from '../shell/state';

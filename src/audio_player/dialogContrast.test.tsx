@@ -3,12 +3,12 @@
 // which blends thin strokes: what passes here passes on the phone.)
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../../tests/support/apps';
 import { AudioPlayerConfig, AudioTrackList, commonOf, type AppConfig } from '../config/model';
-import { createFakePlatform } from '../platform/fakes';
-import { inkContrast } from '../test/contrast';
-import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
-import { animationsAtRest } from '../test/animations';
+import { createFakePlatform } from '../../tests/support/fakes';
+import { inkContrast } from '../../tests/support/contrast';
+import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
+import { animationsAtRest } from '../../tests/support/animations';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, AudioTrackList, type AudioTrack } from '../config/model';
-import { FakeClock, FakeRandom, RecordingLogs, flushMicrotasks } from '../platform/fakes';
+import { FakeClock, FakeRandom, RecordingLogs, flushMicrotasks } from '../../tests/support/fakes';
 import { type PlaybackItem } from '../platform/playback';
 import { NetworkError, TimeoutError } from '../platform/types';
 import { AnimationController, togglePanel } from './animation';

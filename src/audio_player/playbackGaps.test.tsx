@@ -1,12 +1,12 @@
 // The player screen where playback goes wrong with no button pressed, over the
 // fake playback service (its loads, ends and stalls decided here) and the real clips' pictures.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../test/apps';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../../tests/support/apps';
 import { AudioSourceType, type AudioTrack } from '../config/model';
 import { htmlAudioPlayback } from '../platform/browser/playback';
-import { FakePlaybackService } from '../platform/fakePlayback';
-import { createFakePlatform } from '../platform/fakes';
-import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
+import { FakePlaybackService } from '../../tests/support/fakePlayback';
+import { createFakePlatform } from '../../tests/support/fakes';
+import { cleanup, renderApp, settle, type RenderedApp } from '../../tests/support/harness';
 
 afterEach(cleanup);
 

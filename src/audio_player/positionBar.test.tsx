@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AudioSourceType, type AudioTrack } from '../config/model';
-import { FakePlaybackService } from '../platform/fakePlayback';
-import { cleanup, renderApp, settle, type RenderedApp } from '../test/harness';
-import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../test/apps';
+import { FakePlaybackService } from '../../tests/support/fakePlayback';
+import { cleanup, renderApp, settle, type RenderedApp } from '../../tests/support/harness';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig, withTracks } from '../../tests/support/apps';
 
 afterEach(cleanup);
 

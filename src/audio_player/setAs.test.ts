@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakes';
-import { FakePlaybackService } from '../platform/fakePlayback';
+import { createFakePlatform } from '../../tests/support/fakes';
+import { FakePlaybackService } from '../../tests/support/fakePlayback';
 import type { PlaybackItem } from '../platform/playback';
 import { PlatformError } from '../platform/types';
 import { offeredKinds, setAudioAs, soundFileName, type RingtoneKind, type SetAsContext, type SetAsDialog } from './setAs';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { SCREENS } from '../app/screens';
-import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
+import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
 import type { ScreenBuilders } from '../shell/RootView';
 import { SetAsDialogView, type SetAsDialog } from './setAs';
 

@@ -2,16 +2,22 @@
 // deployed in between) and be asked for again later: the one way the app loads code on demand
 // and tries it again.
 //
-// Browsers keep no memory of a failed download: asking again for the same address downloads
-// again (measured in tests/e2e/importRetry.e2e.ts). Code that arrived broken (cut short, so it
-// does not parse) is kept as failed for the life of the page, and so are its importers; only a
-// reload of the app loads it again.
+// What browsers keep of a failed import differs by version (tests/support/e2e/importEvidence.ts, measured
+// by tests/e2e/importRetry.e2e.ts). Chromium 150 keeps a failed download as failed for the life of
+// the page: asking again for the same address fails at once, without a request; Chromium 156
+// asks again. Both load a fresh address of the failed module (its address with a query added,
+// which is the address every engine but Safari names in its error), so that is how a failed
+// download is asked for again. Its dependencies keep their addresses: one whose download the
+// browser holds as failed fails the fresh address too, and so does code that arrived broken (cut
+// short, so it does not parse), which every version keeps as failed, and its importers; only a
+// reload of the app loads those again. The Android WebViews of the native shell are Chromium of
+// their own age, so either kind.
 
 /** Why code did not load, and so what can load it. */
 export type CodeFailure =
   /** Its download failed: asking again may load it. */
   | 'unreachable'
-  /** The browser holds it as failed (it arrived broken): only a reload loads it. */
+  /** The browser holds it, or a module it imports, as failed (arrived broken, or a download kept as failed): only a reload loads it. */
   | 'broken'
   /** A newer release of the app has replaced it: a reload starts that release. */
   | 'replaced';
@@ -43,18 +49,66 @@ export function setNewerReleaseCheck(check: (() => Promise<boolean>) | null): vo
   newerReleaseCheck = check;
 }
 
+/** The address a failed download names in its error (Chromium and Firefox do; Safari names none), without a query this loader added. */
+export function failedModuleUrl(error: unknown): string | null {
+  if (!isDownloadFailure(error)) return null;
+  const m = /(?:imported module|loading dynamically imported module):\s*(\S+)/i.exec((error as Error).message);
+  if (!m) return null;
+  try {
+    const url = new URL(m[1]);
+    url.searchParams.delete(RETRY);
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+/** The query that makes a fresh address of a module. */
+const RETRY = 'retry';
+
+export interface ImportAgain {
+  /** Imports the module at an address (a fresh one of a module whose download failed). */
+  readonly importAt: (address: string) => Promise<unknown>;
+  /** Whether the address answers with its file now, read past the browser's and the worker's caches. */
+  readonly answers: (address: string) => Promise<boolean>;
+}
+
+const BROWSER: ImportAgain = {
+  importAt: (address) => import(/* @vite-ignore */ address),
+  answers: (address) => fetch(address, { cache: 'no-store' }).then((r) => r.ok, () => false),
+};
+
 /**
- * A loader that loads once and keeps what it loaded. A failure is forgotten, so the next call (a
- * tap, "Try again", the next command) loads again from the same address; `codeFailureOf` tells
- * whether that can help.
+ * A loader that loads once and keeps what it loaded. A failure is forgotten: the next call (a tap,
+ * "Try again", the next command) imports the failed module at a fresh address, or, when its error
+ * names none, runs `load` again; `codeFailureOf` tells whether that can help. A fresh address that
+ * fails although the module answers now fails on a dependency the browser holds as failed: broken.
  */
-export function retryingImport<M>(load: () => Promise<M>): () => Promise<M> {
+export function retryingImport<M>(load: () => Promise<M>, again: ImportAgain = BROWSER): () => Promise<M> {
   let pending: Promise<M> | null = null;
-  return () =>
-    (pending ??= load().catch(async (error: unknown) => {
-      const failure: CodeFailure = !isDownloadFailure(error) ? 'broken' : (await newerReleaseCheck?.().catch(() => false)) ? 'replaced' : 'unreachable';
+  let failedUrl: string | null = null;
+  let attempts = 0;
+  return () => {
+    if (pending) return pending;
+    let fresh: string | null = null;
+    if (failedUrl !== null) {
+      const url = new URL(failedUrl);
+      url.searchParams.set(RETRY, String(++attempts));
+      fresh = url.href;
+    }
+    pending = (fresh === null ? load() : (again.importAt(fresh) as Promise<M>)).catch(async (error: unknown) => {
+      failedUrl = failedModuleUrl(error) ?? failedUrl;
+      const failure: CodeFailure = !isDownloadFailure(error)
+        ? 'broken'
+        : (await newerReleaseCheck?.().catch(() => false))
+          ? 'replaced'
+          : fresh !== null && (await again.answers(fresh))
+            ? 'broken'
+            : 'unreachable';
       if (typeof error === 'object' && error !== null) failures.set(error, failure);
       pending = null;
       throw error;
-    }));
+    });
+    return pending;
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../platform/fakes';
+import { FakeClock, flushMicrotasks } from '../../tests/support/fakes';
 import { waitAtMost, withTimeout } from './timeout';
 
 const outcome = <T>(p: Promise<T>) => {

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdManager } from '../ads/interstitial';
 import type { BuilderServiceConfig } from '../config/model';
-import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../../tests/support/fakes';
 import { NetworkError, type HttpResponse } from '../platform/types';
 import { BuilderServiceClient } from './client';
-import { disposeProcessClient } from './testing/processClient';
 
 const APP_KEY = '3f2b8c1e-7a4d-4e6b-9c0f-5d1a2b3c4d5e';
 const SIGNING_KEY = 'qs-dev-k';
@@ -28,12 +27,20 @@ interface Setup {
   advance(ms: number): Promise<void>;
 }
 
+/** A client and the ad manager its answers pace, which asks it in turn, as the composition root makes them. */
+function started(c: BuilderServiceConfig, platform: FakePlatform, before?: (adManager: AdManager) => void) {
+  const client = new BuilderServiceClient(c, platform);
+  const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: client });
+  before?.(adManager);
+  client.start(adManager);
+  return { client, adManager };
+}
+
 async function setup(o: { baseUrl?: string; answer?: () => HttpResponse | Promise<HttpResponse> } = {}): Promise<Setup> {
   const platform = createFakePlatform();
   platform.clock.setNowMs(START_MS);
   if (o.answer) platform.http.handler = o.answer;
-  const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
-  const client = new BuilderServiceClient(config(o.baseUrl), adManager, platform);
+  const { client, adManager } = started(config(o.baseUrl), platform);
   await flushMicrotasks();
   return {
     platform,
@@ -49,16 +56,19 @@ async function setup(o: { baseUrl?: string; answer?: () => HttpResponse | Promis
 
 const json = (value: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(value) });
 
-afterEach(() => disposeProcessClient());
-
-describe('process-wide instance', () => {
-  it('fails with "No initialized" before a client exists, then answers the created one', async () => {
-    disposeProcessClient();
-    expect(() => BuilderServiceClient.instance).toThrow(new Error('No initialized'));
-    const { client } = await setup();
-    expect(BuilderServiceClient.instance).toBe(client);
-    client.dispose();
-    expect(() => BuilderServiceClient.instance).toThrow(new Error('No initialized'));
+describe('start', () => {
+  it('sends nothing and follows no lifecycle before it starts; starts once', async () => {
+    const platform = createFakePlatform();
+    const client = new BuilderServiceClient(config(), platform);
+    platform.lifecycle.emit('paused');
+    platform.lifecycle.emit('resumed');
+    await flushMicrotasks();
+    expect(platform.http.requests).toEqual([]);
+    const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log, service: client });
+    client.start(adManager);
+    await flushMicrotasks();
+    expect(platform.http.requests).toHaveLength(1);
+    expect(() => client.start(adManager)).toThrow('started already');
   });
 });
 
@@ -168,8 +178,8 @@ describe('ping', () => {
       seen.push(options?.timeoutMs);
       return { status: 200, body: url.includes('/ping/') ? '{}' : '' };
     };
-    new BuilderServiceClient(config(), new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log }), platform);
-    await BuilderServiceClient.instance.reportEvent('admob', 'i');
+    const { client } = started(config(), platform);
+    await client.reportEvent('admob', 'i');
     expect(seen).toEqual([30000, 30000]);
   });
 });
@@ -227,9 +237,7 @@ describe('ping answers', () => {
   ])('%s', async (_name, answer, enabled, delay, splash, error) => {
     const platform = createFakePlatform();
     platform.http.handler = answer;
-    const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
-    adManager.setInterstitialDelay(120000);
-    const client = new BuilderServiceClient(config(), adManager, platform);
+    const { client, adManager } = started(config(), platform, (m) => m.setInterstitialDelay(120000));
     const drawn: number[] = [];
     client.splashDelays.listen((v) => drawn.push(v));
     await flushMicrotasks();

@@ -23,8 +23,6 @@ const REPING_MS = 30 * 60 * 1000;
 /** No request may hold the ping cycle up for ever: no answer in this time is a network failure. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
-let instance: BuilderServiceClient | null = null;
-
 const enc = encodeURIComponent;
 
 function hasValue(answer: Record<string, unknown>, member: string): boolean {
@@ -44,28 +42,29 @@ export class BuilderServiceClient {
   repingTimer: TimerHandle | null = null;
   readonly splashDelays = new ValueStream<number>();
   readonly httpClient: HttpClient;
-  readonly adManager: InterstitialPacing;
+  /** What the answers pace; null until started. */
+  adManager: InterstitialPacing | null = null;
 
   private paused = false;
   private disposed = false;
-  private readonly unsubscribeLifecycle: () => void;
+  private unsubscribeLifecycle: (() => void) | null = null;
 
-  /** The process-wide client; fails when start-up has not created one. */
-  static get instance(): BuilderServiceClient {
-    if (!instance) throw new Error('No initialized');
-    return instance;
-  }
-
+  /** Made by a composition root, which hands it to those that ask the service; nothing is sent before `start`. */
   constructor(
     readonly config: BuilderServiceConfig,
-    adManager: InterstitialPacing,
     private readonly platform: Platform,
   ) {
     this.httpClient = platform.http;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the process-wide client is the one constructed last
-    instance = this;
+  }
+
+  /**
+   * Starts the ping cycle, at once and on every resume; its answers pace `adManager`. Apart from the
+   * constructor because the ad manager asks this client in turn.
+   */
+  start(adManager: InterstitialPacing): void {
+    if (this.adManager) throw new Error('The builder service client is started already');
     this.adManager = adManager;
-    this.unsubscribeLifecycle = platform.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s));
+    this.unsubscribeLifecycle = this.platform.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s));
     void this.ping();
   }
 
@@ -133,12 +132,11 @@ export class BuilderServiceClient {
     }
   }
 
-  /** A disposed client is no longer the process-wide one. */
   dispose(): void {
-    if (instance === this) instance = null;
     this.disposed = true;
     this.splashDelays.close();
-    this.unsubscribeLifecycle();
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
     this.cancelReping();
   }
 
@@ -152,7 +150,7 @@ export class BuilderServiceClient {
       if (typeof a.isEnabled !== 'boolean') throw new TypeError(`"isEnabled" is not a boolean: ${JSON.stringify(a.isEnabled)}`);
       this.enabled = a.isEnabled;
     }
-    if (hasValue(a, 'interstitialDelay')) this.adManager.setInterstitialDelay(a.interstitialDelay);
+    if (hasValue(a, 'interstitialDelay')) this.adManager?.setInterstitialDelay(a.interstitialDelay);
     if (hasValue(a, 'splashDelayMin') && hasValue(a, 'splashDelayMax')) {
       const min = integerMember(a, 'splashDelayMin');
       const max = integerMember(a, 'splashDelayMax');

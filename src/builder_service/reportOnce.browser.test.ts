@@ -5,13 +5,12 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { AdManager } from '../ads/interstitial';
 import { fetchHttp } from '../platform/browser/http';
-import type { ServiceServerOptions, SeenRequest } from '../platform/browser/testing/serviceServer';
-import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
+import type { ServiceServerOptions, SeenRequest } from '../../tests/support/serviceServer';
+import { createFakePlatform, flushMicrotasks } from '../../tests/support/fakes';
 import type { HttpClient } from '../platform/types';
 import { BuilderServiceClient } from './client';
 
 const THIRTY_MINUTES_MS = 30 * 60 * 1000;
-import { disposeProcessClient } from './testing/processClient';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -26,7 +25,6 @@ beforeEach(async () => {
   port = await commands.startServiceServer({ allowOrigin: '*', dropReports: true });
 });
 afterEach(async () => {
-  disposeProcessClient();
   vi.restoreAllMocks();
   await commands.stopServiceServer(port);
 });
@@ -42,12 +40,11 @@ it('sends a report whose connection dropped once, and never again', async () => 
   const fake = createFakePlatform();
   fake.clock.setNowMs(1767225600123);
   const platform = { ...fake, http: loopback() };
-  const adManager = new AdManager({ sdk: fake.ads, clock: fake.clock, log: fake.log });
   const client = new BuilderServiceClient(
     { baseUrl: 'https://builder-service.invalid', appKey: '3f2b8c1e-7a4d-4e6b-9c0f-5d1a2b3c4d5e', signingKey: 'qs-dev-k', enabled: true },
-    adManager,
     platform,
   );
+  client.start(new AdManager({ sdk: fake.ads, clock: fake.clock, log: fake.log, service: client }));
   // The ping's answer first, so the report may go on the connection the browser kept open.
   await vi.waitUntil(() => fake.log.printed.includes('{"isEnabled":false,"interstitialDelay":60}'));
   await client.reportEvent('admob', 'i');

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { quoravaConfig } from '../test/apps';
-import { graphDifference } from '../test/sameGraph';
+import { quoravaConfig } from '../../tests/support/apps';
+import { graphDifference } from '../../tests/support/sameGraph';
 import { AboutConfig, AudioPlayerConfig, AudioTrackList, DashboardConfig, type AppConfig } from './model';
-import { packConfig, unpackConfig } from './packed';
+import { packConfig } from './build/pack';
+import { PackedConfigError, unpackConfig } from './packed';
 
 // The codec is generic over the graph; these stand in for configurations with the awkward parts.
 const asConfig = (v: unknown): AppConfig => v as AppConfig;
@@ -14,6 +15,13 @@ const cyclic: Record<string, unknown> = { name: 'loop' };
 cyclic.self = cyclic;
 const longStyle = () => ({ fontSize: 14, fontWeight: 400, fontStyle: 'normal', fontFamily: 'Roboto', color: 4294967295 });
 const withProtoKey = JSON.parse('{"__proto__":{"polluted":true},"x":1}') as unknown;
+/** A class that is not the model's. */
+class Elsewhere {
+  readonly x = 1;
+}
+// A model instance that a part of itself points back to.
+const looped = new AudioTrackList([]);
+Object.assign(looped, { back: { list: looped } });
 
 describe('the packed configuration', () => {
   it.each<[string, () => unknown]>([
@@ -26,6 +34,8 @@ describe('the packed configuration', () => {
     ['a "__proto__" key of the data', () => ({ reserved: [withProtoKey] })],
     ['Maps: order, object keys and shared values', () => ({ m: new Map<unknown, unknown>([['z', shared], ['a', shared], [shared, new Map([['inner', -0]])]]), shared })],
     ['model classes with their own cache field', () => ({ activities: real.activities.map((e) => e.activity), list: new AudioTrackList([]) })],
+    ['a model instance at two places and inside itself', () => ({ a: looped, b: [looped, { looped }] })],
+    ["a track's artwork bytes", () => ({ metadata: { path: null, title: null, artist: null, artwork: new Uint8Array([0, 255, 7]) } })],
     ['the configuration of this build', () => real],
   ])('%s come back exactly', (_, make) => {
     const value = make();
@@ -52,15 +62,27 @@ describe('the packed configuration', () => {
   });
 
   it.each<[string, unknown, RegExp]>([
-    ['a typed array', { artwork: new Uint8Array(2) }, /\$\.artwork is an instance of Uint8Array/],
-    ['a Set', { s: new Set() }, /\$\.s is an instance of Set/],
-    ['a function', { f: () => 1 }, /\$\.f is a function/],
-    ['a symbol key', { [Symbol('k')]: 1 }, /\$ has keys that are not enumerable strings/],
-    // eslint-disable-next-line no-sparse-arrays -- the hole is the case
-    ['a hole in an array', { list: [1, , 3] }, /\$\.list\[1\] is a hole/],
-    ['a bigint deep inside', { a: [{ b: 1n }] }, /\$\.a\[0\]\.b is a bigint/],
+    ['a function', { f: () => 1 }, /at \$\.f: Cannot stringify a function/],
+    ['a symbol key', { [Symbol('k')]: 1 }, /at \$: Cannot stringify POJOs with symbolic keys/],
+    ['an instance of another class, deep inside', { a: [{ b: new Elsewhere() }] }, /at \$\.a\[0\]\.b: Cannot stringify arbitrary non-POJOs/],
+    ['a function in a Map', { m: new Map([['k', { g: () => 2 }]]) }, /at \$\.m\.get\("k"\)\.g: Cannot stringify a function/],
   ])('refuses %s, naming where it is', (_, value, message) => {
     expect(() => packConfig(asConfig(value))).toThrow(message);
+  });
+
+  it.each<[string, () => string, RegExp]>([
+    ['text that is not JSON', () => '{"activities', /not valid JSON|Unterminated string/],
+    ['a packed text cut short', () => packConfig(real).slice(0, -40), /JSON/],
+    ['a reference past the end', () => '[{"activities":7}]', /Invalid input/],
+    ['a type it does not know', () => '[["Theme",1],{}]', /Unknown type Theme/],
+    ["a class's fields that are no object", () => '[["DashboardConfig",1],5]', /the fields of a DashboardConfig are not an object/],
+    ["entries that are no list", () => '[["Entries",1],"x"]', /the entries of an object are not a list/],
+    ['a value that is no object', () => '[5]', /it is not an object/],
+  ])('refuses %s with the reason', (_, text, reason) => {
+    const read = () => unpackConfig(text());
+    expect(read).toThrow(PackedConfigError);
+    expect(read).toThrow(/^The compiled configuration cannot be read: /);
+    expect(read).toThrow(reason);
   });
 });
 

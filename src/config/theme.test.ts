@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, luminanceAt } from '../test/contrast';
+import { contrastRatio, luminanceAt } from '../../tests/support/contrast';
 import { readableTintOpacity } from './theme';
 
 const bytes = (argb: number) => [16, 8, 0].map((s) => (argb >>> s) & 0xff);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerConfig, findEntryByRoute, type ActivityCommon } from '../config/model';
-import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks } from '../../tests/support/fakes';
 import type { PermissionStatus } from '../platform/types';
 import { fontFor } from '../config/fonts';
 import { NavigationGate, type NavigationListener } from './gate';
-import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../test/apps';
+import { AUDIO_PLAYER_ROUTE, quoravaConfig } from '../../tests/support/apps';
 
 const config = quoravaConfig();
 const player = findEntryByRoute(config, AUDIO_PLAYER_ROUTE)!.activity as AudioPlayerConfig;

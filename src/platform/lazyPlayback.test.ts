@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePlaybackService } from './fakePlayback';
-import { flushMicrotasks } from './fakes';
+import { FakePlaybackService } from '../../tests/support/fakePlayback';
+import { flushMicrotasks } from '../../tests/support/fakes';
 import { lazyPlayback, PLAYBACK_LOAD_FAILED } from './lazyPlayback';
 import type { PlaybackItem, Player, PlaylistOptions } from './playback';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePlaybackService } from './fakePlayback';
-import { FakeClock, flushMicrotasks } from './fakes';
+import { FakePlaybackService } from '../../tests/support/fakePlayback';
+import { FakeClock, flushMicrotasks } from '../../tests/support/fakes';
 import { type PlaybackError, type PlaybackItem, type PlaylistOptions } from './playback';
 
 // Audio that has not started after this long counts as failed (the player's own figure, written here).

@@ -1,7 +1,7 @@
 // The faults of the last file, over the app that stays on screen: each JSON path with what was
 // found and what was expected. Dismissed, it stays away until the next file brings faults.
 import { useState } from 'react';
-import { shown, type AppFileProblem } from '../config/validate';
+import { shown, type AppFileProblem } from '../config/app_file/validate';
 
 export function ErrorsOverlay({ errors }: { readonly errors: readonly AppFileProblem[] }) {
   const [dismissed, setDismissed] = useState<readonly AppFileProblem[] | null>(null);

@@ -7,6 +7,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { SCREENS } from '../app/screens';
 import { installWindowGuardedZone } from '../app/startup';
+import { createPreviewServices } from './compose';
 import { allowedOrigins } from './origins';
 import { createPreviewPlatform, switchableAssets } from './platform';
 import { PROTOCOL_VERSION, readIncoming, type FromPreview } from './protocol';
@@ -28,7 +29,14 @@ function send(message: FromPreview): void {
   (peer.window as Window).postMessage(message, peer.origin);
 }
 
-const session = new PreviewSession({ container: document.getElementById('root')!, platform, assets, screens: SCREENS, send });
+const session = new PreviewSession({
+  container: document.getElementById('root')!,
+  platform,
+  assets,
+  screens: SCREENS,
+  send,
+  createServices: (config) => createPreviewServices(platform, config),
+});
 
 window.addEventListener('message', (event: MessageEvent<unknown>) => {
   const receivedAt = pageTimeMs();

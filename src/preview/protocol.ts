@@ -3,8 +3,8 @@
 // is sent with these schemas, and the committed JSON Schema of the messages
 // (apps/preview-messages.schema.json, `npm run schema`) is made from them.
 import * as z from 'zod';
-import { appFileSchema } from '../config/schema';
-import type { AppFileProblem } from '../config/validate';
+import { appFileSchema } from '../config/app_file/schema';
+import type { AppFileProblem } from '../config/app_file/validate';
 
 export const PROTOCOL_VERSION = 1;
 /** The largest message taken, as JSON text in UTF-8. */

@@ -3,6 +3,7 @@ import quoravaFile from '../../apps/quorava-sounds/app.json';
 import { SCREENS } from '../app/screens';
 import type { DashboardConfig } from '../config/model';
 import type { ScreenBuilders } from '../shell/RootView';
+import { createPreviewServices } from './compose';
 import { createPreviewPlatform, switchableAssets } from './platform';
 import type { FromPreview } from './protocol';
 import { PreviewSession } from './session';
@@ -29,10 +30,12 @@ function start() {
   const answers: FromPreview[] = [];
   let notify = () => {};
   const assets = switchableAssets();
+  const platform = createPreviewPlatform(assets);
   const session = new PreviewSession({
     container,
-    platform: createPreviewPlatform(assets),
+    platform,
     assets,
+    createServices: (config) => createPreviewServices(platform, config),
     screens: SCREENS_THAT_THROW,
     send: (m) => {
       answers.push(m);

@@ -7,25 +7,20 @@ import { CacheProvider } from '@emotion/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { AdManager, BannerAdManager } from '../ads';
-import { BuilderServiceClient } from '../builder_service';
-import { appConfigFromFile } from '../config/load';
+import { appConfigFromFile } from '../config/app_file/load';
 import { AudioSourceType, findEntryByRoute, type AppConfig } from '../config/model';
-import type { AppFileProblem } from '../config/validate';
-import { validateAppFile } from '../config/validate';
-import { NavigationGate } from '../navigation';
+import type { AppFileProblem } from '../config/app_file/validate';
+import { validateAppFile } from '../config/app_file/validate';
 import type { Platform } from '../platform/types';
-import { RatePromptController } from '../rating';
-import { AnalyticsNavigationListener } from '../reporting';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../navigation';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { Services } from '../shell/services';
-import { registerAdUnits } from '../app/compose';
 import { createStyleCache } from '../app/styleCache';
 import { nextTask } from '../base/time';
 import { onNextFrame, pageTimeMs } from '../platform/realTime';
 import { ErrorsOverlay } from './ErrorsOverlay';
 import type { FromPreview } from './protocol';
+import type { PreviewServices } from './compose';
 import type { SwitchableAssets } from './platform';
 
 /** Asset keys the runtime draws or plays from a checked file, each once. */
@@ -61,27 +56,6 @@ function shareTrackLists(previous: AppConfig, next: AppConfig): void {
   }
 }
 
-/** The services of the preview: test ads, the builder service's client with no way out, no rate prompt, no analytics. */
-function previewServices(platform: Platform, config: AppConfig): Omit<Services, 'config'> {
-  const gate = new NavigationGate(platform.permissions);
-  const bannerAdManager = new BannerAdManager({ sdk: platform.ads, random: platform.random, log: platform.log });
-  const adManager = new AdManager({ sdk: platform.ads, clock: platform.clock, log: platform.log });
-  // The interstitials ask the client whether the service allows them; it never reaches the service.
-  const builderService = new BuilderServiceClient({ ...config.builderService, enabled: false }, adManager, platform);
-  registerAdUnits(config, gate, adManager, bannerAdManager);
-  return {
-    platform,
-    gate,
-    adManager,
-    bannerAdManager,
-    builderService,
-    // Made because screens may read it; never on the gate, so nothing is counted.
-    analyticsListener: new AnalyticsNavigationListener(platform.preferences),
-    // Never started: the prompt stays off.
-    ratePrompt: new RatePromptController(platform),
-  };
-}
-
 interface BoundaryProps {
   readonly children: ReactNode;
   readonly onError: (error: unknown) => void;
@@ -114,13 +88,15 @@ export interface SessionOptions {
   readonly assets: SwitchableAssets;
   readonly screens: ScreenBuilders;
   readonly send: (message: FromPreview) => void;
+  /** The services for a file's ad settings (the preview's composition root); made anew when those change. */
+  readonly createServices: (config: AppConfig) => PreviewServices;
   readonly now?: () => number;
 }
 
 export class PreviewSession {
   private readonly root: Root;
   private readonly cache: EmotionCache = createStyleCache();
-  private base: Omit<Services, 'config'> | null = null;
+  private base: PreviewServices | null = null;
   /** The ad settings the services were made for: other units or another delay make them anew. */
   private adSettings = '';
   private services: Services | null = null;
@@ -184,7 +160,7 @@ export class PreviewSession {
     const adSettings = JSON.stringify([config.interstitialAdUnits, config.bannerAdUnits, config.interstitialDelayMs]);
     if (!this.base || adSettings !== this.adSettings) {
       this.base?.builderService?.dispose();
-      this.base = previewServices(this.o.platform, config);
+      this.base = this.o.createServices(config);
       this.adSettings = adSettings;
     }
     this.services = { ...this.base, config };

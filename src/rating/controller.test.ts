@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, flushMicrotasks, type FakePlatform } from '../../tests/support/fakes';
 import type { OsKind, PreferenceValue } from '../platform/types';
 import { RatePromptController, type RateDialogAnswer } from './controller';
 import { DAY_MS } from './reviewFacility';
-import { quoravaConfig } from '../test/apps';
+import { quoravaConfig } from '../../tests/support/apps';
 
 const config = quoravaConfig();
 const context = { route: config.initialRoute };

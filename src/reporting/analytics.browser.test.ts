@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installWindowGuardedZone, startApp } from '../app/startup';
 import { BrowserAnalytics } from '../platform/browser/analytics';
-import { createFakePlatform, RecordingLogs } from '../platform/fakes';
-import { quoravaConfig } from '../test/apps';
+import { createFakePlatform, RecordingLogs } from '../../tests/support/fakes';
+import { quoravaConfig } from '../../tests/support/apps';
 
 describe('analytics user id', () => {
   it('the browser client keeps the id and notes it in the developer log', async () => {

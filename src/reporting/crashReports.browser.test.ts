@@ -5,9 +5,9 @@ import { commands } from 'vitest/browser';
 import { installWindowGuardedZone, startApp } from '../app/startup';
 import { releaseName, type AppConfig } from '../config/model';
 import { sentryCrashReporter } from '../platform/browser/crashReporter';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../../tests/support/fakes';
 import type { Platform } from '../platform/types';
-import { QUORAVA, quoravaConfig } from '../test/apps';
+import { QUORAVA, quoravaConfig } from '../../tests/support/apps';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

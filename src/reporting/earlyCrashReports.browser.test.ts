@@ -5,9 +5,9 @@ import { commands } from 'vitest/browser';
 import { startApp } from '../app/startup';
 import { releaseName, type AppConfig } from '../config/model';
 import { sentryCrashReporter } from '../platform/browser/crashReporter';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../../tests/support/fakes';
 import type { Platform } from '../platform/types';
-import { quoravaConfig } from '../test/apps';
+import { quoravaConfig } from '../../tests/support/apps';
 
 interface ReceivedEvent {
   release?: string;

@@ -5,7 +5,7 @@ import type { BannerAdManager } from '../ads';
 import type { ActivityConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
 import { useScreen, useServices } from './context';
-import type { RouteEntry } from './navigator';
+import type { RouteEntry } from '../navigation';
 import { hairlineBackground, hairlineThickness, useDevicePixelRatio } from './hairline';
 
 const BANNER_RULE = 0.5;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createFakePlatform, flushMicrotasks } from '../platform/fakes';
-import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../test/harness';
-import { AUDIO_PLAYER_ROUTE } from '../test/apps';
+import { createFakePlatform, flushMicrotasks } from '../../tests/support/fakes';
+import { cleanup, renderApp, settle, whenLoaded, type RenderedApp } from '../../tests/support/harness';
+import { AUDIO_PLAYER_ROUTE } from '../../tests/support/apps';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import { Suspense } from 'react';
 import { useShownOnce } from './shownOnce';
 import { loadable, retryingImport } from './loadable';
 import { useBackCloses } from './backPress';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../navigation';
 import { useHolder } from './state';
 import type { RatePromptController } from '../rating';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, renderApp, settle } from '../test/harness';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE } from '../test/apps';
+import { cleanup, renderApp, settle } from '../../tests/support/harness';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE } from '../../tests/support/apps';
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import type { Services } from './services';
 import { BaseStyles } from './controls/BaseStyles';
 import { findEntryByRoute, type ActivityConfig, type ActivityEntry, type ActivityKind, type AppConfig } from '../config/model';
 import { ScreenContext, ServicesContext } from './context';
-import { Navigator, type RouteEntry } from './navigator';
+import { Navigator, type RouteEntry } from '../navigation';
 import { RatePromptDialog } from './RatePromptDialog';
 import { ReleaseNotice } from './releases';
 import { SnackbarHost } from './snackbar';

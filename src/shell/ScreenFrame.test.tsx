@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomPageConfig, commonOf, type ActivityCommon, type AppBarAction, type AppConfig } from '../config/model';
 import type { BannerView } from '../platform/ads';
-import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
+import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
 import type { BannerAdManager } from '../ads/banner';
 import { RatePromptController } from '../rating/controller';
-import { createFakePlatform } from '../platform/fakes';
-import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../test/apps';
+import { createFakePlatform } from '../../tests/support/fakes';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../../tests/support/apps';
 
 afterEach(cleanup);
 

@@ -1,10 +1,10 @@
-// The frame of every screen but the dashboard: theme, background, app bar with
-// leading control and actions, the drawer of "drawer" activities, the banner
-// slot, the search states with the content/results cross-fade, and the
-// rate-prompt hook. The dashboard reuses ScreenPage and the app-bar pieces.
+// The pieces of every screen's frame: theme, background, app bar with leading
+// control and actions, the drawer of "drawer" activities, the banner slot and
+// the rate-prompt hook. The frame with its app-bar search (search/frame.tsx) and
+// the dashboard put them together.
 import { ClassNames } from '@emotion/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { memo, Suspense, useCallback, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useCallback, useContext, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   effectiveTheme,
   primarySurfaceColor,
@@ -23,15 +23,8 @@ import { barAction, type ActionContext, type BarAction } from './barActions';
 import { BannerSlot } from './BannerSlot';
 import { loadable, retryingImport } from './loadable';
 import { useAppConfig, useScreen, useServices, type ScreenInfo } from './context';
-import { CrossFade } from './CrossFade';
-import { ActivitySearch, SearchBarController } from './search/state';
-import { SearchStatesContext } from './search/context';
-import { OpenSearch } from './search/state';
-import { loadedSearchUi, loadSearchUi } from './search/loader';
-import { SearchBar } from './search/SearchBar';
-import { SearchResultsView } from './search/SearchResultsView';
-import { useHolder, useHolderPart } from './state';
-import { PICTURE_VARIANTS } from '../config/build/pictures';
+import { useHolder } from './state';
+import { PICTURE_VARIANTS } from '../config/compiled/pictures';
 import { pictureBackground } from '../config/pictures';
 import { css, isOpaque } from '../config/theme';
 import { textStyleCss, toolkitTheme } from './toolkitTheme';
@@ -81,42 +74,21 @@ export function appBarLook(theme: AppTheme): AppBarLook {
   };
 }
 
+/** Opens the app-bar search of the screen around: search/ provides it with the screen's search states. */
+export const SearchOpenerContext = createContext<(() => void) | null>(null);
+
 /** The handle an action's `onSelected` gets: the screen it was chosen on, and its search. */
 export function useActionContext(screen: ScreenInfo): ActionContext {
-  const search = useContext(SearchStatesContext);
+  const openSearch = useContext(SearchOpenerContext);
   return useMemo(
-    () => ({ push: (route: string) => screen.navigator.push(route), openSearch: () => search?.bar.add(OpenSearch) }),
-    [screen.navigator, search],
+    () => ({ push: (route: string) => screen.navigator.push(route), openSearch: () => openSearch?.() }),
+    [screen.navigator, openSearch],
   );
 }
 
 /** The bar's actions: the screen's own first, then the configured ones. */
 export function screenActions(activity: ActivityConfig, own: readonly BarAction[] = []): readonly BarAction[] {
   return [...own, ...activity.effectiveAppBarActions.map(barAction)];
-}
-
-/** The search states of one screen, created with it; they hold nothing outside it and go with it. */
-export function useScreenSearch(): { bar: SearchBarController; search: ActivitySearch } {
-  const config = useAppConfig();
-  const [states] = useState(() => ({
-    bar: new SearchBarController(),
-    // No answer until the matcher has loaded; the search then answers the last query.
-    search: new ActivitySearch((query) => loadedSearchUi()?.matcherFor(config)(query) ?? null),
-  }));
-  useEffect(() => {
-    const unsubscribe = states.bar.subscribe((state) => {
-      if (state.kind !== 'SearchBarOpen') return;
-      loadSearchUi().then(
-        () => states.search.matcherReady(),
-        () => {
-          // Not loaded (offline before it was cached): the next opening tries again.
-        },
-      );
-    });
-    // Unsubscribing is all: closing them would leave StrictMode's remount with dead states.
-    return unsubscribe;
-  }, [states]);
-  return states;
 }
 
 export interface ScreenPageProps {
@@ -257,50 +229,3 @@ export const FrameAppBar = memo(function FrameAppBar({ activity, theme, openDraw
     </BarSurface>
   );
 });
-
-export interface ScreenFrameProps {
-  readonly activity: ActivityConfig;
-  /** The screen's own app-bar actions, before the configured ones. */
-  readonly ownActions?: readonly BarAction[];
-  readonly children: ReactNode;
-}
-
-export function ScreenFrame({ activity, ownActions, children }: ScreenFrameProps) {
-  const states = useScreenSearch();
-  const { bar, search } = states;
-  return (
-    <SearchStatesContext.Provider value={states}>
-      <ScreenPage activity={activity}>
-        {(openDrawer) => <FrameBody activity={activity} ownActions={ownActions} openDrawer={openDrawer} bar={bar} search={search} content={children} />}
-      </ScreenPage>
-    </SearchStatesContext.Provider>
-  );
-}
-
-function FrameBody(props: {
-  activity: ActivityConfig;
-  ownActions: readonly BarAction[] | undefined;
-  openDrawer: (() => void) | null;
-  bar: SearchBarController;
-  search: ActivitySearch;
-  content: ReactNode;
-}) {
-  const config = useAppConfig();
-  const theme = toolkitTheme(effectiveTheme(config, props.activity));
-  // Only whether results show: new results redraw the results list, not the whole body.
-  const showResults = useHolderPart(props.search, (s) => s.kind === 'SearchResults');
-  return (
-    <>
-      {/* The app-bar search bar lies over this bar while open. */}
-      <FrameAppBar activity={props.activity} theme={theme} openDrawer={props.openDrawer} ownActions={props.ownActions} />
-      <SearchBar bar={props.bar} onQuery={props.search.query} height={APP_BAR_HEIGHT} />
-      <CrossFade
-        showSecond={showResults}
-        style={{ flex: 1, minHeight: 0 }}
-        label={props.activity.title}
-        first={props.content}
-        second={<SearchResultsView search={props.search} bar={props.bar} />}
-      />
-    </>
-  );
-}

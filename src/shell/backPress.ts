@@ -2,7 +2,7 @@
 // the back press: while it is open, Back closes it and the screen stays.
 import { useContext, useEffect, useRef } from 'react';
 import { ScreenContext } from './context';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../navigation';
 
 /** While `open`, a back press on `navigator` runs `close` instead of leaving the screen. */
 export function useBackCloses(navigator: Navigator | null, open: boolean, close: () => void): void {

@@ -3,7 +3,7 @@
 import { createContext, useContext } from 'react';
 import type { AppConfig } from '../config/model';
 import type { Services } from './services';
-import type { Navigator, RouteEntry } from './navigator';
+import type { Navigator, RouteEntry } from '../navigation';
 
 export const ServicesContext = createContext<Services | null>(null);
 

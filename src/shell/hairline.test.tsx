@@ -4,14 +4,12 @@ import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { SCREENS } from '../app/screens';
-import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, quoravaConfig } from '../test/apps';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, quoravaConfig } from '../../tests/support/apps';
 import { CustomPageConfig, commonOf } from '../config/model';
-import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
+import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
 import { hairlineThickness } from './hairline';
 import type { ScreenBuilders } from './RootView';
-import { ScreenFrame } from './ScreenFrame';
-import { useSearchStates, type SearchStates } from './search/context';
-import { OpenSearch } from './search/state';
+import { OpenSearch, ScreenFrame, useSearchStates, type SearchStates } from '../search';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { SCREENS } from '../app/screens';
-import { cleanup, renderApp, settle, whenLoaded } from '../test/harness';
-import { codeFailureOf } from '../base/retryingImport';
+import { cleanup, renderApp, settle, whenLoaded } from '../../tests/support/harness';
+import { codeFailureOf, failedModuleUrl } from '../base/retryingImport';
 import { loadable, PART_LOAD_FAILED, retryingImport, SCREEN_LOAD_FAILED } from './loadable';
 import type { ScreenBuilders } from './RootView';
 
@@ -120,15 +120,70 @@ describe('the on-demand loader', () => {
     expect(codeFailureOf(error)).toBe(failure);
   });
 
-  it('loads once, and after a failure loads again from the same address', async () => {
+  const FAILED = new TypeError('Failed to fetch dynamically imported module: http://h/app/About-x.js');
+
+  /** A browser whose network answers as `net` says, and which keeps the addresses it imported. */
+  function browser(net: { importing: (address: string) => boolean; answering: boolean }) {
+    const imported: string[] = [];
+    return {
+      imported,
+      again: {
+        importAt: (address: string) => {
+          imported.push(address);
+          return net.importing(address)
+            ? Promise.resolve({ ok: address })
+            : Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`));
+        },
+        answers: () => Promise.resolve(net.answering),
+      },
+    };
+  }
+
+  it('loads once, and after a failed download imports the failed module at a fresh address each time', async () => {
     let calls = 0;
+    const net = { importing: (_a: string) => false, answering: false };
+    const b = browser(net);
     const load = retryingImport(async () => {
-      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module: http://h/app/About-x.js');
-      return { ok: true };
-    });
-    await expect(load()).rejects.toThrow('Failed to fetch');
-    expect(await load()).toEqual({ ok: true });
+      calls++;
+      throw FAILED;
+    }, b.again);
+    await expect(load()).rejects.toBe(FAILED);
+    // Still unreachable: the module does not answer either, so trying again may help.
+    const second = await load().catch((e: unknown) => e);
+    expect(codeFailureOf(second)).toBe('unreachable');
+    net.importing = () => true;
+    expect(await load()).toEqual({ ok: 'http://h/app/About-x.js?retry=2' });
     await load();
-    expect(calls).toBe(2);
+    expect(calls).toBe(1);
+    expect(b.imported).toEqual(['http://h/app/About-x.js?retry=1', 'http://h/app/About-x.js?retry=2']);
+  });
+
+  it('holds a fresh address that fails while the module answers as broken: a dependency the browser keeps as failed', async () => {
+    const b = browser({ importing: () => false, answering: true });
+    const load = retryingImport(() => Promise.reject(FAILED), b.again);
+    await expect(load()).rejects.toBe(FAILED);
+    expect(codeFailureOf(FAILED)).toBe('unreachable');
+    expect(codeFailureOf(await load().catch((e: unknown) => e))).toBe('broken');
+  });
+
+  it('runs the loader again after a failure that names no address', async () => {
+    let calls = 0;
+    const b = browser({ importing: () => true, answering: true });
+    const load = retryingImport(async () => {
+      if (++calls === 1) throw new TypeError('Importing a module script failed.');
+      return { ok: true };
+    }, b.again);
+    await expect(load()).rejects.toThrow('Importing a module script failed.');
+    expect(await load()).toEqual({ ok: true });
+    expect(b.imported).toEqual([]);
+  });
+
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: http://h/app/About-x.js', 'http://h/app/About-x.js'],
+    ['Firefox', 'error loading dynamically imported module: http://h/app/About-x.js', 'http://h/app/About-x.js'],
+    ['a fresh address', 'Failed to fetch dynamically imported module: http://h/app/About-x.js?retry=2', 'http://h/app/About-x.js'],
+    ['Safari, which names none', 'Importing a module script failed.', null],
+  ])('reads the failed address from the message of %s', (_name, message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url);
   });
 });

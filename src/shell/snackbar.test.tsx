@@ -1,4 +1,4 @@
-import { act } from '../test/act';
+import { act } from '../../tests/support/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
 import { SnackbarHost, useSnackbar, type SnackbarApi } from './snackbar';

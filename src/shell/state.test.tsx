@@ -1,6 +1,6 @@
 // A narrow read of a stream redraws its reader only when the part it reads changes.
 import { StrictMode } from 'react';
-import { act } from '../test/act';
+import { act } from '../../tests/support/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateHolder } from '../base/state';

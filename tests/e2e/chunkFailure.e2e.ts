@@ -1,7 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { serveDist, type DistServer } from './distServer.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { freshAfterFailedDependency } from '../support/e2e/importEvidence.ts';
+
+/** The routes of the screens on the stack, bottom first. */
+const stack = (page: Page) => page.locator('.screen-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));
@@ -94,7 +98,10 @@ test.describe('a screen whose code comes from a server that fails', () => {
   // The About screen's code imports the toolkit's button from a chunk it shares with other screens.
   const SHARED = /^\/app\/Button-[\w-]+\.js$/;
 
-  test('"Try again" loads it once a shared chunk it needs answers again', async ({ page }) => {
+  // Whether "Try again" can load it depends on the version: one that keeps a failed download as
+  // failed (Chromium 150) fails the screen's fresh address on the chunk's, so the notice then offers
+  // the reload instead (tests/support/e2e/importEvidence.ts).
+  test('once a shared chunk it needs answers again, "Try again" loads it, or offers the reload where the browser keeps the chunk as failed', async ({ page, browser }) => {
     faults.set(SHARED, 'status 500');
     await page.goto(`${server!.origin}/`);
     await page.getByRole('button', { name: 'About', exact: true }).click();
@@ -105,8 +112,14 @@ test.describe('a screen whose code comes from a server that fails', () => {
 
     faults.clear();
     await failure.getByRole('button', { name: 'Try again' }).click();
+    if (freshAfterFailedDependency(browser.version()) === 'fails') {
+      await expect(failure.getByRole('button', { name: 'Reload' })).toBeVisible();
+      await expect(failure.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+      await failure.getByRole('button', { name: 'Reload' }).click();
+    }
     await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
     await expect(failure).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/dashboard_1618763810_02e4a3ea78', '/about']);
   });
 
   test('code cut short, which the browser keeps as failed, offers a reload that comes back on the same screens', async ({ page }) => {
@@ -120,9 +133,6 @@ test.describe('a screen whose code comes from a server that fails', () => {
     faults.clear();
     await failure.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
-    expect(await page.locator('.screen-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([
-      '/dashboard_1618763810_02e4a3ea78',
-      '/about',
-    ]);
+    expect(await stack(page)).toEqual(['/dashboard_1618763810_02e4a3ea78', '/about']);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectContrast } from './inkContrast.ts';
-import { animationsDone } from './animations.ts';
+import { expectContrast } from '../support/e2e/inkContrast.ts';
+import { animationsDone } from '../support/e2e/animations.ts';
 
 // Contrast read from the drawn pixels: each control is shot as drawn and once
 // more with its ink (text, icon, rail) hidden, and inkContrast compares every

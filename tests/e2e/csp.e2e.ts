@@ -2,9 +2,9 @@
 // served by a real HTTP server: every screen works and nothing is refused.
 import { expect, test, type Page } from '@playwright/test';
 import { PRESSED_ATTR } from '../../src/boot/page.ts';
-import { serveDist, strictCsp, type DistServer } from './distServer.ts';
-import { appLive } from './live.ts';
-import { whenPrecached } from './worker.ts';
+import { serveDist, strictCsp, type DistServer } from '../support/distServer.ts';
+import { appLive } from '../support/e2e/live.ts';
+import { whenPrecached } from '../support/e2e/worker.ts';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 let server: DistServer;

@@ -8,9 +8,9 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { FIXTURES_DIR, startFixtureServer, type FixtureServer } from '../fixtures/serve.ts';
-import { serveDist, strictCsp, type DistServer } from './distServer.ts';
-import { whenPrecached } from './worker.ts';
+import { FIXTURES_DIR, startFixtureServer, type FixtureServer } from '../support/fixtureServer.ts';
+import { serveDist, strictCsp, type DistServer } from '../support/distServer.ts';
+import { whenPrecached } from '../support/e2e/worker.ts';
 
 const DIST = process.env.E2E_DIST ?? 'dist';
 const PAGE_DIR = '/downloaded_assets/custompage_1618766598_8f8668737f/';

@@ -1,6 +1,6 @@
 // Back, Forward and reloads with the browser's real history, and Back with an overlay open.
 import { expect, test, type Page } from '@playwright/test';
-import { appLive } from './live.ts';
+import { appLive } from '../support/e2e/live.ts';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PRIVACY = '/custompage_1618766598_8f8668737f';

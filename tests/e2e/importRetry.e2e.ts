@@ -1,52 +1,27 @@
-// What the browser does with a dynamic import that failed, asked for again at the same address:
-// the evidence the on-demand loader (src/base/retryingImport.ts) is built on. Each case serves a
+// What the browser does with a dynamic import that failed, asked for again in the same page: the
+// evidence the on-demand loader (src/base/retryingImport.ts) is built on. Each case serves a
 // screen module and the module it imports from a real loopback server, fails one of them once,
-// and imports the screen again in the same page.
+// and imports the screen again in the same page: at the same address, then at a fresh one (a
+// query added), then after a reload.
 //
-// Measured here in Chromium 156: a download that failed (a dropped connection, a 500, a failing
-// dependency) is not remembered; the same address is asked for again and loads. Code that arrived
-// broken (cut short: a syntax error) is kept as failed for the page's life: importing it again asks
-// nothing and rejects with the very same error, and a fresh address helps only when the broken file
-// is the one imported (its dependencies keep their addresses). Only a reload loads it again.
+// The running version's table must match what is recorded for it (tests/support/e2e/importEvidence.ts); a version
+// with none recorded is held to what the app relies on alone, and its table is attached to the
+// result, to be recorded. What the app relies on, in every version: a failed download names the
+// imported module's address; a fresh address loads when that module is the one that failed; where
+// a fresh address fails, the module itself answers (so the loader tells a dependency the browser
+// keeps as failed from a network still down); and a reload loads every case.
 //
 // On paper, for the engines not run here: the Android WebView of the native shell is Chromium's
-// engine (updated with Chrome), and it reads the app's code from the app package, so a download
-// does not fail there. Engines from before the module map stopped keeping failed downloads
-// (Chromium and WebViews older than late 2025, the HTML change "Don't cache HTTP errors in the
-// module map") remember those too: there "Try again" fails again without asking the network, and
-// a reload is what loads the code.
+// engine of its own version, and it reads the app's code from the app package, so a download
+// does not fail there.
 import { expect, test } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveDist, type DistServer } from './distServer.ts';
-import type { Replacement } from '../../scripts/bench/server.ts';
-
-type Fault = 'reset' | 'status 500' | 'cut short' | 'gone (404)';
-
-interface Case {
-  readonly name: string;
-  /** Which of the two files fails, and how: during the first import only, except a file that is gone. */
-  readonly file: 'screen' | 'dep';
-  readonly fault: Fault;
-  /** What the first import rejects with. */
-  readonly error: 'TypeError' | 'SyntaxError';
-  /** Whether importing the same address again asks the server for the failed file again. */
-  readonly askedAgain: boolean;
-  /** What importing the same address again gives. */
-  readonly sameAddress: 'loads' | 'same error' | 'fails';
-  /** What importing the screen at a fresh address (a query added) gives. */
-  readonly freshAddress: 'loads' | 'fails';
-}
-
-const CASES: readonly Case[] = [
-  { name: 'a dropped connection', file: 'screen', fault: 'reset', error: 'TypeError', askedAgain: true, sameAddress: 'loads', freshAddress: 'loads' },
-  { name: 'a server error', file: 'screen', fault: 'status 500', error: 'TypeError', askedAgain: true, sameAddress: 'loads', freshAddress: 'loads' },
-  { name: 'a failing dependency', file: 'dep', fault: 'status 500', error: 'TypeError', askedAgain: true, sameAddress: 'loads', freshAddress: 'loads' },
-  { name: 'a screen cut short', file: 'screen', fault: 'cut short', error: 'SyntaxError', askedAgain: false, sameAddress: 'same error', freshAddress: 'loads' },
-  { name: 'a dependency cut short', file: 'dep', fault: 'cut short', error: 'SyntaxError', askedAgain: false, sameAddress: 'same error', freshAddress: 'fails' },
-  { name: 'a file removed by a new release', file: 'dep', fault: 'gone (404)', error: 'TypeError', askedAgain: true, sameAddress: 'fails', freshAddress: 'fails' },
-];
+import { failedModuleUrl } from '../../src/base/retryingImport.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { CASES, majorOf, RECORDED, type Fault, type Seen } from '../support/e2e/importEvidence.ts';
+import type { Replacement } from '../support/staticServer.ts';
 
 const SCREEN = "import { label } from './dep.js';\nexport const screen = 'screen with ' + label;\n";
 const DEP = "export const label = 'its dependency';\n";
@@ -89,8 +64,10 @@ test.afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-test('a failed dynamic import is remembered only when the code arrived broken', async ({ page }) => {
-  const seen: Case[] = [];
+test('a failed dynamic import is asked for again as the running version is recorded to', async ({ page, browser }) => {
+  const seen: Seen[] = [];
+  /** Per case, what the app relies on. */
+  const relied: { name: string; namesScreen: boolean; freshLoadsOwnFailure: boolean; answersWhenFreshFails: boolean; reloadLoads: boolean }[] = [];
   for (const [i, c] of CASES.entries()) {
     await page.goto(`${server!.origin}/index.html?case=${i}`);
     const failing = `/app/${i}/${c.file}.js`;
@@ -118,8 +95,26 @@ test('a failed dynamic import is remembered only when the code arrived broken', 
     const sameAddress = await step(url, 'again');
     const askedAgain = (asked.get(failing) ?? 0) > before;
     const freshAddress = (await step(`${url}?retry=1`, 'fresh')) === 'loads' ? 'loads' : 'fails';
+    const message = await page.evaluate(() => (window as unknown as { first: Error | null }).first?.message ?? '');
+    // The module still answers where a fresh address fails, once mended: so the loader tells it as broken.
+    const answers = await page.evaluate(async (a) => (await fetch(a, { cache: 'no-store' })).ok, `${url}?retry=1`);
     faults.delete(failing);
-    seen.push({ ...c, error, askedAgain, sameAddress, freshAddress } as Case);
+    await page.reload();
+    const reloadLoads = (await step(url, 'reloaded')) === 'loads';
+    seen.push({ name: c.name, error, askedAgain, sameAddress, freshAddress } as Seen);
+    relied.push({
+      name: c.name,
+      namesScreen: error === 'SyntaxError' || failedModuleUrl(new TypeError(message)) === `${server!.origin}${url}`,
+      freshLoadsOwnFailure: c.file === 'dep' || error === 'SyntaxError' || freshAddress === 'loads',
+      answersWhenFreshFails: freshAddress === 'loads' || c.fault === 'gone (404)' || answers,
+      reloadLoads,
+    });
   }
-  expect(seen).toEqual(CASES);
+  expect(relied).toEqual(
+    relied.map(({ name }) => ({ name, namesScreen: true, freshLoadsOwnFailure: true, answersWhenFreshFails: true, reloadLoads: true })),
+  );
+  const major = majorOf(browser.version());
+  const recorded = RECORDED[major];
+  if (recorded) expect(seen).toEqual(recorded);
+  else test.info().annotations.push({ type: `import evidence of Chromium ${browser.version()}, to record`, description: JSON.stringify(seen) });
 });

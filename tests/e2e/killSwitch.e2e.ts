@@ -2,7 +2,7 @@
 // after a visit, clears the installed app and lets it start from the network.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { serveDist, type DistServer } from './distServer.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -10,11 +10,17 @@ const doc = readFileSync('docs/offline.md', 'utf8');
 const KILL_SWITCH = /## Withdrawing a release[\s\S]*?```js\n([\s\S]*?)```/.exec(doc)?.[1] ?? '';
 
 let killed = false;
+/** How often the kill switch has been fetched. */
+let served = 0;
 let server: DistServer;
 
 test.beforeAll(async () => {
   server = await serveDist(process.env.E2E_DIST ?? 'dist', {
-    replace: (path) => (killed && path === '/sw.js' ? { body: KILL_SWITCH, type: 'text/javascript; charset=utf-8' } : null),
+    replace: (path) => {
+      if (!killed || path !== '/sw.js') return null;
+      served++;
+      return { body: KILL_SWITCH, type: 'text/javascript; charset=utf-8' };
+    },
   });
 });
 test.afterAll(() => server.close());
@@ -42,16 +48,22 @@ test("the documented kill-switch worker drops the precache and the worker, and t
   let loads = 0;
   page.on('load', () => loads++);
   await page.reload();
-  // The update check finds the kill switch; it clears everything and reloads the page once.
-  await expect.poll(() => state(page).catch(() => null), { timeout: 20_000 }).toEqual({ caches: 0, registrations: expect.any(Number), controlled: false });
+  // The worker's update check at a start finds the kill switch; it clears everything and reloads the
+  // page once. Chromium runs the check a navigation asks for when the old worker is idle, which on a
+  // busy machine can be late: the page asks for the same check, as any later start would.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update())).catch(() => {});
+      return state(page).catch(() => null);
+    }, { timeout: 20_000 })
+    .toEqual({ caches: 0, registrations: expect.any(Number), controlled: false });
   await expect(page.getByRole('heading', { level: 1, name: 'Quorava Sounds' })).toBeVisible();
-  // The app registers sw.js again at start and meets the kill switch, which no longer reloads anything:
-  // the test's reload and at most the one the kill switch makes, then no more.
-  await expect.poll(() => loads, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-  await page.waitForTimeout(3000);
-  const settled = loads;
-  expect(settled).toBeLessThanOrEqual(2);
-  await page.waitForTimeout(2000);
-  expect(loads).toBe(settled);
+  // The app, now uncontrolled, registers sw.js again at start and meets the kill switch once more,
+  // which removes itself and reloads nothing: no page it serves is open.
+  await expect.poll(() => served).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => state(page).catch(() => null)).toEqual({ caches: 0, registrations: 0, controlled: false });
+  // The test's reload and at most the one the kill switch made.
+  expect(loads).toBeLessThanOrEqual(2);
+  await expect(page.getByRole('heading', { level: 1, name: 'Quorava Sounds' })).toBeVisible();
   expect((await state(page)).caches).toBe(0);
 });

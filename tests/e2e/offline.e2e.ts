@@ -4,9 +4,9 @@ import { expect, test } from '@playwright/test';
 import { loadApp } from '../../scripts/app/appFile.ts';
 import { planPictures } from '../../scripts/pictures/plugin.ts';
 import { readBuildSettings } from '../../src/config/build/settings.ts';
-import { FIXTURES_DIR } from '../fixtures/serve.ts';
-import { serveDist, type DistServer } from './distServer.ts';
-import { whenPrecached } from './worker.ts';
+import { FIXTURES_DIR } from '../support/fixtureServer.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { whenPrecached } from '../support/e2e/worker.ts';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import { expect, test } from '@playwright/test';
-import { serveStatic } from '../../scripts/bench/server.ts';
+import { serveStatic } from '../support/staticServer.ts';
 
 // A host that answers only the built files (no fallback page), logging each path asked for.
 let server: Server;
@@ -24,7 +24,10 @@ test("the page names the app's icon, so the browser asks for no /favicon.ico", a
   });
   await page.goto(`http://127.0.0.1:${port}/`);
   // The browser asks for the page's icon once the page has loaded: the named one, or else /favicon.ico.
-  await expect.poll(() => asked.filter((p) => p === '/favicon.ico' || p === '/icons/icon-192.png')).toEqual(['/icons/icon-192.png']);
+  // How many times it asks differs between versions (Chromium 150 asks twice), so only which.
+  await expect
+    .poll(() => [...new Set(asked.filter((p) => p === '/favicon.ico' || p === '/icons/icon-192.png'))])
+    .toEqual(['/icons/icon-192.png']);
   const icon = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
     const res = await fetch(link!.href);

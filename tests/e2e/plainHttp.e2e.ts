@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Server } from 'node:http';
 import { expect, test } from '@playwright/test';
-import { serveStatic } from '../../scripts/bench/server.ts';
+import { serveStatic } from '../support/staticServer.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.ts';
 
 // A plain-http host other than localhost is not a secure context: APIs kept to secure contexts are missing there.

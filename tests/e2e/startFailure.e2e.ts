@@ -4,10 +4,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { ReplacedAnswer } from '../../scripts/bench/server.ts';
+import type { ReplacedAnswer } from '../support/staticServer.ts';
 import { dataAttr, GIVE_UP_MS, SETTINGS } from '../../src/boot/page.ts';
-import { serveDist, type DistServer } from './distServer.ts';
-import { appLive } from './live.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { appLive } from '../support/e2e/live.ts';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 const ENTRY = /^\/app\/index-[^/]*\.js$/;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone } from './animations.ts';
+import { animationsDone } from '../support/e2e/animations.ts';
 
 // A touch target is what a tap reaches: the points 23 pixels above, below, left
 // and right of the control's centre (a 48-pixel cross; round buttons leave

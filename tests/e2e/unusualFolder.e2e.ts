@@ -4,10 +4,10 @@
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { appFolder, build, QUORAVA, quoravaFile, workDir, type BuildRun } from '../../scripts/app/testing/buildApp.ts';
+import { appFolder, build, QUORAVA, quoravaFile, workDir, type BuildRun } from '../support/buildApp.ts';
 import { id3v2TagLength } from '../../src/audio_player/id3.ts';
-import { serveDist, type DistServer } from './distServer.ts';
-import { appLive } from './live.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { appLive } from '../support/e2e/live.ts';
 
 test.use({ serviceWorkers: 'allow' });
 // One build for the file's tests, made once.

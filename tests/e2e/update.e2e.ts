@@ -5,8 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveDist, type DistServer } from './distServer.ts';
-import { appLive } from './live.ts';
+import { serveDist, type DistServer } from '../support/distServer.ts';
+import { appLive } from '../support/e2e/live.ts';
 
 const DASHBOARD = '/dashboard_1618763810_02e4a3ea78';
 const PLAYER = '/audioplayer_1618763967_d37cc5a6ea';

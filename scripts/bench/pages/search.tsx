@@ -11,12 +11,10 @@ import { useEffect } from 'react';
 import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
-import { buildAppConfig } from '../../../src/config/build';
+import { buildAppConfig } from '../../../src/config/compiled';
 import { createAppPlatform } from '../../../src/app/platform';
 import type { ScreenBuilders } from '../../../src/shell/RootView';
-import { ScreenFrame } from '../../../src/shell/ScreenFrame';
-import { useSearchStates } from '../../../src/shell/search/context';
-import { OpenSearch } from '../../../src/shell/search/state';
+import { OpenSearch, ScreenFrame, useSearchStates } from '../../../src/search';
 import { withSearchCorpus } from './corpus';
 
 const count = Number(new URLSearchParams(location.search).get('activities') ?? '10000');

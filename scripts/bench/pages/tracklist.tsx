@@ -8,7 +8,7 @@ import '@fontsource/lato/700.css';
 import { attachRootView } from '../../../src/app/compose';
 import { SCREENS } from '../../../src/app/screens';
 import { installWindowGuardedZone, startApp } from '../../../src/app/startup';
-import { buildAppConfig } from '../../../src/config/build';
+import { buildAppConfig } from '../../../src/config/compiled';
 import {
   AudioPlayerConfig,
   AudioTrackList,

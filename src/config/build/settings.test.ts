@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QUORAVA_FILE } from '../../test/apps';
+import { QUORAVA_FILE } from '../../../tests/support/apps';
 import { BuildSettingError, applyBuildSettings, compiledServiceUrl, readBuildSettings } from './settings';
 
 describe('build-time settings', () => {

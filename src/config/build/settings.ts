@@ -2,8 +2,8 @@
 // holds them (safe placeholders in this repository's apps); environment
 // variables of the same names override them when the app is built
 // (vite.config.ts reads them through `readBuildSettings`).
-import type { AppFile } from '../schema';
-import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, httpUrl, sentryDsnProblem } from './forms';
+import type { AppFile } from '../app_file/schema';
+import { AD_UNIT_ID, PRINTABLE_ASCII, STORE_ID, UUID_LOWER, httpUrl, sentryDsnProblem } from '../app_file/forms';
 
 /** The settings given in the environment; each replaces the app file's value. */
 export interface BuildSettings {

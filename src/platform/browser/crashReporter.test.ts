@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLogs } from '../fakes';
+import { RecordingLogs } from '../../../tests/support/fakes';
 import type { CrashReportOptions } from '../types';
 import { CRASH_QUEUE_LIMIT, sentryCrashReporter } from './crashReporter';
 import type * as SentryModule from './sentrySdk';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { NetworkError } from '../types';
 import { fetchHttp } from './http';
-import type { ServiceServerOptions } from './testing/serviceServer';
+import type { ServiceServerOptions } from '../../../tests/support/serviceServer';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

@@ -1,7 +1,9 @@
 import type { DeviceInfo as CapDeviceInfo } from '@capacitor/device';
 import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../../tests/support/fakes';
 import { CorruptPreferenceError } from '../types';
 import { capacitorDevice } from './device';
+import { capacitorLifecycle } from './lifecycle';
 import { capacitorPreferences } from './preferences';
 import { nativeReview } from './review';
 import { nativeUrlLauncher } from './urlLauncher';
@@ -101,5 +103,47 @@ describe('native URL launcher', () => {
     expect(await l.launch('market://details?id=a.b')).toBe(true);
     expect(await l.launch('nothing://here')).toBe(false);
     expect(p.opened).toEqual(['market://details?id=a.b', 'nothing://here']);
+  });
+});
+
+describe('native app lifecycle', () => {
+  /** The App plugin's state channel; its listener handle comes when `handOver` is called. */
+  function appPlugin() {
+    let fire: (s: { isActive: boolean }) => void = () => {};
+    let handOver: () => void = () => {};
+    const removed: string[] = [];
+    const app = {
+      addListener: (name: string, fn: (s: { isActive: boolean }) => void) => {
+        fire = fn;
+        return new Promise<{ remove: () => Promise<void> }>((resolve) => {
+          handOver = () => resolve({ remove: async () => void removed.push(name) });
+        });
+      },
+    };
+    return { app, removed, fire: (isActive: boolean) => fire({ isActive }), handOver: () => handOver() };
+  }
+
+  it('maps state changes to paused and resumed, once each, until unsubscribed', async () => {
+    const p = appPlugin();
+    const states: string[] = [];
+    const unsubscribe = capacitorLifecycle(p.app as never).subscribe((s) => states.push(s));
+    p.handOver();
+    await flushMicrotasks();
+    for (const active of [true, false, false, true]) p.fire(active);
+    unsubscribe();
+    p.fire(false);
+    expect(states).toEqual(['paused', 'resumed']);
+    expect(p.removed).toEqual(['appStateChange']);
+  });
+
+  it('removes a listener unsubscribed before the plugin handed it over, once it does, and tells it nothing', async () => {
+    const p = appPlugin();
+    const states: string[] = [];
+    capacitorLifecycle(p.app as never).subscribe((s) => states.push(s))();
+    p.fire(false);
+    expect(p.removed).toEqual([]);
+    p.handOver();
+    await flushMicrotasks();
+    expect([states, p.removed]).toEqual([[], ['appStateChange']]);
   });
 });

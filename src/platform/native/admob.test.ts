@@ -1,9 +1,8 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../fakes';
+import { flushMicrotasks } from '../../../tests/support/fakes';
 import type { AdEventArgs, AdEventName } from '../ads';
 import { admobAds } from './admob';
-import { capacitorLifecycle } from './lifecycle';
 
 /** The plugin's calls and channels, with scripted prepare answers. */
 function fakePlugin() {
@@ -140,29 +139,5 @@ describe('AdMob banners', () => {
     expect(f.calls.map(([c]) => c)).toEqual(['initialize', 'removeBanner']);
     f.emit('bannerAdFailedToLoad', { code: 2, message: 'late' });
     expect(r.events).toEqual([]);
-  });
-});
-
-describe('native app lifecycle', () => {
-  it('maps state changes to paused and resumed, once each, until unsubscribed', async () => {
-    let fire: (s: { isActive: boolean }) => void = () => {};
-    let removed = false;
-    const app = {
-      addListener: async (_name: string, fn: (s: { isActive: boolean }) => void) => {
-        fire = fn;
-        return { remove: async () => void (removed = true) };
-      },
-    };
-    const states: string[] = [];
-    const unsubscribe = capacitorLifecycle(app as never).subscribe((s) => states.push(s));
-    await flushMicrotasks();
-    fire({ isActive: true });
-    fire({ isActive: false });
-    fire({ isActive: false });
-    fire({ isActive: true });
-    unsubscribe();
-    fire({ isActive: false });
-    expect(states).toEqual(['paused', 'resumed']);
-    expect(removed).toBe(true);
   });
 });

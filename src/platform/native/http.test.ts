@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../fakes';
+import { FakeClock, flushMicrotasks } from '../../../tests/support/fakes';
 import { NetworkError, TimeoutError } from '../types';
 import { nativeHttp } from './http';
 

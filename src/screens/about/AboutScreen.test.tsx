@@ -1,10 +1,10 @@
 import { page } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AboutConfig, commonOf, type AppConfig } from '../../config/model';
-import { createFakePlatform } from '../../platform/fakes';
-import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
+import { createFakePlatform } from '../../../tests/support/fakes';
+import { cleanup, renderApp, settle, whenLoaded } from '../../../tests/support/harness';
 import { DEVELOPER_PAGE_PREVIEW_TEXTS } from '../../shell/PreviewNotice';
-import { ABOUT_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
+import { ABOUT_ROUTE, QUORAVA, quoravaConfig } from '../../../tests/support/apps';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AboutConfig, TextStyleSpec } from '../../config/model';
 import { useAppConfig, useServices } from '../../shell/context';
-import { ScreenFrame } from '../../shell/ScreenFrame';
+import { ScreenFrame } from '../../search';
 import { css, withOpacity } from '../../config/theme';
 import { textStyleCss } from '../../shell/toolkitTheme';
 import { openUrl } from '../../shell/openUrl';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomPageConfig, commonOf, type AppConfig } from '../../config/model';
 import { assetExists } from '../../platform/browser/basics';
-import { createFakePlatform } from '../../platform/fakes';
-import { cleanup, renderApp, settle, type RenderedApp } from '../../test/harness';
-import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../../test/apps';
+import { createFakePlatform } from '../../../tests/support/fakes';
+import { cleanup, renderApp, settle, type RenderedApp } from '../../../tests/support/harness';
+import { ABOUT_ROUTE, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, quoravaConfig } from '../../../tests/support/apps';
 import { FRAME_MESSAGE_TAG } from './frameProtocol';
 
 afterEach(cleanup);
@@ -360,5 +360,29 @@ describe('custom page loads that never finish', () => {
     const app = await renderApp({ platform, config: configWithPage('test-fixtures/never-answers/index.html') });
     await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
     await showsErrorPage(app);
+  });
+});
+
+// The browser may say it is online while the network does not answer: a page of the app that
+// never answers in the frame is written out from the app's own copy then, and is a failed load else.
+describe('a page of the app that never answers in its frame, while the browser says it is online', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['is written out when the network does not answer', false, '<title>Unwatched</title>'],
+    ['gives way to the error page when the network answers', true, ERROR_PAGE_TITLE],
+  ])('%s', async (_name, network, shown) => {
+    const real = window.fetch.bind(window);
+    const probes: string[] = [];
+    vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
+      if (init?.method !== 'HEAD') return real(input, init);
+      probes.push(path(input instanceof Request ? input.url : input instanceof URL ? input.href : input));
+      return network ? real(input, init) : Promise.reject(new TypeError('Failed to fetch'));
+    });
+    const app = await renderApp({ config: configWithPage(FIXTURES + 'unwatched.html') });
+    await settle(() => app.navigator.push(CUSTOM_PAGE_ROUTE));
+    await vi.waitFor(() => expect(frameOf(app).srcdoc).toContain(shown), { timeout: 5000 });
+    expect(probes).toEqual([`/${FIXTURES}unwatched.html`]);
+    await vi.waitFor(() => expect(frameOf(app).style.visibility).toBe(''));
   });
 });

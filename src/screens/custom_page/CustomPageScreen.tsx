@@ -7,7 +7,7 @@
 import { useCallback } from 'react';
 import { findEntryByRoute, type CustomPageConfig } from '../../config/model';
 import { useScreen, useServices } from '../../shell/context';
-import { ScreenFrame } from '../../shell/ScreenFrame';
+import { ScreenFrame } from '../../search';
 import { openUrl } from '../../shell/openUrl';
 import { LINK_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { appLinkRoute } from './appLinks';

@@ -15,6 +15,9 @@
 // Offline the frame's opaque origin has no service worker to answer its page or
 // the files it uses; the app then reads them through its own worker and hands
 // the frame the page as one document, in the same sandbox (see selfContained.ts).
+// The browser may think itself online while the network does not answer (a lost
+// connection not yet noticed; Chromium 150 under emulated offline): a page the app
+// sent the frame to that never answers is then written out the same way.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { windowTimers } from '../../platform/realTime';
 import type { AssetBundle, TimerHandle } from '../../platform/types';
@@ -86,6 +89,8 @@ class FrameLoader implements WebViewController {
    * leaves before it has loaded has the next document asked.
    */
   private written: HTMLIFrameElement | null = null;
+  /** The page the app last sent the frame to through the network, until it answers. */
+  private sent: string | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -150,6 +155,7 @@ class FrameLoader implements WebViewController {
     }
     if (seq !== this.seq) return;
     this.recovering = true;
+    this.sent = null;
     const frame = this.newFrame(false);
     if (text === null) frame.src = address;
     else frame.srcdoc = text;
@@ -172,6 +178,7 @@ class FrameLoader implements WebViewController {
     }
     if (this.recovering || !this.frame) this.newFrame(true);
     this.recovering = false;
+    this.sent = url;
     const frame = this.frame!;
     if (!this.navigated) {
       // The first page through the frame's own address, so its referrer policy applies; leaving
@@ -193,6 +200,7 @@ class FrameLoader implements WebViewController {
       return;
     }
     this.recovering = false;
+    this.sent = null;
     const frame = this.newFrame(true);
     this.navigated = true;
     this.written = frame;
@@ -201,6 +209,21 @@ class FrameLoader implements WebViewController {
 
   private failed(): void {
     this.props.current.onLoadError(this);
+  }
+
+  /**
+   * A page the app sent the frame to did not answer: when the network is down, it is written out
+   * as offline; else it is a failed load. Only the failure path asks the network, without the
+   * worker (which answers no HEAD request) and without following a redirect.
+   */
+  private async unanswered(url: string, seq: number): Promise<void> {
+    const offline = await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', redirect: 'manual' }).then(
+      () => false,
+      () => true,
+    );
+    if (seq !== this.seq) return;
+    if (offline) await this.loadSelfContained(url, seq);
+    else this.failed();
   }
 
   private show(visible: boolean): void {
@@ -233,8 +256,11 @@ class FrameLoader implements WebViewController {
     // The nonce is all it says, whoever holds the frame now.
     frame.contentWindow?.postMessage(ping, '*');
     windowTimers.clearTimeout(this.pingDeadline);
+    const seq = this.seq;
     this.pingDeadline = windowTimers.setTimeout(() => {
-      if (frame === this.frame && !this.recovering && nonce === this.ping && !this.answered) this.failed();
+      if (frame !== this.frame || this.recovering || nonce !== this.ping || this.answered) return;
+      if (this.sent !== null) void this.unanswered(this.sent, seq);
+      else this.failed();
     }, PAGE_ANSWER_MS);
   }
 
@@ -255,6 +281,7 @@ class FrameLoader implements WebViewController {
         }
         if (message.nonce === this.ping) {
           this.answered = true;
+          this.sent = null;
           windowTimers.clearTimeout(this.pingDeadline);
           this.show(true);
         } else if (this.answered) {
@@ -267,6 +294,7 @@ class FrameLoader implements WebViewController {
         // Whatever comes next is hidden until its watcher reports in.
         this.show(false);
         this.written = null;
+        this.sent = null;
         return;
       case 'navigate':
         if (this.props.current.onNavigation(message.href) === 'allow') void this.load(message.href);

@@ -5,10 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SCREENS } from '../../app/screens';
 import type { DashboardConfig } from '../../config/model';
 import type { ScreenBuilders } from '../../shell/RootView';
-import { ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
-import type { SearchBarController } from '../../shell/search/state';
-import { CloseSearch, OpenSearch } from '../../shell/search/state';
-import { cleanup, renderApp, settle } from '../../test/harness';
+import { ScreenPage } from '../../shell/ScreenFrame';
+import { CloseSearch, OpenSearch, useScreenSearch, type SearchBarController } from '../../search';
+import { cleanup, renderApp, settle } from '../../../tests/support/harness';
 import { DashboardBody } from './DashboardScreen';
 
 afterEach(cleanup);

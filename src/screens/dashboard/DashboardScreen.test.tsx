@@ -1,11 +1,11 @@
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardConfig, commonOf, type AppConfig, type DashboardTile, type Tile } from '../../config/model';
-import { createFakePlatform } from '../../platform/fakes';
-import { cleanup, renderApp, settle, whenLoaded } from '../../test/harness';
+import { createFakePlatform } from '../../../tests/support/fakes';
+import { cleanup, renderApp, settle, whenLoaded } from '../../../tests/support/harness';
 import { LINK_PREVIEW_TEXTS } from '../../shell/PreviewNotice';
 import { resolveTiles } from './tiles';
-import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
+import { ABOUT_ROUTE, AUDIO_PLAYER_ROUTE, DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../../tests/support/apps';
 
 beforeEach(async () => {
   await page.viewport(400, 800);

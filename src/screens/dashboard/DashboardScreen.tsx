@@ -3,16 +3,13 @@
 // hook, but draws its own header in place of the frame's app bar.
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState } from 'react';
-import { PICTURE_VARIANTS } from '../../config/build/pictures';
+import { PICTURE_VARIANTS } from '../../config/compiled/pictures';
 import type { DashboardConfig, Tile } from '../../config/model';
 import { pictureBackground } from '../../config/pictures';
 import { useAppConfig, useScreen, useServices } from '../../shell/context';
 import { CrossFade } from '../../shell/CrossFade';
-import { APP_BAR_HEIGHT, ScreenPage, useScreenSearch } from '../../shell/ScreenFrame';
-import type { ActivitySearch, SearchBarController } from '../../shell/search/state';
-import { SearchStatesContext } from '../../shell/search/context';
-import { SearchBar } from '../../shell/search/SearchBar';
-import { SearchResultsView } from '../../shell/search/SearchResultsView';
+import { APP_BAR_HEIGHT, ScreenPage } from '../../shell/ScreenFrame';
+import { SearchBar, SearchResultsView, SearchScope, useScreenSearch, type ActivitySearch, type SearchBarController } from '../../search';
 import { useHolderPart } from '../../shell/state';
 import { DashboardHeader } from './DashboardHeader';
 import { openUrl } from '../../shell/openUrl';
@@ -24,11 +21,11 @@ export function DashboardScreen({ activity }: { activity: DashboardConfig }) {
   const states = useScreenSearch();
   const { bar, search } = states;
   return (
-    <SearchStatesContext.Provider value={states}>
+    <SearchScope states={states}>
       <ScreenPage activity={activity}>
         {(openDrawer) => <DashboardBody config={activity} bar={bar} search={search} openDrawer={openDrawer} />}
       </ScreenPage>
-    </SearchStatesContext.Provider>
+    </SearchScope>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardConfig, commonOf, type AppConfig } from '../../config/model';
 import { layoutGrid, resolveTiles, visibleIndexes } from './tiles';
-import { DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../test/apps';
+import { DASHBOARD_ROUTE, QUORAVA, quoravaConfig } from '../../../tests/support/apps';
 
 const dashboardOf = (config: AppConfig) => config.activities.find((e) => e.kind === 'dashboard')!.activity as DashboardConfig;
 

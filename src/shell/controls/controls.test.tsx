@@ -3,14 +3,14 @@
 // and the page's base rules.
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { act } from '../../test/act';
+import { act } from '../../../tests/support/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppTheme, Tile } from '../../config/model';
 import { TileCard } from '../../screens/dashboard/TileCard';
-import { quoravaConfig } from '../../test/apps';
-import { cleanup as cleanupApp, renderApp } from '../../test/harness';
+import { quoravaConfig } from '../../../tests/support/apps';
+import { cleanup as cleanupApp, renderApp } from '../../../tests/support/harness';
 import { toolkitTheme } from '../toolkitTheme';
 import { IconButton } from './IconButton';
 import { loadTouchRipple } from './onDemandRipple';

@@ -13,7 +13,7 @@ import { useBackCloses } from '../backPress';
 import { retryingImport } from '../loadable';
 import { useServices } from '../context';
 import { AppIcon, materialIcon } from '../icons';
-import type { Navigator } from '../navigator';
+import type { Navigator } from '../../navigation';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
 import { css, withOpacity } from '../../config/theme';
 import { textStyleCss } from '../toolkitTheme';

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { AudioPlayerConfig, findEntryByRoute, primarySurfaceColor, type AppConfig } from '../../../src/config/model.ts';
 import { css } from '../../../src/config/theme.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, test } from '../../support/e2e/fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
   // The service switches interstitials off, so no ad steps into a navigation.

@@ -6,8 +6,8 @@ import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } f
 import { planPictures } from '../../../scripts/pictures/plugin.ts';
 import { FIRST_VIEW_LIVE_EVENT } from '../../../src/app/liveEvent.ts';
 import { PRESSED_ATTR } from '../../../src/boot/page.ts';
-import { expect, test } from '../fixtures.ts';
-import { appLive as live } from '../live.ts';
+import { expect, test } from '../../support/e2e/fixtures.ts';
+import { appLive as live } from '../../support/e2e/live.ts';
 
 const PHONE = { width: 412, height: 915 };
 

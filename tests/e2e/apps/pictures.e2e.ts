@@ -2,7 +2,7 @@
 // the screen's pixel density, each asked for once: the preload of the built
 // first view and the drawing ask for the same file.
 import { planPictures } from '../../../scripts/pictures/plugin.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, test } from '../../support/e2e/fixtures.ts';
 
 const PHONE = { width: 412, height: 915 };
 

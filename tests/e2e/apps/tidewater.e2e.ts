@@ -4,9 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { AudioPlayerConfig, type AppConfig } from '../../../src/config/model.ts';
-import { expect, test } from '../fixtures.ts';
-import { animationsDone } from '../animations.ts';
-import { expectContrast } from '../inkContrast.ts';
+import { expect, test } from '../../support/e2e/fixtures.ts';
+import { animationsDone } from '../../support/e2e/animations.ts';
+import { expectContrast } from '../../support/e2e/inkContrast.ts';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/v3/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}' }));

@@ -4,8 +4,11 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
 const DIST = process.env.E2E_DIST ?? 'dist';
-/** Texts only the app file's checks hold (src/config/validate.ts, src/config/schema.ts). */
-const VALIDATOR_TEXTS = ['an asset key naming a file in the app folder', 'a route no other activity has'];
+/**
+ * Texts only the app file's checks hold: those across the file (src/config/app_file/validate.ts), those of its
+ * form (app_file/schema.ts), and the schema library's own name for its base type.
+ */
+const VALIDATOR_TEXTS = ['an asset key naming a file in the app folder', 'a route no other activity has', 'a route: a text starting with', '$ZodType'];
 
 const scriptsOf = (dir: string) =>
   readdirSync(join(dir, 'app'))
@@ -16,8 +19,7 @@ const scriptsOf = (dir: string) =>
 test('the preview build holds the validator, the installed app none of it', () => {
   const preview = scriptsOf('dist-preview');
   const app = scriptsOf(DIST);
-  for (const text of VALIDATOR_TEXTS) {
-    expect(preview).toContain(text);
-    expect(app).not.toContain(text);
-  }
+  // Named as lists: a whole bundle in the failure says nothing.
+  expect(VALIDATOR_TEXTS.filter((text) => !preview.includes(text))).toEqual([]);
+  expect(VALIDATOR_TEXTS.filter((text) => app.includes(text))).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { serveStatic } from '../../../scripts/bench/server.ts';
+import { serveStatic } from '../../support/staticServer.ts';
 
 const APP_TEXT = readFileSync('apps/quorava-sounds/app.json', 'utf8');
 const PLAYER_ROUTE = '/audioplayer_1618763967_d37cc5a6ea';
