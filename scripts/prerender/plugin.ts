@@ -10,7 +10,7 @@ import type { AppFile } from '../../src/config/app_file/schema.ts';
 import type { FirstView, FontFace } from '../../src/app/firstView.tsx';
 import type { PictureCandidate } from '../../src/config/pictures.ts';
 import { servedAssets } from '../../src/platform/browser/basics.ts';
-import { dataAttr, ELSEWHERE_ATTR, GIVE_UP_MS, LATE_STYLE_ATTR, SETTINGS, START_FAILED_ID } from '../../src/boot/page.ts';
+import { dataAttr, ELSEWHERE_ATTR, GIVE_UP_MS, LATE_STYLE_ATTR, PRESSED_RULES, SETTINGS, START_FAILED_ID } from '../../src/boot/page.ts';
 import { faceOfRule, FONT_FACE } from '../fonts/plugin.ts';
 import { muiLean } from '../mui/plugin.ts';
 import { variantsModule, type PicturePlan } from '../pictures/plugin.ts';
@@ -180,7 +180,7 @@ export function firstViewPrerender(file: AppFile, pictures: () => Promise<Pick<P
           ...view.pictures.filter((k) => !front.includes(k)).flatMap((k) => preloads(k, false)),
           ...faces.flatMap((f) => f.files).map((u) => `<link rel="preload" as="font" type="font/woff2" href="${attr(u)}" crossorigin>`),
           `<link rel="expect" href="#${FIRST_VIEW_END}" blocking="render">`,
-          `<style>${faces.flatMap((f) => f.rules).join('')}\nhtml[${ELSEWHERE_ATTR}] #root{visibility:hidden}</style>`,
+          `<style>${faces.flatMap((f) => f.rules).join('')}\nhtml[${ELSEWHERE_ATTR}] #root{visibility:hidden}\n${PRESSED_RULES}</style>`,
           view.styles,
         ].join('\n    ');
 

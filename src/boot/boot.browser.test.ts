@@ -1,12 +1,12 @@
-// The boot module on a real page: presses held before the app is live and made
-// again after, the start given up on with a notice, late stylesheets, and the
-// start on an address naming another screen.
+// The boot module on a real page: presses shown and held before the app is live
+// and made again after, the start given up on with a notice, late stylesheets,
+// and the start on an address naming another screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FIRST_VIEW_LIVE_EVENT, START_FAILED_EVENT } from '../app/liveEvent';
 import { dropFirstViewIfElsewhere, routeOf } from './deepLink';
 import { switchLateStyles } from './lateStyles';
-import { ELSEWHERE_ATTR, LATE_STYLE_ATTR, START_FAILED_ID } from './page';
+import { ELSEWHERE_ATTR, LATE_STYLE_ATTR, PRESSED_AT, PRESSED_ATTR, PRESSED_R, PRESSED_RULES, START_FAILED_ID } from './page';
 import { startWhenDrawn, type StartOptions } from './start';
 
 const module = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
@@ -39,6 +39,8 @@ beforeEach(() => {
     button.addEventListener('click', () => presses.push(name));
     root.append(button);
   }
+  // The page's own rules for a pressed button, and buttons sized as the built markup's are positioned.
+  add(document.head, document.createElement('style')).textContent = `${PRESSED_RULES} #root button{position:relative;width:100px;height:40px}`;
   const template = add(document.head, Object.assign(document.createElement('template'), { id: START_FAILED_ID }));
   template.innerHTML = '<div><div role="alert">The app could not start.<button type="button">Reload</button></div></div>';
   options = { entry: module(''), preloads: [], waitCapMs: 60_000, giveUpMs: 60_000 };
@@ -84,6 +86,70 @@ describe('a press before the app is live', () => {
     // Not awaited: it came after the start looked, as a link of the page never does.
     await vi.waitFor(() => expect(asked(options.entry)).toBe(true));
     expect(document.head.querySelector(`link[rel=modulepreload][href="${preload}"]`)).not.toBeNull();
+  });
+});
+
+describe('a press before the app is live shows as pressed', () => {
+  /** A press going down at (x, y) in the button (a trusted press's look is the same: the mark reads no more than this). */
+  const down = (el: Element, x: number, y: number, button = 0) => {
+    const { left, top } = el.getBoundingClientRect();
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, button, clientX: left + x, clientY: top + y }));
+  };
+  const up = (el: Element) => el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true }));
+  const mark = (el: Element) => el.getAttribute(PRESSED_ATTR);
+  const look = (el: HTMLElement) => {
+    const after = getComputedStyle(el, '::after');
+    return { content: after.content, opacity: after.opacity, at: el.style.getPropertyValue(PRESSED_AT), r: Number.parseFloat(el.style.getPropertyValue(PRESSED_R)) };
+  };
+  /** Gone once faded: no mark, no property left on the button. */
+  const faded = (el: HTMLElement) => vi.waitFor(() => expect([mark(el), el.getAttribute('style') ?? '']).toEqual([null, '']), { timeout: 5_000 });
+
+  it.each([
+    // From the press or, on a round button, from its centre; reaching the farthest corner.
+    ['a plain button', '', 10, 5, '10px 5px', Math.hypot(90, 35)],
+    ['a round button', 'border-radius:50%', 10, 5, '50px 20px', Math.hypot(50, 20)],
+  ])('on %s at once, fading when the press ends; the press is made once, once the app is live', async (_name, style, x, y, at, r) => {
+    const el = button('first') as HTMLButtonElement;
+    el.setAttribute('style', style);
+    startWhenDrawn(document, options);
+    down(el, x, y);
+    expect(mark(el)).toBe('');
+    const shown = look(el);
+    expect(shown).toMatchObject({ content: '""', opacity: '0.3', at });
+    expect(shown.r).toBeCloseTo(r, 3);
+    up(el);
+    expect(mark(el)).toBe('off');
+    el.removeAttribute('style');
+    await faded(el);
+    await userEvent.click(el);
+    expect(presses).toEqual([]);
+    goLive();
+    await vi.waitFor(() => expect(presses).toEqual(['first']));
+    await new Promise((r) => setTimeout(r));
+    expect(presses).toEqual(['first']);
+  });
+
+  it('ends as the app goes live, and shows no more presses after', async () => {
+    const el = button('second') as HTMLButtonElement;
+    startWhenDrawn(document, options);
+    down(el, 1, 1);
+    expect(mark(el)).toBe('');
+    goLive();
+    expect(mark(el)).toBe('off');
+    await faded(el);
+    down(el, 1, 1);
+    expect(mark(el)).toBeNull();
+  });
+
+  it('shows nothing for another mouse button, a button outside the root, or once the start is given up', async () => {
+    const outside = add(document.body, document.createElement('button'));
+    startWhenDrawn(document, { ...options, entry: gone() });
+    down(button('first'), 1, 1, 2);
+    down(outside, 1, 1);
+    expect([mark(button('first')), mark(outside)]).toEqual([null, null]);
+    await vi.waitFor(() => expect(notice()).not.toBeNull());
+    down(button('first'), 1, 1);
+    expect(mark(button('first'))).toBeNull();
   });
 });
 

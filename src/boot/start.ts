@@ -1,12 +1,13 @@
 // Starts the app's code once the first view's front pictures and its fonts are
 // in and drawn, so that on a slow network they have the bandwidth to themselves
 // and the screen is whole sooner; the code then takes over the painted markup.
-// Until it does, a press on the markup (which has no handlers yet) is held and
-// made again once the app is live. Code that fails to load, or does not take
+// Until it does, a press on the markup (which has no handlers yet) shows as
+// pressed, and is held and made again once the app is live. Code that fails to load, or does not take
 // over in time, gets the held press back to the page and a notice with Reload.
 import { FIRST_VIEW_LIVE_EVENT, START_FAILED_EVENT } from '../app/liveEvent';
 import { nextTask } from '../base/time';
 import { ELSEWHERE_ATTR, START_FAILED_ID } from './page';
+import { showPresses } from './press';
 
 export interface StartOptions {
   /** The app's entry module. */
@@ -37,6 +38,8 @@ export function startWhenDrawn(doc: Document, o: StartOptions): void {
   let failed = false;
   let held: Node | null = null;
   let notice: Element | null = null;
+  // Until the app's own controls answer, or the page gives up on them.
+  const endPresses = showPresses(doc);
 
   const ask = (): void => {
     if (asked) return;
@@ -60,6 +63,7 @@ export function startWhenDrawn(doc: Document, o: StartOptions): void {
     failed = true;
     // The press stays with the page: a link of the markup still works.
     held = null;
+    endPresses();
     const template = doc.getElementById(START_FAILED_ID);
     if (!(template instanceof HTMLTemplateElement)) return;
     notice = (template.content.cloneNode(true) as DocumentFragment).firstElementChild;
@@ -116,6 +120,7 @@ export function startWhenDrawn(doc: Document, o: StartOptions): void {
   );
   doc.addEventListener(FIRST_VIEW_LIVE_EVENT, () => {
     live = true;
+    endPresses();
     // Late, but up after all: the notice has nothing left to say.
     notice?.remove();
     const target = held;

@@ -192,6 +192,31 @@ describe('app-bar search over a large configuration', () => {
   });
 });
 
+describe('app-bar search typed again', () => {
+  it('redraws the rows it already drew, kept hidden while the field was empty, their titles centred in them', async () => {
+    const corpus = searchCorpus(3000);
+    const { app, input } = await frameWithOpenSearch(corpus);
+    const rows = () => [...resultsLayer(app).querySelectorAll<HTMLElement>('[data-search-row]')];
+    await userEvent.fill(input, 'rain');
+    await expect.poll(() => rowTitles(app)[0]).toBe(searchActivities(corpus, 'rain')[0].title);
+    const drawn = rows();
+    expect(drawn.length).toBeGreaterThan(10);
+    await userEvent.fill(input, '');
+    await expect.poll(() => resultsLayer(app).inert).toBe(true);
+    expect(rows()).toEqual(drawn);
+    const expected = searchActivities(corpus, 'thunder');
+    await userEvent.fill(input, 'thunder');
+    await expect.poll(() => rowTitles(app).slice(0, 3)).toEqual(expected.slice(0, 3).map((a) => a.title));
+    expect(rows().slice(0, 10).every((r, i) => r === drawn[i])).toBe(true);
+    const row = rows()[0];
+    const text = document.createRange();
+    text.selectNodeContents(row);
+    const [box, line] = [row.getBoundingClientRect(), text.getBoundingClientRect()];
+    expect(Math.abs(line.top + line.height / 2 - (box.top + box.height / 2))).toBeLessThan(1);
+    expect(line.left - box.left).toBe(16);
+  });
+});
+
 describe('app-bar search on the dashboard', () => {
   it('cross-fades from the tiles to the results and back', async () => {
     const app = await renderApp({ screens });

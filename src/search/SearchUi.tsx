@@ -137,7 +137,9 @@ export interface SearchResultsProps {
 
 /**
  * The current results, drawn as a transition: while typing fast, drawing one query's rows
- * yields to the next keystroke instead of holding the UI thread.
+ * yields to the next keystroke instead of holding the UI thread. An emptied field keeps the last
+ * ones (the layer is hidden then), so the next query's first answer only retitles the rows drawn
+ * instead of building them again.
  */
 function useResultsAsTransition(search: ActivitySearch): ResultList {
   const resultsOf = (s: ActivitySearchState) => (s.kind === 'SearchResults' ? s.results : NO_RESULTS);
@@ -145,7 +147,9 @@ function useResultsAsTransition(search: ActivitySearch): ResultList {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- catches up with a change between render and subscribing, or a new search
     setResults(resultsOf(search.value));
-    return search.subscribe((s) => startTransition(() => setResults(resultsOf(s))));
+    return search.subscribe((s) => {
+      if (s.kind === 'SearchResults') startTransition(() => setResults(s.results));
+    });
   }, [search]);
   return results;
 }
@@ -157,8 +161,9 @@ const OVERSCAN = 6;
 const LIST_PADDING = 8;
 
 /**
- * The list and its rows, styled through one class on the list: a row is a plain element, so
- * drawing a query's rows costs no styling work per row. They look and behave as the toolkit's
+ * The list and its rows, styled through one class on the list: a row is a plain element holding
+ * its title, laid out as a block (a flex row would measure its text twice), so drawing a query's
+ * rows costs no styling work per row and little layout. They look and behave as the toolkit's
  * list buttons do (hover and keyboard-focus shades, a touch ripple, Enter and Space).
  */
 const ResultRows = styled('ul')(({ theme }) => ({
@@ -171,11 +176,9 @@ const ResultRows = styled('ul')(({ theme }) => ({
     left: 0,
     right: 0,
     height: RESULT_ROW_HEIGHT,
-    display: 'flex',
-    flexGrow: 1,
-    justifyContent: 'flex-start',
-    alignItems: 'center',
-    minWidth: 0,
+    display: 'block',
+    // The title centred in the row, as the toolkit's list button centres its text.
+    alignContent: 'center',
     boxSizing: 'border-box',
     margin: 0,
     padding: '8px 16px',
@@ -185,6 +188,7 @@ const ResultRows = styled('ul')(({ theme }) => ({
     WebkitTapHighlightColor: 'transparent',
     backgroundColor: 'transparent',
     color: 'inherit',
+    ...theme.typography.body1,
     cursor: 'pointer',
     userSelect: 'none',
     verticalAlign: 'middle',
@@ -195,14 +199,6 @@ const ResultRows = styled('ul')(({ theme }) => ({
     '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
     '&:focus-visible': { backgroundColor: theme.palette.action.focus },
     '@media print': { printColorAdjust: 'exact' },
-  },
-  '& > [data-search-row] > span': {
-    ...theme.typography.body1,
-    display: 'block',
-    flex: '1 1 auto',
-    minWidth: 0,
-    marginTop: 4,
-    marginBottom: 4,
   },
 }));
 
@@ -247,15 +243,23 @@ function useSharedRipple() {
   return { handlers, view };
 }
 
+const tints = new WeakMap<Theme, string>();
+
 /**
  * What the results lie on: the screen's background colour, just opaque enough that their texts read
- * at 4.5 : 1 over whatever picture the screen has (over none it changes nothing).
+ * at 4.5 : 1 over whatever picture the screen has (over none it changes nothing). Worked out once per
+ * theme: the list redraws with every query.
  */
 function resultsTint(theme: Theme): string {
-  const { colorScheme, textTheme } = theme.app;
-  const texts = [textTheme.body1.color, textTheme.subtitle2.color].map((c) => c ?? colorScheme.onBackground);
-  const opacity = Math.max(...texts.map((t) => readableTintOpacity(t, colorScheme.background)));
-  return css(withOpacity(colorScheme.background, opacity));
+  let tint = tints.get(theme);
+  if (tint === undefined) {
+    const { colorScheme, textTheme } = theme.app;
+    const texts = [textTheme.body1.color, textTheme.subtitle2.color].map((c) => c ?? colorScheme.onBackground);
+    const opacity = Math.max(...texts.map((t) => readableTintOpacity(t, colorScheme.background)));
+    tint = css(withOpacity(colorScheme.background, opacity));
+    tints.set(theme, tint);
+  }
+  return tint;
 }
 
 export function SearchResults({ search, bar }: SearchResultsProps) {
@@ -301,7 +305,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
     rows.push(
       // Keyed by place: the next query's results update the rows in view instead of replacing them.
       <div key={i - first} role="button" tabIndex={0} data-search-row={i} style={{ top: LIST_PADDING + i * RESULT_ROW_HEIGHT }}>
-        <span>{results.at(i)!.title}</span>
+        {results.at(i)!.title}
       </div>,
     );
   }

@@ -1,7 +1,9 @@
 // The built app under the strict headers the README gives for a deployment,
 // served by a real HTTP server: every screen works and nothing is refused.
 import { expect, test, type Page } from '@playwright/test';
+import { PRESSED_ATTR } from '../../src/boot/page.ts';
 import { serveDist, strictCsp, type DistServer } from '../support/distServer.ts';
+import { appLive } from '../support/e2e/live.ts';
 import { whenPrecached } from '../support/e2e/worker.ts';
 
 const dist = process.env.E2E_DIST ?? 'dist';
@@ -77,6 +79,35 @@ test('under a strict CSP the dashboard, About, the custom page and the player wo
   await expect(page.getByText('VERSION 2.0.0 / 1.4')).toBeVisible();
   await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/about');
 
+  expect(violations).toEqual([]);
+});
+
+test('under a strict CSP a press before the app is live shows as pressed at once, with no violation, and is made once it is', async ({ page }) => {
+  const violations = await watchViolations(page);
+  await page.setViewportSize({ width: 400, height: 800 });
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.origin + '/', { waitUntil: 'domcontentloaded' });
+  const tile = page.getByRole('button', { name: /^Quorava Sounds Listen Now$/ });
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 4, box.y + box.height / 4);
+  await page.mouse.down();
+  // The page's own rule draws it: the toolkit's ripple colour and strength over the tile.
+  await expect(tile).toHaveAttribute(PRESSED_ATTR, '');
+  const look = await tile.evaluate((el) => {
+    const after = getComputedStyle(el, '::after');
+    return { content: after.content, opacity: after.opacity, clip: after.clipPath };
+  });
+  expect(look).toMatchObject({ content: '""', opacity: '0.3', clip: expect.stringMatching(/^circle\(/) });
+  expect(await appLive(page)).toBe(false);
+  await page.mouse.up();
+  await expect(tile).not.toHaveAttribute(PRESSED_ATTR);
+  release();
+  await expect(page.locator('.screen-layer').last().getByTestId('track-title')).toHaveText('Quorava Sound 1');
   expect(violations).toEqual([]);
 });
 

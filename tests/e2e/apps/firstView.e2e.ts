@@ -1,10 +1,11 @@
 // The built index.html holds the first screen as the app's own view tree draws
 // it, so it paints before any script has run; the app then hydrates that markup
 // in place: nothing moves, nothing is drawn twice, React finds what it renders.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { findEntryByRoute, resolveTile, type AppConfig, type DashboardConfig } from '../../../src/config/model.ts';
 import { planPictures } from '../../../scripts/pictures/plugin.ts';
 import { FIRST_VIEW_LIVE_EVENT } from '../../../src/app/liveEvent.ts';
+import { PRESSED_ATTR } from '../../../src/boot/page.ts';
 import { expect, test } from '../../support/e2e/fixtures.ts';
 import { appLive as live } from '../../support/e2e/live.ts';
 
@@ -275,7 +276,17 @@ test("the code of the ads' view and of the rate prompt comes after the first scr
   await expect.poll(() => later.length).toBeGreaterThan(0);
 });
 
-test('a press on the first view before the app is live is made again once it is', async ({ page, app }) => {
+/** Presses `button` and lets go, seeing it shown as pressed meanwhile, and no longer once let go. */
+async function pressShown(page: Page, button: Locator): Promise<void> {
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(button).toHaveAttribute(PRESSED_ATTR, '');
+  await page.mouse.up();
+  await expect(button).not.toHaveAttribute(PRESSED_ATTR, '');
+}
+
+test('a press on the first view before the app is live shows at once and is made again once it is', async ({ page, app }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
@@ -293,11 +304,11 @@ test('a press on the first view before the app is live is made again once it is'
   test.skip(action?.type !== 'open' && !drawer, 'the first screen shows neither an app-bar action opening a screen nor a drawer');
   const top = page.locator('.screen-layer').last();
   if (action?.type === 'open') {
-    await top.getByRole('button', { name: action.label, exact: true }).click();
+    await pressShown(page, top.getByRole('button', { name: action.label, exact: true }));
     release();
     await expect(top).toHaveAttribute('data-route', action.route);
   } else {
-    await top.getByRole('button', { name: 'Open navigation menu' }).click();
+    await pressShown(page, top.getByRole('button', { name: 'Open navigation menu' }));
     release();
     await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
   }

@@ -117,7 +117,8 @@ test('search results over the dashboard\'s picture read at 4.5 : 1 or more, rows
   expect(titles.length).toBeGreaterThan(1);
   await expectContrast(
     page,
-    titles.map((title, i) => ({ what: `row "${title}"`, region: () => rows.nth(i), ink: 'span', min: 4.5 })),
+    // A row holds its title itself: its text is the ink.
+    titles.map((title, i) => ({ what: `row "${title}"`, region: () => rows.nth(i), ink: '[data-search-row]', min: 4.5 })),
   );
   await field.fill('zzzz');
   const none = top(page).getByText('No matches found', { exact: true });
