@@ -68,7 +68,9 @@ async function countOf(text: string): Promise<number> {
 beforeAll(async () => {
   port = await commands.startCrashIngest();
   config = quoravaConfig({ sentryDsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1` });
-  platform = { ...createFakePlatform(), crash: sentryCrashReporter() };
+  // No load moment: the SDK loads when the first failure asks for it, as before the app's own moment,
+  // so that failure is queued before the scope is configured however fast the SDK arrives.
+  platform = { ...createFakePlatform(), crash: sentryCrashReporter(undefined, undefined, undefined, () => {}) };
   let attached = false;
   await startApp({
     platform,
