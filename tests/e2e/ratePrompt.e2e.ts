@@ -92,6 +92,8 @@ test.describe('a store that fails the prompt', () => {
     await expect(page.locator('.screen-layer').last()).toHaveAttribute('data-route', '/about');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.goBack();
+    // The app settles its history on the way back; a reload in the middle of that would be cut off.
+    await expect(page.locator('.screen-layer')).toHaveCount(1);
     await coldStart(page, 2, true);
     await openAbout(page);
     await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
