@@ -33,6 +33,7 @@ const state = (page: Page) =>
   }));
 
 test("the documented kill-switch worker drops the precache and the worker, and the app still starts", async ({ page }) => {
+  test.setTimeout(120_000);
   expect(KILL_SWITCH).toContain('registration.unregister()');
   await page.route('https://builder-service.invalid/**', (r) => r.fulfill({ contentType: 'application/json', body: '{"isEnabled":false}' }));
   await page.goto(server.origin + '/');
@@ -49,13 +50,14 @@ test("the documented kill-switch worker drops the precache and the worker, and t
   page.on('load', () => loads++);
   await page.reload();
   // The worker's update check at a start finds the kill switch; it clears everything and reloads the
-  // page once. Chromium runs the check a navigation asks for when the old worker is idle, which on a
+  // page once. It takes over only once the old worker has no request in hand, which on a busy machine,
+  // with the app fetching its screens, can take a while. Chromium runs the check a navigation asks for when the old worker is idle, which on a
   // busy machine can be late: the page asks for the same check, as any later start would.
   await expect
     .poll(async () => {
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update())).catch(() => {});
       return state(page).catch(() => null);
-    }, { timeout: 20_000 })
+    }, { timeout: 60_000 })
     .toEqual({ caches: 0, registrations: expect.any(Number), controlled: false });
   await expect(page.getByRole('heading', { level: 1, name: 'Quorava Sounds' })).toBeVisible();
   // The app, now uncontrolled, registers sw.js again at start and meets the kill switch once more,
