@@ -13,7 +13,7 @@ import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useScreen, useServices } from '../shell/context';
 import { ScreenFrame } from '../search';
-import { ToolkitTheme } from '../shell/ToolkitTheme';
+import { ToolkitTheme } from '../shell/toolkitProvider';
 import { useSnackbar } from '../shell/snackbar';
 import { useOwned } from '../shell/owned';
 import { useHolder, useHolderPart } from '../shell/state';

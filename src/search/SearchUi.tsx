@@ -26,7 +26,7 @@ import { css, readableTintOpacity, withOpacity } from '../config/theme';
 import { useScreen, useServices } from '../shell/context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type ResultList, type SearchBarController } from './state';
 import { useClientHeight } from '../shell/clientHeight';
-import { withToolkitTheme } from '../shell/ToolkitTheme';
+import { withToolkitTheme } from '../shell/toolkitProvider';
 
 export { searchActivities } from './searchActivities';
 export { matcherFor } from './matcher';

@@ -4,7 +4,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment } from 'react';
 import type { ActionContext, BarAction } from './barActions';
-import { withToolkitTheme } from './ToolkitTheme';
+import { withToolkitTheme } from './toolkitProvider';
 
 /** How far below its anchor's top the overflow menu opens. */
 export const OVERFLOW_MENU_OFFSET = 50;

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { withToolkitTheme } from './ToolkitTheme';
+import { withToolkitTheme } from './toolkitProvider';
 
 /** The notice's two lines. */
 export interface PreviewTexts {

@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import type { RateDialogRequest, RatePromptController } from '../rating';
-import { withToolkitTheme } from './ToolkitTheme';
+import { withToolkitTheme } from './toolkitProvider';
 
 export interface RateDialogProps {
   readonly controller: RatePromptController;

@@ -8,7 +8,7 @@ import { useAppConfig, useServices } from '../../shell/context';
 import { ScreenFrame } from '../../search';
 import { css, withOpacity } from '../../config/theme';
 import { textStyleCss } from '../../shell/viewTheme';
-import { ToolkitTheme } from '../../shell/ToolkitTheme';
+import { ToolkitTheme } from '../../shell/toolkitProvider';
 import { openUrl } from '../../shell/openUrl';
 import { DEVELOPER_PAGE_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { ScrollbarView } from './ScrollbarView';

@@ -2,7 +2,7 @@
 // there): the module the app's own buttons fetch their ripple from.
 import TouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import type { ComponentType, Ref } from 'react';
-import { ToolkitTheme } from '../ToolkitTheme';
+import { ToolkitTheme } from '../toolkitProvider';
 
 // The toolkit declares the module's default as a render function; it is the component made from one.
 const Ripple = TouchRipple as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;

@@ -17,7 +17,7 @@ import type { Navigator } from '../../navigation';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
 import { css, withOpacity } from '../../config/theme';
 import { textStyleCss } from '../viewTheme';
-import { withToolkitTheme } from '../ToolkitTheme';
+import { withToolkitTheme } from '../toolkitProvider';
 
 const loadFaFont = retryingImport(() => import('./faFont'));
 
