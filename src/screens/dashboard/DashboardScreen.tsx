@@ -2,7 +2,7 @@
 // It shares the frame's theme, background, drawer, banner slot and rate-prompt
 // hook, but draws its own header in place of the frame's app bar.
 import { useViewTheme } from '../../shell/viewTheme';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { PICTURE_VARIANTS } from '../../config/compiled/pictures';
 import type { DashboardConfig, Tile } from '../../config/model';
 import { pictureBackground } from '../../config/pictures';
@@ -43,7 +43,9 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const services = useServices();
   const screen = useScreen();
   const theme = useViewTheme();
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A ref, not state: set as the hydrated page commits, state would draw the whole dashboard again
+  // before it takes presses.
+  const scroller = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(false);
   const [viewHeight, setViewHeight] = useState(0);
   const [previewNotice, showPreview] = usePreviewNotice();
@@ -58,7 +60,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const tiles = resolveTiles(config, app);
 
   useEffect(() => {
-    const el = scroller;
+    const el = scroller.current;
     if (!el) return;
     const onScroll = () => setScrolled(el.scrollTop > 0);
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -68,7 +70,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
       el.removeEventListener('scroll', onScroll);
       ro.disconnect();
     };
-  }, [scroller]);
+  }, []);
 
   const onTap = (tile: Tile): void => {
     if (tile.kind === 'dashboardTile') {
@@ -83,7 +85,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
 
   return (
     <div
-      ref={setScroller}
+      ref={scroller}
       data-testid="dashboard-scroll"
       style={{
         flex: 1,

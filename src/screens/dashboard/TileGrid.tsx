@@ -1,6 +1,6 @@
 // The tile grid, drawn lazily: only the tiles near the visible part of the
 // scroll view are in the page, so thousands of tiles cost a handful of nodes.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Tile } from '../../config/model';
 import { layoutGrid, visibleIndexes } from './tiles';
 import { TileCard } from './TileCard';
@@ -20,8 +20,8 @@ const widths = (f: number): string => `${+(f * 100).toFixed(6)}cqw`;
 export interface TileGridProps {
   readonly tiles: readonly Tile[];
   readonly columnCount: number;
-  /** The scroll view the grid sits in (null until it is in the page). */
-  readonly scroller: HTMLElement | null;
+  /** The scroll view the grid sits in. */
+  readonly scroller: RefObject<HTMLElement | null>;
   /** A picture's `background-image` values. */
   readonly picture: (key: string) => readonly string[];
   readonly onTap: (tile: Tile) => void;
@@ -37,9 +37,11 @@ export function TileGrid({ tiles, columnCount, scroller, picture, onTap }: TileG
   const grid = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<Viewport>({ width: 0, from: 0, to: 0 });
 
-  useLayoutEffect(() => {
+  // Measured once the page is drawn, not before: the unmeasured layout draws the same, and measured
+  // as the hydrated page commits, the grid would be drawn again before the screen takes presses.
+  useEffect(() => {
     const el = grid.current!;
-    const scroll = scroller;
+    const scroll = scroller.current;
     if (!scroll) return;
     const measure = () => {
       // The grid's top inside the scrolled content, so the band is in grid coordinates.
