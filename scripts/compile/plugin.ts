@@ -1,9 +1,9 @@
 // The first screen's code compiled while it downloads, not on the main thread at each function's first call.
 //
 // The engine compiles a function only when it is first called, parsing it whole then, in the task that
-// calls it: on a slow phone the start-up steps and the first screen's hydration spent much of their time
-// so. Two things make it compile with its script instead, which the browser does while the script
-// downloads, off the main thread:
+// calls it: at 4× CPU slow-down nearly half of the start-up steps' time between the app's evaluation and
+// the first screen's hydration went to that, and much of the hydration's. Two things make it compile with
+// its script instead, which the browser does while the script downloads, off the main thread:
 // - Each script the first screen's code comes in (the entry, its imports and its stages) starts with the
 //   engine's hint that every function of it is called at load (other engines read it as a comment).
 // - The bundler wraps each CommonJS module (React DOM, the scheduler) in an arrow function it calls on the
