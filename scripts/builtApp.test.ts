@@ -87,11 +87,13 @@ describe('the built app', () => {
   it("keeps the toolkit's unused theme machinery and on-demand parts out of the first screen's script", async () => {
     const code = await entryScript();
     // Marks of each left-out part: the CSS-variable provider's storage key, the ripple's and the ring's class names,
-    // the property Emotion's styled components keep their base in.
-    expect(['mui-color-scheme', 'MuiTouchRipple', 'MuiCircularProgress', '__emotion_real'].filter((mark) => code.includes(mark))).toEqual([]);
+    // the property Emotion's styled components keep their base in, the toolkit's theme maker (the build's own
+    // refusal of CSS-variable themes in it).
+    const theme = 'This build has no CSS-variable themes';
+    expect(['mui-color-scheme', 'MuiTouchRipple', 'MuiCircularProgress', '__emotion_real', theme].filter((mark) => code.includes(mark))).toEqual([]);
     // ...which still ship, on demand.
     const chunks = await Promise.all(files.filter((f) => f.endsWith('.js')).map((f) => readFile(f, 'utf8')));
-    expect(['MuiTouchRipple', 'MuiCircularProgress', '__emotion_real'].filter((mark) => !chunks.some((c) => c.includes(mark)))).toEqual([]);
+    expect(['MuiTouchRipple', 'MuiCircularProgress', '__emotion_real', theme].filter((mark) => !chunks.some((c) => c.includes(mark)))).toEqual([]);
   });
 
   it('gets its configuration converted, without the code that converts the app file', async () => {

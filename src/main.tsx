@@ -80,7 +80,7 @@ async function main(): Promise<void> {
         rootAttached();
       });
       // Fetch the other screens so a tap never waits for them.
-      afterFirstScreen(() => preloadScreens());
+      afterFirstScreen(() => preloadScreens(services.config));
       return attached;
     },
   });

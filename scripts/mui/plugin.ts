@@ -109,6 +109,10 @@ export function muiLean(): Plugin {
       if (source === '@mui/styled-engine' && ENGINE_CORE_IMPORTERS.has(importer)) return PREFIX + 'engine-core';
       const from = dirname(importer);
       if (source.startsWith('.') && resolve(from, source) === DEFAULT_THEME) return LAZY_DEFAULT_THEME;
+      // The stand-in's theme maker straight from its module: through the styles' index it would import
+      // `styled`, which imports the default theme, and `styled` would be made before the stand-in is.
+      if (importer === LAZY_DEFAULT_THEME && source === '@mui/material/styles') return PREFIX + 'theme-maker';
+      if (source === PREFIX + 'createTheme.mjs') return source;
       if (from !== STYLES || !source.startsWith('./')) return null;
       const name = source.slice(2);
       return name in MODULES ? PREFIX + name : null;
@@ -117,6 +121,7 @@ export function muiLean(): Plugin {
       if (!id.startsWith(PREFIX)) return null;
       const name = id.slice(PREFIX.length);
       if (name === 'engine-core') return engineCoreModule;
+      if (name === 'theme-maker') return `export { default as createTheme } from ${JSON.stringify(PREFIX + 'createTheme.mjs')};`;
       return MODULES[name];
     },
   };

@@ -6,7 +6,6 @@
 import createCache, { type EmotionCache, type StylisElement } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { prefixer } from 'stylis';
@@ -17,7 +16,7 @@ import type { AppFile } from '../config/app_file/schema';
 import { createRenderPlatform } from '../platform/render/platform';
 import { createRootNavigator } from '../shell/RootView';
 import { StartFailedNotice } from '../shell/StartFailedNotice';
-import { toolkitTheme } from '../shell/toolkitTheme';
+import { ViewThemeProvider } from '../shell/viewTheme';
 import { createServices, firstViewTree } from './compose';
 import { SCREENS } from './screens';
 import { STYLE_CACHE_KEY } from './styleCache';
@@ -95,9 +94,9 @@ function renderStartFailed(theme: AppTheme): string {
   const { html, css } = createEmotionServer(cache).extractCritical(
     renderToString(
       <CacheProvider value={cache}>
-        <ThemeProvider theme={toolkitTheme(theme)}>
+        <ViewThemeProvider app={theme}>
           <StartFailedNotice />
-        </ThemeProvider>
+        </ViewThemeProvider>
       </CacheProvider>,
     ),
   );

@@ -2,7 +2,7 @@
 // bundle; the others load on demand, and are fetched ahead once the first screen
 // is up, so a tap does not wait for the network.
 import type { ReactNode } from 'react';
-import type { ActivityConfig, ActivityKind } from '../config/model';
+import { effectiveTheme, type ActivityConfig, type ActivityKind, type AppConfig } from '../config/model';
 import { loadRateDialog } from '../shell/RatePromptDialog';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { loadPreviewNotice } from '../shell/PreviewNotice';
@@ -39,10 +39,16 @@ export function loadScreen(kind: ActivityKind): Promise<unknown> {
   return loaders[kind]?.() ?? Promise.resolve();
 }
 
-export function preloadScreens(): void {
+const loadToolkitTheme = retryingImport(() => import('../shell/toolkitTheme'));
+
+export function preloadScreens(config: AppConfig): void {
   // Then the first screen's own on-demand pieces (the search and its dialogs, the
   // toolkit's touch ripple), which share much of their toolkit code with the screens.
   const screens = inSlices([loadAudioPlayer, loadCustomPage, loadAbout]);
   const pieces = inSlices([loadSearchUi, loadRateDialog, loadPreviewNotice, loadTouchRipple]);
-  void prefetch([screens, pieces]);
+  // And the toolkit's theme of each screen, made one at a time, so that the first press's ripple
+  // and the first screen opened do not make it.
+  const themes = [...new Set([config.theme, ...config.activities.map((e) => effectiveTheme(config, e.activity))])];
+  const made = () => loadToolkitTheme().then(({ toolkitTheme }) => inSlices(themes.map((t) => () => Promise.resolve(toolkitTheme(t))))());
+  void prefetch([screens, pieces, made]);
 }

@@ -13,6 +13,7 @@ import type { AudioPlayerConfig } from '../config/model';
 import type { CurrentTrackInfo, Player } from '../platform/playback';
 import { useScreen, useServices } from '../shell/context';
 import { ScreenFrame } from '../search';
+import { ToolkitTheme } from '../shell/toolkitProvider';
 import { useSnackbar } from '../shell/snackbar';
 import { useOwned } from '../shell/owned';
 import { useHolder, useHolderPart } from '../shell/state';
@@ -201,38 +202,40 @@ function AudioPlayerView({ activity, player, visit, live, loaders, sleepTimer, p
 
   return (
     <ScreenFrame activity={activity} ownActions={ownActions}>
-      {/* Keyed on the player held: each one starts with the parts of a freshly opened screen. */}
-      <Box
-        key={visit}
-        component="section"
-        aria-label="Audio player"
-        sx={{ position: 'absolute', inset: 0, containerType: 'size', containerName: PLAYER_CONTAINER }}
-      >
-        <Box sx={BODY_LAYOUT}>
-          <Box sx={ARTWORK_BOX}>
-            <ArtworkArea player={player} loader={loaders.artwork} />
-            {hasTrack && <CurrentTrackList player={player} panelAnimation={panelAnimation} />}
-            {listState.kind === 'TrackListFailed' && (
-              <TrackListErrorBox title={listState.title} message={listState.message} onRetry={() => void loaders.trackList.load()} />
-            )}
-          </Box>
-          <Box sx={CONTROLS_BOX}>
-            <TrackInfoView player={player} />
-            {/* Its room is kept from the start, so the first track's arrival moves nothing. */}
-            <PositionBar player={player} />
-            <TransportControls
-              player={player}
-              panelAnimation={panelAnimation}
-              hasTrack={hasTrack}
-              onPrevious={commands.previous}
-              onNext={commands.next}
-              onToggle={commands.toggle}
-            />
-            <SleepTimerChip timer={sleepTimer} />
+      <ToolkitTheme>
+        {/* Keyed on the player held: each one starts with the parts of a freshly opened screen. */}
+        <Box
+          key={visit}
+          component="section"
+          aria-label="Audio player"
+          sx={{ position: 'absolute', inset: 0, containerType: 'size', containerName: PLAYER_CONTAINER }}
+        >
+          <Box sx={BODY_LAYOUT}>
+            <Box sx={ARTWORK_BOX}>
+              <ArtworkArea player={player} loader={loaders.artwork} />
+              {hasTrack && <CurrentTrackList player={player} panelAnimation={panelAnimation} />}
+              {listState.kind === 'TrackListFailed' && (
+                <TrackListErrorBox title={listState.title} message={listState.message} onRetry={() => void loaders.trackList.load()} />
+              )}
+            </Box>
+            <Box sx={CONTROLS_BOX}>
+              <TrackInfoView player={player} />
+              {/* Its room is kept from the start, so the first track's arrival moves nothing. */}
+              <PositionBar player={player} />
+              <TransportControls
+                player={player}
+                panelAnimation={panelAnimation}
+                hasTrack={hasTrack}
+                onPrevious={commands.previous}
+                onNext={commands.next}
+                onToggle={commands.toggle}
+              />
+              <SleepTimerChip timer={sleepTimer} />
+            </Box>
           </Box>
         </Box>
-      </Box>
-      <SetAsDialogView dialog={dialog} onClose={() => setDialog(null)} />
+        <SetAsDialogView dialog={dialog} onClose={() => setDialog(null)} />
+      </ToolkitTheme>
     </ScreenFrame>
   );
 }

@@ -4,7 +4,9 @@ import { act } from '../../tests/support/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { FakePlaybackService } from '../../tests/support/fakePlayback';
 import type { PlaybackItem } from '../platform/playback';
+import { quoravaConfig } from '../../tests/support/apps';
 import { SnackbarHost } from '../shell/snackbar';
+import { ViewThemeProvider } from '../shell/viewTheme';
 import { useHolder } from '../shell/state';
 import { AnimationController } from './animation';
 import { PLAYLIST_OPTIONS } from './playerSetup';
@@ -33,7 +35,7 @@ async function mount(list: PlaybackItem[], service = new FakePlaybackService()) 
   const container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
-  await act(async () => root!.render(<SnackbarHost><Host player={player} animation={animation} /></SnackbarHost>));
+  await act(async () => root!.render(<ViewThemeProvider app={quoravaConfig().theme}><SnackbarHost><Host player={player} animation={animation} /></SnackbarHost></ViewThemeProvider>));
   const scroller = () => container.querySelector<HTMLElement>('[role="listbox"]')!;
   return { player, animation, container, scroller, service };
 }

@@ -22,6 +22,7 @@ import type { Player } from '../platform/playback';
 import { PlatformError, type DeviceInfo, type Logs, type RingtoneSetter, type SoundFileSaver } from '../platform/types';
 import { useOverlayBack } from '../shell/backPress';
 import { MenuButton } from '../shell/MenuButton';
+import { ToolkitTheme } from '../shell/toolkitProvider';
 
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
@@ -249,7 +250,12 @@ export function createSetAsAction(activity: AudioPlayerConfig, player: Player, c
       icon: materialIcon(57366),
       label: 'Set as...',
       onSelected: () => {},
-      renderButton: () => <SetAsMenuButton kinds={kinds} choose={choose} />,
+      // Drawn in the app bar, which is the first screen's own: the toolkit's theme is this button's.
+      renderButton: () => (
+        <ToolkitTheme>
+          <SetAsMenuButton kinds={kinds} choose={choose} />
+        </ToolkitTheme>
+      ),
       renderMenuItem: (_c, close) => <SetAsNestedMenuItem kinds={kinds} choose={choose} close={close} />,
     };
   }
@@ -258,9 +264,11 @@ export function createSetAsAction(activity: AudioPlayerConfig, player: Player, c
     label: 'Set as ringtone',
     onSelected: () => choose('ringtone'),
     renderButton: () => (
-      <IconButton aria-label="Set as ringtone" title="Set as ringtone" color="inherit" onClick={() => choose('ringtone')}>
-        <RingVolume />
-      </IconButton>
+      <ToolkitTheme>
+        <IconButton aria-label="Set as ringtone" title="Set as ringtone" color="inherit" onClick={() => choose('ringtone')}>
+          <RingVolume />
+        </IconButton>
+      </ToolkitTheme>
     ),
   };
 }

@@ -104,14 +104,14 @@ function linear(c: number): number {
 }
 
 /** WCAG relative luminance of a colour's red, green and blue, each 0 to 1. */
-function luminanceOf(rgb: readonly number[]): number {
+export function luminanceOf(rgb: readonly number[]): number {
   return 0.2126 * linear(rgb[0]) + 0.7152 * linear(rgb[1]) + 0.0722 * linear(rgb[2]);
 }
 
 const channels = (argb: Argb): number[] => [16, 8, 0].map((s) => ((argb >>> s) & 0xff) / 255);
 
 /** WCAG contrast of two luminances. */
-function contrastOf(a: number, b: number): number {
+export function contrastOf(a: number, b: number): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 

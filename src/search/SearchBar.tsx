@@ -1,6 +1,6 @@
 // The app-bar search: a white bar over the app bar holding the search field.
 // The field loads once the bar first opens; until then the closed bar is empty.
-import { useTheme } from '@mui/material/styles';
+import { useViewTheme } from '../shell/viewTheme';
 import { memo, Suspense } from 'react';
 import { useShownOnce } from '../shell/shownOnce';
 import { primarySurfaceColor } from '../config/model';
@@ -32,7 +32,7 @@ export interface SearchBarProps {
 
 // Memoised: the screen around redraws when results show or hide, the bar need not.
 export const SearchBar = memo(function SearchBar({ bar, onQuery, height }: SearchBarProps) {
-  const theme = useTheme();
+  const theme = useViewTheme();
   const open = useHolder(bar).kind === 'SearchBarOpen';
   const opened = useOpenedOnce(bar);
   const dpr = useDevicePixelRatio();

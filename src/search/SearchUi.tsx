@@ -26,6 +26,7 @@ import { css, readableTintOpacity, withOpacity } from '../config/theme';
 import { useScreen, useServices } from '../shell/context';
 import { CloseSearch, type ActivitySearch, type ActivitySearchState, type ResultList, type SearchBarController } from './state';
 import { useClientHeight } from '../shell/clientHeight';
+import { withToolkitTheme } from '../shell/toolkitProvider';
 
 export { searchActivities } from './searchActivities';
 export { matcherFor } from './matcher';
@@ -38,7 +39,7 @@ export interface SearchFieldProps {
   readonly open: boolean;
 }
 
-export function SearchField({ bar, onQuery, open }: SearchFieldProps) {
+function SearchFieldView({ bar, onQuery, open }: SearchFieldProps) {
   const theme = useTheme();
   // The input keeps its own text: a keystroke then draws nothing here, it only passes the text on.
   const input = useRef<HTMLInputElement | null>(null);
@@ -262,7 +263,7 @@ function resultsTint(theme: Theme): string {
   return tint;
 }
 
-export function SearchResults({ search, bar }: SearchResultsProps) {
+function SearchResultsView({ search, bar }: SearchResultsProps) {
   const services = useServices();
   const theme = useTheme();
   const screen = useScreen();
@@ -337,3 +338,7 @@ export function SearchResults({ search, bar }: SearchResultsProps) {
     </div>
   );
 }
+
+export const SearchField = withToolkitTheme(SearchFieldView);
+
+export const SearchResults = withToolkitTheme(SearchResultsView);

@@ -8,7 +8,7 @@ import { useAppConfig } from '../shell/context';
 import { CrossFade } from '../shell/CrossFade';
 import { APP_BAR_HEIGHT, FrameAppBar, ScreenPage, SearchOpenerContext } from '../shell/ScreenFrame';
 import { useHolderPart } from '../shell/state';
-import { toolkitTheme } from '../shell/toolkitTheme';
+import { viewTheme } from '../shell/viewTheme';
 import { SearchStatesContext, type SearchStates } from './context';
 import { loadedSearchUi, loadSearchUi } from './loader';
 import { SearchBar } from './SearchBar';
@@ -82,7 +82,7 @@ function FrameBody(props: {
   content: ReactNode;
 }) {
   const config = useAppConfig();
-  const theme = toolkitTheme(effectiveTheme(config, props.activity));
+  const theme = viewTheme(effectiveTheme(config, props.activity));
   // Only whether results show: new results redraw the results list, not the whole body.
   const showResults = useHolderPart(props.search, (s) => s.kind === 'SearchResults');
   return (

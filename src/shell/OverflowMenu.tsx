@@ -4,6 +4,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment } from 'react';
 import type { ActionContext, BarAction } from './barActions';
+import { withToolkitTheme } from './toolkitProvider';
 
 /** How far below its anchor's top the overflow menu opens. */
 export const OVERFLOW_MENU_OFFSET = 50;
@@ -15,7 +16,7 @@ export interface OverflowMenuProps {
   readonly onClose: () => void;
 }
 
-export function OverflowMenu({ actions, context, anchor, onClose }: OverflowMenuProps) {
+function OverflowMenuView({ actions, context, anchor, onClose }: OverflowMenuProps) {
   return (
     <Menu
       open={anchor !== null}
@@ -48,3 +49,5 @@ export function OverflowMenu({ actions, context, anchor, onClose }: OverflowMenu
     </Menu>
   );
 }
+
+export const OverflowMenu = withToolkitTheme(OverflowMenuView);

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { withToolkitTheme } from './toolkitProvider';
 
 /** The notice's two lines. */
 export interface PreviewTexts {
@@ -12,7 +13,7 @@ export interface PreviewTexts {
   readonly message: string;
 }
 
-export function PreviewNoticeDialog({ texts, onClose }: { texts: PreviewTexts | null; onClose: () => void }) {
+function PreviewNoticeDialogView({ texts, onClose }: { texts: PreviewTexts | null; onClose: () => void }) {
   return (
     <Dialog open={texts !== null} onClose={onClose} aria-labelledby="preview-notice-title">
       <DialogTitle id="preview-notice-title">{texts?.title}</DialogTitle>
@@ -25,3 +26,5 @@ export function PreviewNoticeDialog({ texts, onClose }: { texts: PreviewTexts | 
     </Dialog>
   );
 }
+
+export const PreviewNoticeDialog = withToolkitTheme(PreviewNoticeDialogView);

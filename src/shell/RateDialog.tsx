@@ -7,13 +7,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import type { RateDialogRequest, RatePromptController } from '../rating';
+import { withToolkitTheme } from './toolkitProvider';
 
 export interface RateDialogProps {
   readonly controller: RatePromptController;
   readonly request: RateDialogRequest | null;
 }
 
-export function RateDialog({ controller, request }: RateDialogProps) {
+function RateDialogView({ controller, request }: RateDialogProps) {
   // Keeps the texts on screen while the closing transition runs.
   const [shown, setShown] = useState<RateDialogRequest | null>(request);
   if (request !== null && request !== shown) setShown(request);
@@ -44,3 +45,5 @@ export function RateDialog({ controller, request }: RateDialogProps) {
     </Dialog>
   );
 }
+
+export const RateDialog = withToolkitTheme(RateDialogView);

@@ -1,6 +1,5 @@
 // The top of the view tree: provides the services and the AppConfig, builds the
 // route table and keeps every screen of the route stack mounted.
-import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import type { Services } from './services';
 import { BaseStyles } from './controls/BaseStyles';
@@ -11,7 +10,7 @@ import { RatePromptDialog } from './RatePromptDialog';
 import { ReleaseNotice } from './releases';
 import { SnackbarHost } from './snackbar';
 import { useHolder } from './state';
-import { toolkitTheme } from './toolkitTheme';
+import { ViewThemeProvider } from './viewTheme';
 
 export type ScreenBuilders = {
   readonly [K in ActivityKind]: ComponentType<{ activity: Extract<ActivityConfig, { kind: K }> }>;
@@ -74,7 +73,7 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
   const stack = useHolder(navigator.stack);
   return (
     <ServicesContext.Provider value={services}>
-      <ThemeProvider theme={toolkitTheme(config.theme)}>
+      <ViewThemeProvider app={config.theme}>
         <BaseStyles />
         {/* The app's notices (a newer release, the prompt's code that did not load) over every screen's own. */}
         <SnackbarHost noticesFirst>
@@ -94,7 +93,7 @@ export function RootView({ services, navigator, screens, onShown }: RootViewProp
           <ReleaseNotice screen={stack.at(-1)?.key} />
           <RatePromptDialog controller={services.ratePrompt} navigator={navigator} />
         </SnackbarHost>
-      </ThemeProvider>
+      </ViewThemeProvider>
     </ServicesContext.Provider>
   );
 }

@@ -3,7 +3,6 @@
 // the rate-prompt hook. The frame with its app-bar search (search/frame.tsx) and
 // the dashboard put them together.
 import { ClassNames } from '@emotion/react';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createContext, memo, Suspense, useCallback, useContext, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   effectiveTheme,
@@ -27,7 +26,7 @@ import { useHolder } from './state';
 import { PICTURE_VARIANTS } from '../config/compiled/pictures';
 import { pictureBackground } from '../config/pictures';
 import { css, isOpaque } from '../config/theme';
-import { textStyleCss, toolkitTheme } from './toolkitTheme';
+import { textStyleCss, viewTheme, ViewThemeProvider, type Elevation, type ViewTheme } from './viewTheme';
 
 // Only "drawer" activities have a drawer: its code loads when such a screen mounts.
 const NavigationDrawer = loadable(
@@ -105,7 +104,7 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
   const config = useAppConfig();
   const services = useServices();
   const screen = useScreen();
-  const theme = toolkitTheme(effectiveTheme(config, activity));
+  const theme = viewTheme(effectiveTheme(config, activity));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -113,7 +112,7 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
 
 
   return (
-    <ThemeProvider theme={theme}>
+    <ViewThemeProvider app={theme.app}>
       <ClassNames>
         {(names) => (
           <div
@@ -149,7 +148,7 @@ export function ScreenPage({ activity, children }: ScreenPageProps) {
           </div>
         )}
       </ClassNames>
-    </ThemeProvider>
+    </ViewThemeProvider>
   );
 }
 
@@ -167,10 +166,10 @@ function RatePromptHook({ route }: { route: string }) {
 
 export interface FrameAppBarProps {
   readonly activity: ActivityConfig;
-  readonly theme: Theme;
+  readonly theme: ViewTheme;
   readonly openDrawer: (() => void) | null;
   /** Elevation when the bar colour is opaque (the dashboard's header uses its own rule). */
-  readonly elevation?: number;
+  readonly elevation?: Elevation;
   readonly style?: CSSProperties;
   /** The screen's own actions, shown before the configured ones. */
   readonly ownActions?: readonly BarAction[];

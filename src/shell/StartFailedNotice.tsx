@@ -2,14 +2,14 @@
 // load, or did not take over in time): drawn by the build as a snack bar of the
 // app's own look, kept in the page unshown, and put up by the boot script, which
 // also makes its button reload the page. It stays until then.
-import { ClassNames, type CSSObject } from '@emotion/react';
-import { useTheme } from '@mui/material/styles';
+import { ClassNames } from '@emotion/react';
+import { useViewTheme } from './viewTheme';
 import { anchorCss, contentCss } from './snackbar';
 
 export const START_FAILED_TEXT = 'The app could not start.';
 
 export function StartFailedNotice() {
-  const theme = useTheme();
+  const theme = useViewTheme();
   return (
     <ClassNames>
       {(names) => (
@@ -20,7 +20,7 @@ export function StartFailedNotice() {
               <button
                 type="button"
                 className={names.css({
-                  ...(theme.typography.button as CSSObject),
+                  ...(theme.typography.button),
                   fontWeight: theme.typography.fontWeightMedium,
                   color: 'inherit',
                   background: 'none',

@@ -4,7 +4,7 @@
 // and Back go on working, and the failure is reported once. "Try again" loads the
 // code again where that can help; where the browser holds it as failed, or a newer
 // release replaced it, the offer is to reload the app on the same screens.
-import { useTheme } from '@mui/material/styles';
+import { useViewTheme } from './viewTheme';
 import { Component, lazy, useContext, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { codeFailureOf, type CodeFailure } from '../base/retryingImport';
 import { useOverlayBack } from './backPress';
@@ -137,7 +137,7 @@ function useRecovery(failure: CodeFailure, retry: () => void): { label: string; 
 
 function ScreenFailure({ failure, retry }: { failure: CodeFailure; retry: () => void }) {
   const screen = useContext(ScreenContext);
-  const theme = useTheme();
+  const theme = useViewTheme();
   const recovery = useRecovery(failure, retry);
   return (
     <div

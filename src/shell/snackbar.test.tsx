@@ -1,7 +1,11 @@
 import { act } from '../../tests/support/act';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
+import { quoravaConfig } from '../../tests/support/apps';
 import { SnackbarHost, useSnackbar, type SnackbarApi } from './snackbar';
+import { ViewThemeProvider } from './viewTheme';
+
+const THEME = quoravaConfig().theme;
 
 let cleanup: (() => Promise<void>) | null = null;
 afterEach(async () => {
@@ -23,7 +27,7 @@ async function host(): Promise<{ el: HTMLElement; api: SnackbarApi }> {
     api = useSnackbar();
     return null;
   };
-  await act(async () => root.render(<SnackbarHost><Grab /></SnackbarHost>));
+  await act(async () => root.render(<ViewThemeProvider app={THEME}><SnackbarHost><Grab /></SnackbarHost></ViewThemeProvider>));
   return { el, api: api! };
 }
 
@@ -89,12 +93,14 @@ it("keeps a kept message over later ones, in its host and in a screen's host ins
   };
   await act(async () =>
     root.render(
-      <SnackbarHost>
-        <Grab />
+      <ViewThemeProvider app={THEME}>
         <SnackbarHost>
           <Grab />
+          <SnackbarHost>
+            <Grab />
+          </SnackbarHost>
         </SnackbarHost>
-      </SnackbarHost>,
+      </ViewThemeProvider>,
     ),
   );
   const [app, screen] = [apis[0], apis[1]];

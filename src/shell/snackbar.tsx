@@ -4,8 +4,7 @@
 // toolkit's Snackbar, whose transitions and listeners the first screen would load
 // for a message it may never show.
 import { ClassNames, type CSSObject } from '@emotion/react';
-import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
-import { emphasize } from '@mui/system/colorManipulator';
+import { contrastText, emphasize, overlayAlpha, useViewTheme, type ViewTheme } from './viewTheme';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { windowTimers } from '../platform/realTime';
 import { TextButton } from './controls/TextButton';
@@ -99,7 +98,7 @@ export function SnackbarHost({ children, noticesFirst = false }: { children: Rea
   );
 }
 
-export const anchorCss = (theme: Theme): CSSObject => ({
+export const anchorCss = (theme: ViewTheme): CSSObject => ({
   zIndex: theme.zIndex.snackbar,
   position: 'fixed',
   display: 'flex',
@@ -114,16 +113,16 @@ export const anchorCss = (theme: Theme): CSSObject => ({
 /** A raised surface of its own colour; on a dark theme lit a little, as raised surfaces are there. */
 const ELEVATION = 6;
 
-export function contentCss(theme: Theme): CSSObject {
+export function contentCss(theme: ViewTheme): CSSObject {
   const bg = emphasize(theme.palette.background.default, theme.palette.mode === 'light' ? 0.8 : 0.98);
-  const overlay = theme.alpha('#fff', getOverlayAlpha(ELEVATION));
+  const overlay = theme.alpha('#fff', overlayAlpha(ELEVATION));
   return {
     transition: theme.transitions.create('box-shadow'),
     borderRadius: theme.shape.borderRadius,
     boxShadow: theme.shadows[ELEVATION],
     backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : undefined,
-    ...(theme.typography.body2 as CSSObject),
-    color: theme.palette.getContrastText(bg),
+    ...(theme.typography.body2),
+    color: contrastText(bg),
     backgroundColor: bg,
     display: 'flex',
     alignItems: 'center',
@@ -191,7 +190,7 @@ function Bar({ message, onClosed }: { message: Message; onClosed: () => void }) 
       a.onfinish = null;
     };
   }, [closing, onClosed]);
-  const theme = useTheme();
+  const theme = useViewTheme();
   const { action } = message.options;
   return (
     <ClassNames>

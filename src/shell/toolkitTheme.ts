@@ -1,10 +1,11 @@
-// Turns an AppTheme into the UI toolkit's (MUI) theme. One toolkit theme per
-// AppTheme object, made on first use.
+// Turns an AppTheme into the UI toolkit's (MUI) theme, for the toolkit's components: the screens and
+// overlays that load on demand. One toolkit theme per AppTheme object, made on first use.
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { AppTheme, TextStyleSpec, TextTheme } from '../config/model';
+import type { AppTheme, TextTheme } from '../config/model';
 import { cssFontFamily } from '../config/fonts';
 import { css, withOpacity } from '../config/theme';
+import { MIN_TOUCH_TARGET, TEXT_VARIANTS, variantOverride } from './viewTheme';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -15,37 +16,6 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** CSS for a text style; unset properties inherit from the surrounding text. */
-export function textStyleCss(s: TextStyleSpec | null | undefined): CSSProperties {
-  if (!s) return {};
-  const out: CSSProperties = {};
-  if (s.fontFamily !== undefined) out.fontFamily = cssFontFamily(s.fontFamily);
-  if (s.fontSize !== undefined) out.fontSize = `${s.fontSize}px`;
-  if (s.fontWeight !== undefined) out.fontWeight = s.fontWeight;
-  if (s.fontStyle !== undefined) out.fontStyle = s.fontStyle;
-  if (s.color !== undefined) out.color = css(s.color);
-  return out;
-}
-
-const VARIANTS: Readonly<Record<keyof TextTheme, string>> = {
-  headline1: 'h1',
-  headline2: 'h2',
-  headline3: 'h3',
-  headline4: 'h4',
-  headline5: 'h5',
-  headline6: 'h6',
-  subtitle1: 'subtitle1',
-  subtitle2: 'subtitle2',
-  body1: 'body1',
-  body2: 'body2',
-  caption: 'caption',
-  button: 'button',
-  overline: 'overline',
-};
-
-/** The smallest touch target, per side. */
-export const MIN_TOUCH_TARGET = 48;
-
 const cache = new WeakMap<AppTheme, Theme>();
 
 export function toolkitTheme(app: AppTheme): Theme {
@@ -53,11 +23,7 @@ export function toolkitTheme(app: AppTheme): Theme {
   if (hit) return hit;
   const s = app.colorScheme;
   const typography: Record<string, CSSProperties> = {};
-  for (const [role, variant] of Object.entries(VARIANTS)) {
-    typography[variant] = { ...textStyleCss(app.textTheme[role as keyof TextTheme]), lineHeight: 1.3 };
-  }
-  // Labels read as configured: a text style has no case setting, so none is forced on buttons.
-  typography.button = { ...typography.button, textTransform: 'none' };
+  for (const [role, variant] of Object.entries(TEXT_VARIANTS)) typography[variant] = variantOverride(app, role as keyof TextTheme);
   const card = app.cardShape;
   const theme = createTheme({
     app,

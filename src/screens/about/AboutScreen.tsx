@@ -7,7 +7,8 @@ import type { AboutConfig, TextStyleSpec } from '../../config/model';
 import { useAppConfig, useServices } from '../../shell/context';
 import { ScreenFrame } from '../../search';
 import { css, withOpacity } from '../../config/theme';
-import { textStyleCss } from '../../shell/toolkitTheme';
+import { textStyleCss } from '../../shell/viewTheme';
+import { ToolkitTheme } from '../../shell/toolkitProvider';
 import { openUrl } from '../../shell/openUrl';
 import { DEVELOPER_PAGE_PREVIEW_TEXTS, usePreviewNotice } from '../../shell/PreviewNotice';
 import { ScrollbarView } from './ScrollbarView';
@@ -17,7 +18,9 @@ const TINT = 'rgba(0, 0, 0, 0.45)';
 export function AboutScreen({ activity }: { activity: AboutConfig }) {
   return (
     <ScreenFrame activity={activity}>
-      <AboutBody activity={activity} />
+      <ToolkitTheme>
+        <AboutBody activity={activity} />
+      </ToolkitTheme>
     </ScreenFrame>
   );
 }

@@ -1,6 +1,6 @@
 // The dashboard's header: the app bar row over a flexible area holding the
 // header row, 70 high below the status bar. It scrolls away with the tiles.
-import type { Theme } from '@mui/material/styles';
+import { type ViewTheme } from '../../shell/viewTheme';
 import { useState, type ReactNode } from 'react';
 import type { DashboardConfig } from '../../config/model';
 import { DECELERATE, useToggleAnimation } from '../../shell/motion';
@@ -11,7 +11,7 @@ const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end' } as co
 
 export interface DashboardHeaderProps {
   readonly config: DashboardConfig;
-  readonly theme: Theme;
+  readonly theme: ViewTheme;
   /** The expanded height below the status bar. */
   readonly height: number;
   /** Shrunk to the app bar (the search bar is open): 400 ms on a decelerating curve, and back. */

@@ -1,7 +1,7 @@
 // The first screen: a header that scrolls away with a column of picture tiles.
 // It shares the frame's theme, background, drawer, banner slot and rate-prompt
 // hook, but draws its own header in place of the frame's app bar.
-import { useTheme } from '@mui/material/styles';
+import { useViewTheme } from '../../shell/viewTheme';
 import { useCallback, useEffect, useState } from 'react';
 import { PICTURE_VARIANTS } from '../../config/compiled/pictures';
 import type { DashboardConfig, Tile } from '../../config/model';
@@ -42,7 +42,7 @@ export function DashboardBody({ config, bar, search, openDrawer }: DashboardBody
   const app = useAppConfig();
   const services = useServices();
   const screen = useScreen();
-  const theme = useTheme();
+  const theme = useViewTheme();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [scrolled, setScrolled] = useState(false);
   const [viewHeight, setViewHeight] = useState(0);

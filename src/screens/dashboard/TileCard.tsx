@@ -1,18 +1,17 @@
 // One dashboard tile: a card with the picture, the outline drawn over it, a
 // caption at the bottom, and a ripple over the whole card.
 import { ClassNames } from '@emotion/react';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { textStyleCss, useViewTheme, type ViewTheme } from '../../shell/viewTheme';
 import type { CSSProperties } from 'react';
 import { TILE_CAPTION_COLOR, TILE_CARD_COLOR, type TextStyleSpec, type Tile } from '../../config/model';
 import { css } from '../../config/theme';
 import { PLAIN_BUTTON } from '../../shell/controls/IconButton';
 import { useRipple } from '../../shell/controls/ripple';
-import { textStyleCss } from '../../shell/toolkitTheme';
 
 export const CAPTION_MIN_HEIGHT = 67;
 
 /** The card: the theme's surface, flat, clipping what it holds. */
-const cardCss = (theme: Theme) => ({
+const cardCss = (theme: ViewTheme) => ({
   backgroundColor: theme.palette.background.paper,
   color: theme.palette.text.primary,
   transition: theme.transitions.create('box-shadow'),
@@ -22,7 +21,7 @@ const cardCss = (theme: Theme) => ({
 });
 
 /** A tint of the text colour over the whole card: faint under the pointer, stronger with the keyboard focus. */
-const highlightCss = (theme: Theme) => ({
+const highlightCss = (theme: ViewTheme) => ({
   overflow: 'hidden',
   pointerEvents: 'none' as const,
   position: 'absolute' as const,
@@ -33,7 +32,7 @@ const highlightCss = (theme: Theme) => ({
   transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.short }),
 });
 
-const pressAreaCss = (theme: Theme, highlight: string) => ({
+const pressAreaCss = (theme: ViewTheme, highlight: string) => ({
   ...PLAIN_BUTTON,
   display: 'block',
   textAlign: 'inherit' as const,
@@ -54,7 +53,7 @@ export interface TileCardProps {
 }
 
 export function TileCard({ tile, picture, onTap }: TileCardProps) {
-  const theme = useTheme();
+  const theme = useViewTheme();
   const { textTheme, colorScheme } = theme.app;
   const fallback = (s: TextStyleSpec): TextStyleSpec => ({ ...s, color: colorScheme.onSurface });
   const titleStyle = tile.titleStyle ?? fallback(textTheme.headline6);

@@ -1,18 +1,18 @@
 // The app bar's surface: a full-width column in the page's flow (the `header`
 // landmark), raised by the theme's shadow of its elevation.
 import { ClassNames } from '@emotion/react';
-import { useTheme } from '@mui/material/styles';
+import { useViewTheme, type Elevation } from '../viewTheme';
 import type { CSSProperties, ReactNode } from 'react';
 
 export interface BarSurfaceProps {
   /** The theme's shadow level, 0 for a flat bar. */
-  readonly elevation: number;
+  readonly elevation: Elevation;
   readonly style?: CSSProperties;
   readonly children: ReactNode;
 }
 
 export function BarSurface({ elevation, style, children }: BarSurfaceProps) {
-  const theme = useTheme();
+  const theme = useViewTheme();
   return (
     <ClassNames>
       {(names) => (

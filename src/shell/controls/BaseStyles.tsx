@@ -1,10 +1,10 @@
 // The page's base rules: smooth font rendering, border-box sizing throughout, and the
 // body in the theme's text colour, body type and background.
-import { Global, type CSSObject } from '@emotion/react';
-import { useTheme } from '@mui/material/styles';
+import { Global } from '@emotion/react';
+import { useViewTheme } from '../viewTheme';
 
 export function BaseStyles() {
-  const theme = useTheme();
+  const theme = useViewTheme();
   const { palette, typography } = theme;
   return (
     <Global
@@ -20,7 +20,7 @@ export function BaseStyles() {
         body: {
           margin: 0,
           color: palette.text.primary,
-          ...(typography.body1 as CSSObject),
+          ...(typography.body1),
           backgroundColor: palette.background.default,
           '@media print': { backgroundColor: palette.common.white },
           '&::backdrop': { backgroundColor: palette.background.default },

@@ -1,9 +1,8 @@
 // The round icon button of the app bars: a native button in a 48 × 48 touch target,
 // a faint background under the pointer, the ripple on presses and keyboard focus.
 import { ClassNames, type CSSObject } from '@emotion/react';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { MIN_TOUCH_TARGET, useViewTheme, type ViewTheme } from '../viewTheme';
 import type { MouseEvent, ReactNode } from 'react';
-import { MIN_TOUCH_TARGET } from '../toolkitTheme';
 import { useRipple } from './ripple';
 
 /** A button with none of the browser's own look: the base every pressable surface starts from. */
@@ -32,7 +31,7 @@ export const PLAIN_BUTTON: CSSObject = {
   '@media print': { colorAdjust: 'exact', WebkitPrintColorAdjust: 'exact' },
 };
 
-function iconButtonCss(theme: Theme, padding: number, color: string | undefined, opacity: number | undefined): CSSObject {
+function iconButtonCss(theme: ViewTheme, padding: number, color: string | undefined, opacity: number | undefined): CSSObject {
   const { action } = theme.palette;
   return {
     ...PLAIN_BUTTON,
@@ -71,7 +70,7 @@ export interface IconButtonProps {
 }
 
 export function IconButton({ label, onClick, disabled = false, padding = 8, color, opacity, children, ...aria }: IconButtonProps) {
-  const theme = useTheme();
+  const theme = useViewTheme();
   const ripple = useRipple({ center: true, onKeyboardFocus: true, disabled });
   return (
     <ClassNames>

@@ -1,7 +1,7 @@
 // Icons drawn from SVG paths on a 24-unit grid, one em square in the current text
 // colour: set the size with `fontSize`, the colour with `color`.
 import { ClassNames, type CSSObject } from '@emotion/react';
-import { useTheme } from '@mui/material/styles';
+import { useViewTheme } from '../viewTheme';
 import type { CSSProperties, JSX } from 'react';
 
 export interface SvgIconProps {
@@ -13,7 +13,7 @@ export type SvgIconComponent = (props: SvgIconProps) => JSX.Element;
 /** An icon of one path; always decorative, as the control around it carries the name. */
 export function svgIcon(path: string, name: string): SvgIconComponent {
   function Icon({ style }: SvgIconProps) {
-    const theme = useTheme();
+    const theme = useViewTheme();
     const look: CSSObject = {
       userSelect: 'none',
       width: '1em',

@@ -1,9 +1,8 @@
 // A text button of the app's own notices: the theme's button type with the label as written,
 // in the colour around it, the ripple on presses and keyboard focus.
 import { ClassNames, type CSSObject } from '@emotion/react';
-import { useTheme } from '@mui/material/styles';
+import { MIN_TOUCH_TARGET, useViewTheme } from '../viewTheme';
 import type { ReactNode } from 'react';
-import { MIN_TOUCH_TARGET } from '../toolkitTheme';
 import { PLAIN_BUTTON } from './IconButton';
 import { useRipple } from './ripple';
 
@@ -15,11 +14,11 @@ export interface TextButtonProps {
 }
 
 export function TextButton({ onClick, outlined = false, children }: TextButtonProps) {
-  const theme = useTheme();
+  const theme = useViewTheme();
   const ripple = useRipple({ onKeyboardFocus: true });
   const style: CSSObject = {
     ...PLAIN_BUTTON,
-    ...(theme.typography.button as CSSObject),
+    ...(theme.typography.button),
     // The app's button type may carry a colour of its own: the button takes the colour around it.
     color: 'inherit',
     textTransform: 'none',

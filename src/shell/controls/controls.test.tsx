@@ -1,7 +1,6 @@
 // The app's own controls of the first screen: keys, touch targets, the ripple on
 // presses and keyboard focus, the hover and focus tints of each theme brightness,
 // and the page's base rules.
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { act } from '../../../tests/support/act';
 import { createRoot } from 'react-dom/client';
@@ -11,7 +10,7 @@ import type { AppTheme, Tile } from '../../config/model';
 import { TileCard } from '../../screens/dashboard/TileCard';
 import { quoravaConfig } from '../../../tests/support/apps';
 import { cleanup as cleanupApp, renderApp } from '../../../tests/support/harness';
-import { toolkitTheme } from '../toolkitTheme';
+import { ViewThemeProvider } from '../viewTheme';
 import { IconButton } from './IconButton';
 import { loadTouchRipple } from './onDemandRipple';
 import { MenuIcon } from './SvgIcon';
@@ -37,7 +36,7 @@ async function show(node: ReactNode, theme: AppTheme = DARK): Promise<HTMLElemen
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  await act(async () => root.render(<ThemeProvider theme={toolkitTheme(theme)}>{node}</ThemeProvider>));
+  await act(async () => root.render(<ViewThemeProvider app={theme}>{node}</ViewThemeProvider>));
   unmount = async () => {
     await act(() => root.unmount());
     host.remove();

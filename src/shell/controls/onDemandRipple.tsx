@@ -7,12 +7,11 @@ import { retryingImport } from '../../base/retryingImport';
 type Ripple = ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
 
 let ripple: Ripple | null = null;
-const load = retryingImport(() => import('@mui/material/ButtonBase/TouchRipple'));
+const load = retryingImport(() => import('./toolkitRipple'));
 
 /** Fetches the ripple's code; one that failed is fetched again when next asked for. */
 export function loadTouchRipple(): Promise<Ripple> {
-  // The toolkit declares the module's default as a render function; it is the component made from one.
-  return load().then((m) => (ripple = m.default as unknown as Ripple));
+  return load().then((m) => (ripple = m.ThemedTouchRipple));
 }
 
 /**

@@ -16,7 +16,8 @@ import { AppIcon, materialIcon } from '../icons';
 import type { Navigator } from '../../navigation';
 import { hairlineBackground, useDevicePixelRatio } from '../hairline';
 import { css, withOpacity } from '../../config/theme';
-import { textStyleCss } from '../toolkitTheme';
+import { textStyleCss } from '../viewTheme';
+import { withToolkitTheme } from '../toolkitProvider';
 
 const loadFaFont = retryingImport(() => import('./faFont'));
 
@@ -34,7 +35,7 @@ export interface NavigationDrawerProps {
   readonly config: NavDrawerConfig;
 }
 
-export function NavigationDrawer({ open, onClose, navigator, config }: NavigationDrawerProps) {
+function NavigationDrawerView({ open, onClose, navigator, config }: NavigationDrawerProps) {
   useEffect(() => {
     // The activity icons are Font Awesome glyphs; fetch the faces only once a drawer exists.
     // Without them the icons are missing, nothing else: the next drawer tries again.
@@ -129,3 +130,5 @@ function DrawerRule({ divider, color }: { divider: DrawerDivider; color: string 
     </li>
   );
 }
+
+export const NavigationDrawer = withToolkitTheme(NavigationDrawerView);
