@@ -10,7 +10,7 @@ import { fontCoverage } from './scripts/fonts/coverage.ts';
 import { linkWatcher } from './scripts/pages/plugin.ts';
 import { neededFontFaces, textsOf } from './scripts/fonts/plugin.ts';
 import { muiLean } from './scripts/mui/plugin.ts';
-import { eagerCommonJs } from './scripts/compile/plugin.ts';
+import { eagerCompile } from './scripts/compile/plugin.ts';
 import { PictureError, pictureVariants } from './scripts/pictures/plugin.ts';
 import { firstViewPrerender } from './scripts/prerender/plugin.ts';
 import { readBuildSettings } from './src/config/build/settings.ts';
@@ -46,8 +46,8 @@ export default defineConfig({
   plugins: [
     react(),
     muiLean(),
-    // React DOM compiled with its script, not at its first call (scripts/compile/plugin.ts).
-    eagerCommonJs(),
+    // The first screen's code compiled with its script, not at each function's first call (scripts/compile/plugin.ts).
+    eagerCompile(),
     // Before the app folder's own files are served: its pages get the link watcher.
     linkWatcher(app.published),
     appPlugin(app),

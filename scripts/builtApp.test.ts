@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_ALL_HINT } from './compile/plugin.ts';
 
 const run = promisify(execFile);
 const PLANTED = { user: 'plantedUser7', password: 'plantedPa55word', path: 'plantedPath9', query: 'plantedToken3' };
@@ -41,12 +42,16 @@ afterAll(async () => {
  * The first screen's script: the page's boot script starts the entry its element names once the first
  * view has painted, with the modules it names beside it (the entry's imports and the stages it loads).
  */
-async function entryScript(): Promise<string> {
+async function entryFiles(): Promise<string[]> {
   const html = await readFile(join(out, 'index.html'), 'utf8');
   const boot = /<script src="\/?app\/boot-[^"]+\.js" data-entry="\/?(app\/index-[^"]+\.js)" data-preloads="([^"]*)"/.exec(html);
   expect(boot, 'the entry script the boot script starts').not.toBeNull();
   const preloads = JSON.parse(boot![2].replaceAll('&quot;', '"')) as string[];
-  const texts = await Promise.all([boot![1], ...preloads].map((f) => readFile(join(out, f.replace(/^\//, '')), 'utf8')));
+  return [boot![1], ...preloads].map((f) => join(out, f.replace(/^\//, '')));
+}
+
+async function entryScript(): Promise<string> {
+  const texts = await Promise.all((await entryFiles()).map((f) => readFile(f, 'utf8')));
   return texts.join('\n');
 }
 
@@ -116,6 +121,19 @@ describe('the built app', () => {
     expect(code.match(/\(\(\w+=>\{|\(\(\(\w+(?:,\w+)*\)=>\{/g) ?? []).toEqual([]);
     // React DOM, the scheduler and React itself at least.
     expect((code.match(/\(\(function\(\w*(?:,\w+)*\)\{/g) ?? []).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it("has the first screen's scripts, and only those, compiled whole as they download", async () => {
+    const first = await entryFiles();
+    // The entry, its stages and what they import: React DOM among them.
+    expect(first.length).toBeGreaterThanOrEqual(3);
+    const hinted = async (f: string) => (await readFile(f, 'utf8')).startsWith(`${COMPILE_ALL_HINT}\n`);
+    for (const file of first) expect(await hinted(file), relative(out, file)).toBe(true);
+    // The code that comes on demand is compiled as it is called, if ever.
+    const later = files.filter((f) => f.endsWith('.js') && !first.includes(f));
+    expect(later.length).toBeGreaterThan(0);
+    const hintedLater = (await Promise.all(later.map(async (f) => ((await hinted(f)) ? [relative(out, f)] : [])))).flat();
+    expect(hintedLater).toEqual([]);
   });
 
   it('holds one copy of the native bridge core', async () => {

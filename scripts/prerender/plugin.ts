@@ -23,7 +23,6 @@ const FIRST_VIEW_END = 'first-view-end';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputAsset = Extract<OutputBundle[string], { type: 'asset' }>;
-type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
 const attr = (s: string): string => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -99,8 +98,21 @@ export function frontPictures(view: Pick<FirstView, 'pictures' | 'background'>):
   return view.pictures.filter((k) => k !== view.background).slice(0, 2);
 }
 
+/** A chunk's place in the chunk graph: the written bundle's chunks, and those being rendered. */
+export interface GraphChunk {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  /** A static entry: a script the page itself starts. */
+  readonly isEntry: boolean;
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+}
+
+/** The bundle's files by name; only its chunks import. */
+export type ChunkGraph = Readonly<Record<string, GraphChunk | { readonly type: 'asset' }>>;
+
 /** The files of the modules an entry chunk imports at once, each once, the deepest first (as the bundler's own preloads). */
-export function staticImports(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<string>()): string[] {
+export function staticImports(bundle: ChunkGraph, chunk: GraphChunk, seen = new Set<string>()): string[] {
   const out: string[] = [];
   for (const file of chunk.imports) {
     // A file the bundle does not hold (an external module) has nothing to preload.
@@ -117,7 +129,7 @@ export function staticImports(bundle: OutputBundle, chunk: OutputChunk, seen = n
  * imports on its own (the stages it loads one after the other, see src/start.ts) with its static
  * imports, each once, the deepest first. The entry imports nothing else on demand.
  */
-export function startFiles(bundle: OutputBundle, chunk: OutputChunk): string[] {
+export function startFiles(bundle: ChunkGraph, chunk: GraphChunk): string[] {
   // A stage may import from the entry (code they share): the entry is not its own preload.
   const seen = new Set<string>([chunk.fileName]);
   const out = staticImports(bundle, chunk, seen);
