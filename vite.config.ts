@@ -107,7 +107,12 @@ export default defineConfig({
     target: 'es2022',
     // The bundler's note on slow plugins says only that the machine was busy, and it would sit among the app
     // file's own messages, which makers and the build's tests read line by line.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // Emotion imports the statics hoister for its side effects alone, and it has none: otherwise the
+      // first screen's script would carry it, with its own copy of react-is, for nothing.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] },
+    },
   },
   preview: { port: 4173, strictPort: true },
   server: { port: 5173, host: '127.0.0.1' },
